@@ -1,0 +1,42 @@
+// Replaces native modules with in-memory fakes; every test file starts from empty stores.
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+jest.mock('expo-secure-store', () => {
+  const store = new Map<string, string>();
+  return {
+    __store: store,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
+    getItemAsync: jest.fn(async (k: string) => (store.has(k) ? store.get(k) : null)),
+    setItemAsync: jest.fn(async (k: string, v: string) => {
+      store.set(k, v);
+    }),
+    deleteItemAsync: jest.fn(async (k: string) => {
+      store.delete(k);
+    }),
+  };
+});
+
+jest.mock('@/platform/crash_reporting', () => jest.requireActual('@/platform/crash_reporting.web'));
+jest.mock('@/platform/analytics', () => jest.requireActual('@/platform/analytics.web'));
+jest.mock('@/platform/orientation', () => ({ lockPortrait: jest.fn(async () => undefined) }));
+jest.mock('@/platform/device_info', () => {
+  let n = 0;
+  return {
+    osName: jest.fn(() => 'ios'),
+    osVersion: jest.fn(() => '17.0'),
+    appVersion: jest.fn(async () => '1.0.0'),
+    randomUuid: () => `uuid-${++n}`,
+    deviceIdentifier: jest.fn(async () => 'test-device-id'),
+  };
+});
+jest.mock('@/device/native_channel', () => ({
+  initialLink: jest.fn(async () => null),
+  resetBrightness: jest.fn(async () => undefined),
+}));
+
+beforeEach(async () => {
+  await mockAsyncStorage.clear();
+  (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
+});

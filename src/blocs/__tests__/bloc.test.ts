@@ -1,0 +1,134 @@
+import { crashLog } from '@/platform/crash_reporting.web';
+import { Bloc } from '../bloc';
+import { Equatable, copyWith, keep } from '../equatable';
+
+class Ev {}
+class Push extends Ev {
+  constructor(
+    readonly v: string,
+    readonly waitMs = 0,
+  ) {
+    super();
+  }
+}
+class Chain extends Ev {}
+class Boom extends Ev {}
+class Slow extends Ev {}
+
+class LogBloc extends Bloc<Ev, string[]> {
+  calls: string[] = [];
+  constructor() {
+    super([]);
+    this.on(Push, async (e, emit) => {
+      this.calls.push(`start ${e.v}`);
+      if (e.waitMs) await new Promise((r) => setTimeout(r, e.waitMs));
+      emit([...this.state, e.v]);
+      this.calls.push(`end ${e.v}`);
+    });
+    this.on(Chain, async (_e, emit) => {
+      this.add(new Push('after-chain'));
+      await Promise.resolve();
+      emit([...this.state, 'chain']);
+    });
+    this.on(Boom, () => {
+      throw new Error('boom');
+    });
+    this.on(Slow, async (_e, emit) => {
+      await this.delay(1000);
+      emit([...this.state, 'slow']);
+    });
+  }
+}
+
+describe('Bloc', () => {
+  beforeEach(() => {
+    crashLog.errors.length = 0;
+  });
+
+  it('handles events one at a time in arrival order, across awaits and delays', async () => {
+    jest.useFakeTimers();
+    const b = new LogBloc();
+    b.add(new Push('a', 50));
+    b.add(new Push('b', 0));
+    b.add(new Push('c', 10));
+    await jest.advanceTimersByTimeAsync(100);
+    expect(b.state).toEqual(['a', 'b', 'c']);
+    expect(b.calls).toEqual(['start a', 'end a', 'start b', 'end b', 'start c', 'end c']);
+    jest.useRealTimers();
+  });
+
+  it('runs events added by a handler after that handler', async () => {
+    const b = new LogBloc();
+    b.add(new Chain());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(b.state).toEqual(['chain', 'after-chain']);
+  });
+
+  it('delivers every emitted state, even equal ones, by identity', async () => {
+    const b = new LogBloc();
+    const seen: string[][] = [];
+    b.subscribe(() => seen.push(b.state));
+    b.add(new Push('x'));
+    b.add(new Push('x'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).not.toBe(seen[1]);
+  });
+
+  it('keeps the state after a throwing handler, reports it and goes on', async () => {
+    const b = new LogBloc();
+    b.add(new Push('a'));
+    b.add(new Boom());
+    b.add(new Push('b'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(b.state).toEqual(['a', 'b']);
+    expect(crashLog.errors).toHaveLength(1);
+  });
+
+  it('drops adds, emits and pending delays after close', async () => {
+    jest.useFakeTimers();
+    const b = new LogBloc();
+    const listener = jest.fn();
+    b.subscribe(listener);
+    b.add(new Slow());
+    await jest.advanceTimersByTimeAsync(10);
+    b.close();
+    b.add(new Push('late'));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(b.state).toEqual([]);
+    expect(listener).not.toHaveBeenCalled();
+    expect(crashLog.errors).toHaveLength(0);
+    jest.useRealTimers();
+  });
+});
+
+describe('Equatable and copyWith', () => {
+  class E extends Equatable {
+    constructor(
+      readonly a: number,
+      readonly b: { x: number[] },
+    ) {
+      super();
+    }
+    get props() {
+      return [this.a, this.b];
+    }
+  }
+  class F extends E {}
+
+  it.each([
+    [new E(1, { x: [1] }), new E(1, { x: [1] }), true],
+    [new E(1, { x: [1] }), new E(1, { x: [2] }), false],
+    [new E(1, { x: [1] }), new F(1, { x: [1] }), false],
+  ])('compares by value over props (%#)', (l, r, eq) => {
+    expect(l.equals(r)).toBe(eq);
+  });
+
+  it('keeps a field when its argument is null or undefined', () => {
+    const base = { a: 1, b: 'x', c: false };
+    expect(copyWith(base, { a: null, b: undefined, c: true })).toEqual({ a: 1, b: 'x', c: true });
+    expect(copyWith(base, { a: 0, b: '' })).toEqual({ a: 0, b: '', c: false });
+    expect(keep(null, 5)).toBe(5);
+    expect(keep(0, 5)).toBe(0);
+  });
+});

@@ -1,0 +1,126 @@
+import { recordError } from '@/platform/crash_reporting';
+
+type Ctor<T> = abstract new (...args: never[]) => T;
+export type Emit<S> = (state: S) => void;
+type Handler<E, S> = (event: E, emit: Emit<S>) => void | Promise<void>;
+
+/** Thrown into a holder's pending delays when it closes, so its handler chain unwinds. */
+export class BlocClosedError extends Error {
+  constructor() {
+    super('bloc closed');
+  }
+}
+
+/**
+ * Event-driven state holder. Events run one at a time in arrival order; a handler may emit any
+ * number of states, and every emitted state reaches the listeners.
+ */
+export abstract class Bloc<E extends object, S> {
+  private _state: S;
+  private readonly handlers = new Map<Ctor<E>, Handler<E, S>>();
+  private readonly queue: E[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly timers = new Map<ReturnType<typeof setTimeout>, (e: Error) => void>();
+  private draining = false;
+  private _closed = false;
+
+  protected constructor(initial: S) {
+    this._state = initial;
+  }
+
+  get state(): S {
+    return this._state;
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  /** Registers the handler of one event class. */
+  protected on<T extends E>(eventClass: Ctor<T>, handler: Handler<T, S>): void {
+    this.handlers.set(eventClass as Ctor<E>, handler as Handler<E, S>);
+  }
+
+  add(event: E): void {
+    if (this._closed) return;
+    this.queue.push(event);
+    if (!this.draining) void this.drain();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getState = (): S => this._state;
+
+  /** A delay that ends the handler (by throwing) if the holder closes meanwhile. */
+  protected delay(ms: number): Promise<void> {
+    if (this._closed) return Promise.reject(new BlocClosedError());
+    return new Promise<void>((resolve, reject) => {
+      const id = setTimeout(() => {
+        this.timers.delete(id);
+        resolve();
+      }, ms);
+      this.timers.set(id, reject);
+    });
+  }
+
+  /** Calls a screen callback unless the holder has closed. */
+  protected callback<A extends unknown[]>(fn: ((...args: A) => void) | null | undefined, ...args: A) {
+    if (!this._closed && fn) fn(...args);
+  }
+
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this.queue.length = 0;
+    for (const [id, reject] of this.timers) {
+      clearTimeout(id);
+      reject(new BlocClosedError());
+    }
+    this.timers.clear();
+    this.listeners.clear();
+    this.onClose();
+  }
+
+  /** Hook for subclasses that own other resources. */
+  protected onClose(): void {}
+
+  private emit = (state: S): void => {
+    if (this._closed) return;
+    this._state = state;
+    for (const l of [...this.listeners]) l();
+  };
+
+  private findHandler(event: E): Handler<E, S> | undefined {
+    let proto: unknown = Object.getPrototypeOf(event);
+    while (proto && proto !== Object.prototype) {
+      const h = this.handlers.get((proto as { constructor: Ctor<E> }).constructor);
+      if (h) return h;
+      proto = Object.getPrototypeOf(proto);
+    }
+    return undefined;
+  }
+
+  private async drain(): Promise<void> {
+    this.draining = true;
+    try {
+      while (this.queue.length > 0 && !this._closed) {
+        const event = this.queue.shift() as E;
+        const handler = this.findHandler(event);
+        if (!handler) continue;
+        // Emits from a handler that outlives the event (a stray promise) are still guarded by close.
+        try {
+          await handler(event, this.emit);
+        } catch (error) {
+          if (!(error instanceof BlocClosedError)) recordError(error);
+        }
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+}

@@ -1,0 +1,64 @@
+import { z } from 'zod';
+
+export const GENERIC_ERROR_MESSAGE = '通信エラーが発生しました。時間をおいて再度お試しください。';
+
+/** Text form of any JSON value: texts unchanged, numbers as decimals, absent or null as "null". */
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** One item of an error answer. (Named ErrorItem so it does not shadow the global Error.) */
+export class ErrorItem {
+  constructor(
+    readonly code: string,
+    readonly message: string,
+  ) {}
+
+  static fromJson(json: Record<string, unknown>): ErrorItem {
+    return new ErrorItem(textForm(json.code), textForm(json.message));
+  }
+
+  toJson() {
+    return { code: this.code, message: this.message };
+  }
+}
+
+const errorAnswer = z.object({ error: z.array(z.record(z.string(), z.unknown())) });
+
+/** The one error type that screens show. */
+export class ErrorServer {
+  constructor(readonly error: ErrorItem[] | null) {}
+
+  static single(code: string, message: string): ErrorServer {
+    return new ErrorServer([new ErrorItem(code, message)]);
+  }
+
+  /**
+   * Reads a service error answer. A body that is not an object with an "error" list of objects
+   * becomes one generic item carrying the HTTP status, so the user always gets a message.
+   */
+  static fromAnswer(status: number, body: unknown): ErrorServer {
+    const parsed = errorAnswer.safeParse(body);
+    if (!parsed.success) return ErrorServer.single(String(status), GENERIC_ERROR_MESSAGE);
+    return new ErrorServer(parsed.data.error.map((e) => ErrorItem.fromJson(e)));
+  }
+
+  get codes(): string[] {
+    return (this.error ?? []).map((e) => e.code);
+  }
+
+  hasCode(code: string): boolean {
+    return this.codes.includes(code);
+  }
+
+  toJson() {
+    return this.error ? { error: this.error.map((e) => e.toJson()) } : {};
+  }
+}
+
+export function isErrorServer(value: unknown): value is ErrorServer {
+  return value instanceof ErrorServer;
+}
