@@ -1,7 +1,8 @@
 import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { Bloc } from './bloc';
 
-type AnyBloc = Bloc<object, unknown>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBloc = Bloc<any, any>;
 type Ctor<T> = abstract new (...args: never[]) => T;
 
 interface Scope {

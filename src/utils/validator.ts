@@ -6,6 +6,7 @@ type Text = string | null | undefined;
 export const emailRegExp = /^[0-9a-zA-Z_.%+-]+@[0-9a-zA-Z-]+(\.[0-9a-zA-Z-]+)+$/;
 
 /** Printable ASCII plus control characters other than NUL and DEL, and the four curly quotes. */
+// eslint-disable-next-line no-control-regex -- U+0001 is the deliberate lower bound of the class
 export const password = new RegExp('^[\u0001-~‘’“”]+$');
 
 /** Finds one character that a nickname may not hold. */
@@ -64,7 +65,12 @@ function readWallTime(text: Text): Date | null {
   if (Number.isNaN(utc.getTime())) return null;
   const wall = new Date(0);
   wall.setFullYear(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
-  wall.setHours(utc.getUTCHours(), utc.getUTCMinutes(), utc.getUTCSeconds(), utc.getUTCMilliseconds());
+  wall.setHours(
+    utc.getUTCHours(),
+    utc.getUTCMinutes(),
+    utc.getUTCSeconds(),
+    utc.getUTCMilliseconds(),
+  );
   return wall;
 }
 

@@ -7,13 +7,21 @@ import { SizeConfig, useSizeConfig } from '@/config/size_config';
 
 describe('SizeConfig.init', () => {
   it('gives 3.125 px per unit on a 375-wide screen without side insets', () => {
-    SizeConfig.init({ width: 375, height: 812, insets: { top: 44, bottom: 34, left: 0, right: 0 } });
+    SizeConfig.init({
+      width: 375,
+      height: 812,
+      insets: { top: 44, bottom: 34, left: 0, right: 0 },
+    });
     expect(SizeConfig.unit(1)).toBe(3.125);
     expect(SizeConfig.unit(5.3)).toBeCloseTo(16.5625, 10);
   });
 
   it('subtracts the insets from the safe block', () => {
-    SizeConfig.init({ width: 390, height: 844, insets: { top: 47, bottom: 34, left: 0, right: 0 } });
+    SizeConfig.init({
+      width: 390,
+      height: 844,
+      insets: { top: 47, bottom: 34, left: 0, right: 0 },
+    });
     expect(SizeConfig.safeBlockFullWidth).toBe(390);
     expect(SizeConfig.safeBlockFullHeight).toBe(763);
     expect(SizeConfig.screenWidth).toBe(390);
@@ -21,7 +29,11 @@ describe('SizeConfig.init', () => {
   });
 
   it('measures units on the safe width when there are side insets', () => {
-    const metrics = { width: 844, height: 390, insets: { top: 0, bottom: 21, left: 47, right: 47 } };
+    const metrics = {
+      width: 844,
+      height: 390,
+      insets: { top: 0, bottom: 21, left: 47, right: 47 },
+    };
     SizeConfig.init(metrics);
     expect(SizeConfig._mediaQueryData).toBe(metrics);
     expect(SizeConfig._safeAreaHorizontal).toBe(94);

@@ -1,0 +1,110 @@
+import { isIPv4 } from 'node:net';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { MESSAGES, sendError } from './errors';
+import { pathOf } from './request_log';
+import { CONFIG_FILES, CONFIG_MODES, createState, type ConfigFileName, type ConfigMode } from './state';
+
+/** 127.0.0.0/8, ::1 and IPv4-mapped loopback; req.ip is always a numeric address. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(address);
+  const v4 = mapped ? mapped[1] : address;
+  if (isIPv4(v4)) return v4.split('.')[0] === '127';
+  return address === '::1' || address === '0:0:0:0:0:0:0:1';
+}
+
+const API_BASE = '/api/v1';
+
+/** "/user/home" and "/api/v1/user/home" name the same API path. */
+export function apiPath(path: string): string {
+  return path.startsWith('/api/') ? path : `${API_BASE}${path}`;
+}
+
+/** Makes API paths answer errors chosen by a test (see POST /__control/fail). */
+export function installFailures(app: FastifyInstance): void {
+  app.addHook('preHandler', async (req, reply) => {
+    const failures = app.world.state.control.failures;
+    if (failures.length === 0) return;
+    const path = pathOf(req.url);
+    const index = failures.findIndex((rule) => rule.path === path);
+    if (index === -1) return;
+    const rule = failures[index];
+    if (rule.remaining !== null) {
+      rule.remaining -= 1;
+      if (rule.remaining <= 0) failures.splice(index, 1);
+    }
+    return sendError(reply, rule.status, rule.code, rule.message);
+  });
+}
+
+function badRequest(reply: FastifyReply, why: string): FastifyReply {
+  return sendError(reply, 400, '400', why);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * Test-only switches, registered only when the server is built with `control: true`. Loopback
+ * callers only; POSTs must be JSON, which a page in a browser can't send across origins without
+ * a preflight, so another site can't drive them through the tester's browser.
+ */
+export async function controlRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isLoopback(req.ip)) {
+      return sendError(reply, 403, '403', MESSAGES.forbidden);
+    }
+    if (req.method === 'POST') {
+      const type = String(req.headers['content-type'] ?? '');
+      if (!/^application\/json\s*(;|$)/i.test(type)) {
+        return sendError(reply, 415, '415', MESSAGES.unsupported);
+      }
+    }
+  });
+
+  app.post('/reset', async () => {
+    app.world.state = await createState();
+    return { ok: true };
+  });
+
+  app.post<{ Params: { file: string } }>('/config/:file', async (req, reply) => {
+    const file = req.params.file as ConfigFileName;
+    if (!CONFIG_FILES.includes(file)) return badRequest(reply, `unknown file: ${file}`);
+    const input: unknown = req.body;
+    if (!isObject(input)) return badRequest(reply, 'expected {mode, body?}');
+    const mode = input.mode as ConfigMode;
+    if (!CONFIG_MODES.includes(mode)) return badRequest(reply, `unknown mode: ${String(mode)}`);
+    if (mode === 'json' && !('body' in input)) return badRequest(reply, 'mode json needs a body');
+    if (mode === 'present' && input.body !== undefined && !isObject(input.body)) {
+      return badRequest(reply, 'mode present takes an object of overrides');
+    }
+    app.world.state.config[file] = { mode, body: input.body };
+    return { ok: true };
+  });
+
+  app.get('/requests', async () => app.world.state.control.requests);
+
+  app.post('/fail', async (req, reply) => {
+    const input: unknown = req.body;
+    if (!isObject(input)) return badRequest(reply, 'expected {path, status, code, message}');
+    const { path, status, code, message, times } = input;
+    if (typeof path !== 'string' || !path.startsWith('/')) return badRequest(reply, 'bad path');
+    if (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599) {
+      return badRequest(reply, 'status must be 400-599');
+    }
+    if (typeof code !== 'string' || typeof message !== 'string') {
+      return badRequest(reply, 'code and message must be texts');
+    }
+    if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
+      return badRequest(reply, 'times must be a positive whole number');
+    }
+    const full = apiPath(pathOf(path));
+    const failures = app.world.state.control.failures.filter((rule) => rule.path !== full);
+    failures.push({ path: full, status, code, message, remaining: times ?? null });
+    app.world.state.control.failures = failures;
+    return { ok: true };
+  });
+
+  app.get('/mails', async () => app.world.state.mails);
+}

@@ -1,0 +1,49 @@
+import React from 'react';
+
+export type PageKind = 'page' | 'fullScreenDialog';
+
+export interface RouteEntry {
+  name: string;
+  kind: PageKind;
+  /** Builds the screen from the route argument; null while the screen is not part of the app. */
+  build: ((argument: unknown) => React.ReactElement) | null;
+}
+
+// The one place where route names meet screens. Screens still to come open the fallback page.
+const pending = null;
+
+export const routeTable: RouteEntry[] = [
+  { name: 'billingListSoftMode', kind: 'fullScreenDialog', build: pending },
+  { name: '/webView', kind: 'fullScreenDialog', build: pending },
+  { name: '/reservation', kind: 'fullScreenDialog', build: pending },
+  { name: '/prePaidCardCreditCardEdit', kind: 'fullScreenDialog', build: pending },
+  { name: '/prepaidCardChargeHistory', kind: 'page', build: pending },
+  { name: 'switchAccountThank', kind: 'page', build: pending },
+  { name: '/shoplistSelectPrepaidcard', kind: 'fullScreenDialog', build: pending },
+  { name: '/prepaidCardChargeHistorySoftMode', kind: 'fullScreenDialog', build: pending },
+  { name: '/prepaidCardNewEntry', kind: 'fullScreenDialog', build: pending },
+  { name: '/onboarding', kind: 'page', build: pending },
+  { name: '/couponDetail', kind: 'fullScreenDialog', build: pending },
+  { name: '/creditCardEdit', kind: 'page', build: pending },
+  { name: '/selectCouponReservation', kind: 'fullScreenDialog', build: pending },
+  { name: '/selectReservation', kind: 'fullScreenDialog', build: pending },
+  { name: '/editAccount', kind: 'page', build: pending },
+  { name: '/forgotPassword', kind: 'page', build: pending },
+  { name: '/login', kind: 'page', build: pending },
+  { name: '/register', kind: 'page', build: pending },
+  { name: '/planDetail', kind: 'fullScreenDialog', build: pending },
+  { name: '/selectSubscription', kind: 'fullScreenDialog', build: pending },
+  { name: '/purchase', kind: 'fullScreenDialog', build: pending },
+  { name: '/shopDetailSoftMode', kind: 'fullScreenDialog', build: pending },
+  { name: '/creditCardSoftMode', kind: 'fullScreenDialog', build: pending },
+  { name: '/thank', kind: 'fullScreenDialog', build: pending },
+  {
+    name: '/fullDialog',
+    kind: 'fullScreenDialog',
+    build: (argument) => (React.isValidElement(argument) ? argument : <></>),
+  },
+];
+
+export function findRoute(name: string): RouteEntry | undefined {
+  return routeTable.find((r) => r.name === name);
+}
