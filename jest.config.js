@@ -1,3 +1,4 @@
+process.env.TZ = 'Asia/Tokyo';
 // Two projects: the app under the Expo preset, the stand-in service under plain Node.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 

@@ -40,3 +40,8 @@ beforeEach(async () => {
   await mockAsyncStorage.clear();
   (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
 });
+
+jest.mock('react-native-safe-area-context', () => {
+  const mock = jest.requireActual('react-native-safe-area-context/jest/mock');
+  return { __esModule: true, ...mock.default };
+});

@@ -91,19 +91,23 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   if (hasWeb) {
     await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
   } else {
-    app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send(WEB_BUILD_MISSING));
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send(WEB_BUILD_MISSING),
+    );
   }
 
-  app.setNotFoundHandler(async (req, reply) => {
+  // A plain handler: sendFile is still streaming when it returns, so nothing is awaited here.
+  app.setNotFoundHandler((req, reply) => {
     const path = pathOf(req.url);
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
     const isPage = (req.method === 'GET' || req.method === 'HEAD') && !isReserved(path);
     // Unknown app routes get the index page; a missing asset (name with an extension) stays 404.
     if (isPage && !lastSegment.includes('.')) {
-      if (hasWeb) return reply.header('cache-control', 'no-cache').sendFile('index.html');
-      return reply.code(404).type('text/plain; charset=utf-8').send(WEB_BUILD_MISSING);
+      if (hasWeb) reply.header('cache-control', 'no-cache').sendFile('index.html');
+      else reply.code(404).type('text/plain; charset=utf-8').send(WEB_BUILD_MISSING);
+      return;
     }
-    return sendError(reply, 404, '404', MESSAGES.notFound);
+    sendError(reply, 404, '404', MESSAGES.notFound);
   });
 
   return app;

@@ -2,7 +2,13 @@ import { isIPv4 } from 'node:net';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { MESSAGES, sendError } from './errors';
 import { pathOf } from './request_log';
-import { CONFIG_FILES, CONFIG_MODES, createState, type ConfigFileName, type ConfigMode } from './state';
+import {
+  CONFIG_FILES,
+  CONFIG_MODES,
+  createState,
+  type ConfigFileName,
+  type ConfigMode,
+} from './state';
 
 /** 127.0.0.0/8, ::1 and IPv4-mapped loopback; req.ip is always a numeric address. */
 export function isLoopback(address: string | undefined): boolean {
@@ -96,7 +102,10 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     if (typeof code !== 'string' || typeof message !== 'string') {
       return badRequest(reply, 'code and message must be texts');
     }
-    if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
+    if (
+      times !== undefined &&
+      (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
+    ) {
       return badRequest(reply, 'times must be a positive whole number');
     }
     const full = apiPath(pathOf(path));

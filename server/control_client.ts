@@ -43,7 +43,11 @@ export function controlClient(baseUrl: string): ControlClient {
       await call('POST', '/reset');
     },
     setConfig: async (file, mode, body) => {
-      await call('POST', `/config/${encodeURIComponent(file)}`, body === undefined ? { mode } : { mode, body });
+      await call(
+        'POST',
+        `/config/${encodeURIComponent(file)}`,
+        body === undefined ? { mode } : { mode, body },
+      );
     },
     requests: () => call<RequestLogEntry[]>('GET', '/requests'),
     fail: async (options) => {

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export interface ErrorItem {
   code: string;
@@ -43,8 +43,16 @@ function messageFor(status: number): string {
  * trace or internal message ever reaches a caller.
  */
 export function installErrorHandler(app: FastifyInstance): void {
+  // Multipart bodies are parsed in a hook whose stream errors carry no status; a multipart request that
+  // fails before the pre-handler stage failed while its body was read.
+  const bodyRead = new WeakSet<FastifyRequest>();
+  app.addHook('preHandler', async (req) => {
+    bodyRead.add(req);
+  });
+
   app.setErrorHandler((error: FastifyError, req, reply) => {
-    const raw = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    let raw = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (raw >= 500 && req.isMultipart() && !bodyRead.has(req)) raw = 400;
     if (raw >= 400 && raw < 500) {
       const status = error.validation ? 400 : raw;
       return sendError(reply, status, String(status), messageFor(status));

@@ -16,7 +16,8 @@ const SECRET_HEADERS = new Set([
 ]);
 
 /** Query names whose values are secrets: mailed codes, passwords, tokens, card data. */
-const SECRET_QUERY = /pass|token|secret|active_code|transfer|card|cvc|cvv|security|expire|encrypted|hash/i;
+const SECRET_QUERY =
+  /pass|token|secret|active_code|transfer|card|cvc|cvv|security|expire|encrypted|hash/i;
 
 const REDACTED = '[redacted]';
 

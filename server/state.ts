@@ -83,18 +83,16 @@ function seedHash(user: SeedUser): Promise<string> {
 
 export async function createState(): Promise<State> {
   const users = await Promise.all(
-    seedUsers.map(
-      async (u): Promise<UserRecord> => ({
-        id: u.id,
-        email: u.email,
-        passwordHash: await seedHash(u),
-        nickname: u.nickname,
-        accessToken: u.accessToken,
-        deviceCd: u.deviceCd,
-        os: null,
-        appVersion: null,
-      }),
-    ),
+    seedUsers.map(async (u): Promise<UserRecord> => ({
+      id: u.id,
+      email: u.email,
+      passwordHash: await seedHash(u),
+      nickname: u.nickname,
+      accessToken: u.accessToken,
+      deviceCd: u.deviceCd,
+      os: null,
+      appVersion: null,
+    })),
   );
   return {
     user: { users },

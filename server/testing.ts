@@ -15,7 +15,9 @@ export function multipartBody(
   const boundary = '----standin' + Math.random().toString(16).slice(2);
   const parts: string[] = [];
   for (const [name, value] of Object.entries(fields)) {
-    parts.push(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+    parts.push(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+    );
   }
   for (const f of files) {
     parts.push(

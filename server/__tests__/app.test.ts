@@ -11,7 +11,10 @@ describe('stand-in basics', () => {
 
   beforeAll(async () => {
     webRoot = mkdtempSync(join(tmpdir(), 'standin-web-'));
-    writeFileSync(join(webRoot, 'index.html'), '<!DOCTYPE html><title>app</title><div id="root"></div>');
+    writeFileSync(
+      join(webRoot, 'index.html'),
+      '<!DOCTYPE html><title>app</title><div id="root"></div>',
+    );
     mkdirSync(join(webRoot, '_expo'));
     writeFileSync(join(webRoot, '_expo', 'bundle.js'), 'console.log(1)');
     app = await testServer({ webRoot });
@@ -122,14 +125,17 @@ describe('stand-in basics', () => {
       expect(res.body).toBe('console.log(1)');
     });
 
-    it.each(['/api/v1/unknown', '/maintenance/x.json', '/ext/api/nothing', '/__control/nothing', '/api'])(
-      'never falls back to the index under %s',
-      async (url) => {
-        const res = await app.inject({ method: 'GET', url });
-        expect(res.statusCode).toBe(404);
-        expect(res.body).not.toContain('<div id="root">');
-      },
-    );
+    it.each([
+      '/api/v1/unknown',
+      '/maintenance/x.json',
+      '/ext/api/nothing',
+      '/__control/nothing',
+      '/api',
+    ])('never falls back to the index under %s', async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('<div id="root">');
+    });
 
     it('does not answer a missing asset with the index page', async () => {
       const res = await app.inject({ method: 'GET', url: '/_expo/missing.js' });

@@ -11,7 +11,7 @@ import {
 } from '@react-navigation/native-stack';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { DeepLinkBloc, DeepLinkState } from '@/blocs/deeplink/deep_link_bloc';
 import { createAnalytics, type AnalyticsClient } from '@/platform/analytics';
@@ -201,7 +201,7 @@ export function App({ token }: { token: string | null }) {
     );
   }
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer
         ref={rootNavigationRef}
         theme={theme}

@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import { testServer } from '../testing';
+
+describe('web pages', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await testServer();
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['/user-guide', '利用規約'],
+    ['/privacy-policy', '個人情報保護方針'],
+    ['/spencific-transaction', '特定商取引法に基づく表記'],
+  ])('%s is an HTML page titled %s', async (url, title) => {
+    const res = await app.inject({ method: 'GET', url: `${url}?user_id=12` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html; charset=utf-8/);
+    expect(res.body).toContain(`<title>${title}</title>`);
+    expect(res.body).toContain('12');
+  });
+
+  it('escapes what it echoes from the query', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/user-guide?user_id=%3Cscript%3Ealert(1)%3C%2Fscript%3E%22',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).not.toContain('<script>');
+    expect(res.body).toContain('&#60;script&#62;');
+  });
+
+  it.each(['/privacy-policy', '/privacy-policy?user_id=', '/privacy-policy?user_id=1&user_id=2'])(
+    'answers %s without a member line when no single user id is given',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).not.toContain('会員ID');
+    },
+  );
+});

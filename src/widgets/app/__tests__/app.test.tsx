@@ -1,0 +1,107 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { analyticsLog } from '@/platform/analytics.web';
+import { crashLog } from '@/platform/crash_reporting.web';
+import { secureStorage } from '@/storage/secure_storage';
+import { SecureStorageConst, DEVICE_CD_KEY } from '@/utils/constants';
+import { sha256Hex } from '@/platform/hash';
+import { pop, pushNamed, pushNamedAndRemoveUntil } from '@/widgets/common/navigator';
+import { FALLBACK_ROUTE, MODAL_ROUTE, rootNavigationRef } from '@/widgets/common/navigator/root_ref';
+import { View } from 'react-native';
+import { appMain } from '../app';
+import { DeepLinkArg, HomeArg } from '../route_args';
+
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+async function start(token: string | null) {
+  render(appMain(token));
+  await flush();
+  await flush();
+}
+
+function rootContext() {
+  // The navigation functions only need the root's dispatch and state here.
+  return rootNavigationRef as unknown as Parameters<typeof pushNamed>[0];
+}
+
+beforeEach(() => {
+  analyticsLog.screenViews.length = 0;
+  SecureStorageConst.deviceCd = DEVICE_CD_KEY;
+});
+
+describe('route "/"', () => {
+  it.each([
+    [null, undefined, 'root.started.placeholder'],
+    ['tok', undefined, 'root.menu.placeholder'],
+    [null, new HomeArg('hi', false), 'root.menu.placeholder'],
+    ['tok', new DeepLinkArg('done', true), 'root.started.placeholder'],
+  ])('token %p with argument %p shows %s', async (token, arg, testID) => {
+    await start(token);
+    if (arg) {
+      act(() => pushNamedAndRemoveUntil(null, '/', arg));
+      await flush();
+    }
+    expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+});
+
+describe('app shell', () => {
+  it('sets the crash reporter up with the hashed device code and collection on', async () => {
+    await secureStorage.persistDeviceCd('dev-123');
+    await start(null);
+    expect(crashLog.userId).toBe(sha256Hex('dev-123'));
+    expect(crashLog.collectionEnabled).toBe(true);
+    expect(analyticsLog.collectionEnabled).toBe(true);
+  });
+
+  it('reports each page that becomes the top route twice, and not for dialogs', async () => {
+    await start(null);
+    expect(analyticsLog.screenViews).toEqual(['/', '/']);
+    analyticsLog.screenViews.length = 0;
+    act(() => {
+      void pushNamed(rootContext(), '/login', '/');
+    });
+    await flush();
+    act(() => {
+      void pushNamed(rootContext(), '/register', '/login');
+    });
+    await flush();
+    act(() => pop(rootContext(), { rootNavigator: true }));
+    await flush();
+    expect(analyticsLog.screenViews).toEqual(['/login', '/login', '/register', '/register', '/login', '/login']);
+
+    analyticsLog.screenViews.length = 0;
+    act(() => {
+      void pushNamed(rootContext(), MODAL_ROUTE, '/login', { argument: <View /> });
+    });
+    await flush();
+    act(() => pop(rootContext(), { rootNavigator: true }));
+    await flush();
+    expect(analyticsLog.screenViews).toEqual([]);
+  });
+
+  it.each(['/Login', '/switchAccountThank', '/billingListSoftMode', 'nowhere'])(
+    'opens the fallback page for %s, reported once without a name',
+    async (name) => {
+      await start(null);
+      analyticsLog.screenViews.length = 0;
+      act(() => {
+        void pushNamed(rootContext(), name, '/');
+      });
+      await flush();
+      expect(rootNavigationRef.getCurrentRoute()?.name).toBe(FALLBACK_ROUTE);
+      expect(screen.getByText(`No route defined for ${name}`)).toBeTruthy();
+      expect(analyticsLog.screenViews).toEqual([undefined]);
+    },
+  );
+
+  it('resolves the two names without a leading slash', async () => {
+    await start(null);
+    for (const name of ['switchAccountThank', 'billingListSoftMode']) {
+      act(() => {
+        void pushNamed(rootContext(), name, '/');
+      });
+      await flush();
+      expect(rootNavigationRef.getCurrentRoute()?.name).toBe(name);
+    }
+  });
+});
