@@ -1,6 +1,8 @@
 process.env.TZ = 'Asia/Tokyo';
 // Two projects: the app under the Expo preset, the stand-in service under plain Node.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// A few server dependencies ship only as ES modules.
+const esmOnly = ['node_modules/(?!(content-disposition|cookie)/)'];
 
 module.exports = {
   projects: [
@@ -20,6 +22,16 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       moduleNameMapper: alias,
+      transformIgnorePatterns: esmOnly,
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      testMatch: ['**/*.e2e.ts'],
+      moduleNameMapper: alias,
+      transformIgnorePatterns: esmOnly,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

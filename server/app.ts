@@ -7,6 +7,7 @@ import multipart, { type MultipartFile } from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { userArea } from './areas/user';
 import { registerConfigFiles } from './config_files';
+import { installCors } from './cors';
 import { controlRoutes, installFailures } from './control';
 import { installErrorHandler, MESSAGES, sendError } from './errors';
 import { registerPages } from './pages';
@@ -65,6 +66,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   app.addHook('onSend', async (req, reply) => {
     reply.header('ip-client', req.ip);
   });
+  installCors(app);
   installRequestLog(app);
   installFailures(app);
   installErrorHandler(app);

@@ -7,11 +7,13 @@ import { hiveStorage } from '@/storage/hive_storage';
 import { secureStorage } from '@/storage/secure_storage';
 import { DEVICE_CD_KEY, SecureStorageConst } from '@/utils/constants';
 import { appMain } from '@/widgets/app/app';
+import { installE2eProbe } from '@/widgets/app/e2e_probe';
 
 /** Start-up: each step awaited in this order before the root is shown. */
 export async function main(): Promise<void> {
   await initCrashReporting();
   await new Api().loadConfigApiBaseProduct();
+  if (process.env.EXPO_PUBLIC_E2E === '1') installE2eProbe();
   SecureStorageConst.deviceCd = DEVICE_CD_KEY;
   await hiveStorage.openBoxPro();
   await secureStorage.openSecureStorage();

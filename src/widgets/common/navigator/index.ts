@@ -1,4 +1,5 @@
 import {
+  useNavigation,
   StackActions,
   CommonActions,
   type NavigationProp,
@@ -19,6 +20,11 @@ export type NavContext = Pick<
 >;
 
 type Action = Parameters<NavContext['dispatch']>[0];
+
+/** The calling screen's navigation context. */
+export function useNavContext(): NavContext {
+  return useNavigation<NavigationProp<ParamListBase>>();
+}
 
 interface Target {
   state: NavigationState;

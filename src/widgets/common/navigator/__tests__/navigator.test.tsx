@@ -1,10 +1,17 @@
-import { NavigationContainer, useNavigation, type ParamListBase } from '@react-navigation/native';
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { freeArgument, finishRequest, getArgument, pendingCount } from '../registry';
-import { pop, popWithArg, pushNamed, pushNamedAndRemoveUntil, type NavContext } from '../index';
+import {
+  pop,
+  popWithArg,
+  pushNamed,
+  pushNamedAndRemoveUntil,
+  useNavContext,
+  type NavContext,
+} from '../index';
 import { FALLBACK_ROUTE, rootNavigationRef, type RouteParams } from '../root_ref';
 
 // A root stack wired like the app's: every route settles its opener when it leaves.
@@ -12,7 +19,7 @@ const Stack = createNativeStackNavigator<ParamListBase>();
 const contexts: Record<string, NavContext> = {};
 
 function Page({ name, arg }: { name: string; arg: string | null }) {
-  const navigation = useNavigation();
+  const navigation = useNavContext();
   contexts[name] = navigation;
   return <Text>{arg ? `page ${name}:${arg}` : `page ${name}`}</Text>;
 }
@@ -48,7 +55,7 @@ function Harness() {
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 function routeNames() {
-  return rootNavigationRef.getRootState().routes.map((r) => r.name);
+  return rootNavigationRef.getRootState()?.routes.map((r) => r.name);
 }
 
 describe('navigation functions on a real navigator', () => {
