@@ -6,6 +6,19 @@ import formbody from '@fastify/formbody';
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { userArea } from './areas/user';
+import { gatewayRoutes } from './areas/gateway';
+import { reservationArea } from './areas/reservation';
+import { confirmLinkArea } from './areas/confirm_link';
+import { purchaseArea } from './areas/purchase';
+import { prepaidCardArea } from './areas/prepaid_card';
+import { historyArea } from './areas/history';
+import { accountArea } from './areas/account';
+import { couponArea } from './areas/coupon';
+import { homeArea } from './areas/home';
+import { newsArea } from './areas/news';
+import { ownerArea } from './areas/owner';
+import { planArea } from './areas/plan';
+import { shopArea } from './areas/shop';
 import { registerConfigFiles } from './config_files';
 import { installCors } from './cors';
 import { controlRoutes, installFailures } from './control';
@@ -28,7 +41,7 @@ export interface BuildOptions {
 export const DEFAULT_WEB_ROOT = resolve(__dirname, '..', 'dist');
 
 /** Service areas, each adding its routes under /api/v1. Add new areas here. */
-const areas: Area[] = [userArea];
+const areas: Area[] = [userArea, accountArea, homeArea, shopArea, planArea, couponArea, newsArea, ownerArea, reservationArea, confirmLinkArea, purchaseArea, prepaidCardArea, historyArea];
 
 /** Prefixes that never fall back to the web app's index page. */
 const RESERVED = ['/api', '/maintenance', '/ext', '/__control'];
@@ -86,6 +99,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     },
     { prefix: '/api/v1' },
   );
+  await app.register(gatewayRoutes, { prefix: '/ext/api' });
   if (opts.control) await app.register(controlRoutes, { prefix: '/__control' });
 
   const webRoot = opts.webRoot ?? DEFAULT_WEB_ROOT;

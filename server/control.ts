@@ -2,6 +2,7 @@ import { isIPv4 } from 'node:net';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { MESSAGES, sendError } from './errors';
 import { pathOf } from './request_log';
+import { completeOpenOrders } from './areas/reservation';
 import {
   CONFIG_FILES,
   CONFIG_MODES,
@@ -116,4 +117,59 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/mails', async () => app.world.state.mails);
+
+  /**
+   * Gateway switches: `busy` "190" answers first; `resultCode` {code, times?} answers that code
+   * in place of a token; `status` {status, times?} answers an HTTP error. null clears a switch.
+   */
+  app.post('/gateway', async (req, reply) => {
+    const input: unknown = req.body;
+    if (!isObject(input)) return badRequest(reply, 'expected {busy?, resultCode?, status?}');
+    const switches = app.world.state.gatewayTokens.switches;
+    const times = (value: unknown): number | null | undefined =>
+      value === undefined ? null : typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : undefined;
+    const { busy, resultCode, status } = input;
+    if (busy !== undefined && (typeof busy !== 'number' || !Number.isInteger(busy) || busy < 0)) {
+      return badRequest(reply, 'busy must be a whole number from 0');
+    }
+    let nextCode = switches.resultCode;
+    if (resultCode === null) nextCode = null;
+    else if (resultCode !== undefined) {
+      const remaining = isObject(resultCode) ? times(resultCode.times) : undefined;
+      if (!isObject(resultCode) || typeof resultCode.code !== 'string' || remaining === undefined) {
+        return badRequest(reply, 'resultCode must be {code, times?}');
+      }
+      nextCode = { code: resultCode.code, remaining };
+    }
+    let nextStatus = switches.status;
+    if (status === null) nextStatus = null;
+    else if (status !== undefined) {
+      const remaining = isObject(status) ? times(status.times) : undefined;
+      const code = isObject(status) ? status.status : undefined;
+      if (typeof code !== 'number' || !Number.isInteger(code) || code < 400 || code > 599 || remaining === undefined) {
+        return badRequest(reply, 'status must be {status: 400-599, times?}');
+      }
+      nextStatus = { status: code, remaining };
+    }
+    if (typeof busy === 'number') switches.busy = busy;
+    switches.resultCode = nextCode;
+    switches.status = nextStatus;
+    return { ok: true };
+  });
+
+  /** How many token requests reached the gateway, and the switches still set. */
+  app.get('/gateway', async () => {
+    const { requests, switches } = app.world.state.gatewayTokens;
+    return { requests, ...switches };
+  });
+
+  /** Completes the open wash orders, of one user when `userId` is given. */
+  app.post('/orders/complete', async (req, reply) => {
+    const input: unknown = req.body;
+    const userId = isObject(input) ? input.userId : undefined;
+    if (userId !== undefined && (typeof userId !== 'number' || !Number.isInteger(userId))) {
+      return badRequest(reply, 'userId must be a whole number');
+    }
+    return { completed: completeOpenOrders(app.world.state, userId) };
+  });
 }

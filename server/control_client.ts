@@ -11,6 +11,22 @@ export interface FailOptions {
   times?: number;
 }
 
+export interface GatewayOptions {
+  /** Number of "190" (try again) answers to give first. */
+  busy?: number;
+  /** A result code to answer in place of a token, for `times` answers (default: until reset). */
+  resultCode?: { code: string; times?: number } | null;
+  /** An HTTP error status to answer with. */
+  status?: { status: number; times?: number } | null;
+}
+
+export interface GatewayStatus {
+  requests: number;
+  busy: number;
+  resultCode: { code: string; remaining: number | null } | null;
+  status: { status: number; remaining: number | null } | null;
+}
+
 export interface ControlClient {
   /** Fresh state from the seed: config files present, no failures, no logged requests or mails. */
   reset(): Promise<void>;
@@ -55,4 +71,42 @@ export function controlClient(baseUrl: string): ControlClient {
     },
     mails: () => call<Mail[]>('GET', '/mails'),
   };
+}
+
+/** The switches of the gateway and of wash-order completion. */
+export interface PaymentControlClient {
+  /** Sets gateway switches (see POST /__control/gateway); null clears one. */
+  gateway(options: GatewayOptions): Promise<void>;
+  gatewayStatus(): Promise<GatewayStatus>;
+  /** Completes open wash orders, of one user when given; returns their ids. */
+  completeOrders(userId?: number): Promise<number[]>;
+}
+
+type ControlCall = <T>(method: 'GET' | 'POST', path: string, body?: unknown) => Promise<T>;
+
+/** Over any way of reaching the control endpoint: `call` takes paths below "/__control". */
+export function paymentControlOver(call: ControlCall): PaymentControlClient {
+  return {
+    gateway: async (options) => {
+      await call('POST', '/gateway', options);
+    },
+    gatewayStatus: () => call<GatewayStatus>('GET', '/gateway'),
+    completeOrders: async (userId) =>
+      (await call<{ completed: number[] }>('POST', '/orders/complete', userId === undefined ? {} : { userId }))
+        .completed,
+  };
+}
+
+export function paymentControlClient(baseUrl: string): PaymentControlClient {
+  const base = baseUrl.replace(/\/+$/, '');
+  return paymentControlOver(async <T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> => {
+    const res = await fetch(`${base}/__control${path}`, {
+      method,
+      headers: method === 'POST' ? { 'content-type': 'application/json' } : undefined,
+      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`control ${method} ${path} failed: ${res.status} ${text}`);
+    return JSON.parse(text) as T;
+  });
 }

@@ -5,6 +5,7 @@ import { appVersion, osName, osVersion } from '@/platform/device_info';
 import { hiveStorage } from '@/storage/hive_storage';
 import { secureStorage } from '@/storage/secure_storage';
 import { Api, TIMEOUT_MS } from './api';
+import { callApi, multipart, readBoolean } from './call';
 
 export type RequestOptions = AxiosRequestConfig;
 
@@ -131,20 +132,17 @@ export abstract class BaseApi {
 
   /** Reports the app and OS versions; true/false as the service answers, null without answer. */
   async updateAppOSVersion(): Promise<boolean | null> {
-    try {
+    return callApi(this, async () => {
       const os = await this.getPlatformWithVersion();
       const version = await appVersion();
-      const form = new FormData();
-      form.append('os', os);
-      form.append('app_version', version);
-      const options = await this.getOptionsWithToken({ contentType: 'multipart/form-data' });
-      const res = await Api.client.post('/user/update-appversion', form, options);
-      await this.checkMaintain(res);
-      return typeof res.data === 'boolean' ? res.data : null;
-    } catch (e) {
-      await this.throwApi(e);
-      return null;
-    }
+      return {
+        method: 'POST',
+        path: '/user/update-appversion',
+        headers: 'token',
+        body: multipart({ os, app_version: version }),
+        read: readBoolean,
+      };
+    });
   }
 
   runWebViewWithUserId(url: string, { params, tag }: { params?: unknown; tag?: string } = {}): string {

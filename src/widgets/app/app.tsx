@@ -15,6 +15,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { DeepLinkBloc, DeepLinkState } from '@/blocs/deeplink/deep_link_bloc';
 import { createAnalytics, type AnalyticsClient } from '@/platform/analytics';
+import { loadAppFonts } from '@/platform/fonts';
 import { registerDeepLinkBloc } from '@/widgets/common/navigator/deep_link';
 import { freeArgument, finishRequest, getArgument } from '@/widgets/common/navigator/registry';
 import {
@@ -35,12 +36,12 @@ const theme = {
   colors: { ...DefaultTheme.colors, background: '#ffffff', card: '#ffffff' },
 };
 
-const pageOptions: Record<PageKind, NativeStackNavigationOptions> = {
+export const pageOptions: Record<PageKind, NativeStackNavigationOptions> = {
   page: { headerShown: false, animation: 'slide_from_right', gestureEnabled: true },
   fullScreenDialog: { headerShown: false, animation: 'slide_from_bottom', gestureEnabled: false },
 };
 
-const modalOptions: NativeStackNavigationOptions = {
+export const modalOptions: NativeStackNavigationOptions = {
   headerShown: false,
   presentation: 'transparentModal',
   animation: 'fade',
@@ -57,7 +58,7 @@ function useRouteArgument(params: RouteParams | undefined): unknown {
 }
 
 /** Settles the opener's pushNamed and frees the argument when the route leaves the stack. */
-function useRouteLifetime(params: RouteParams | undefined) {
+export function useRouteLifetime(params: RouteParams | undefined) {
   useEffect(() => {
     return () => {
       finishRequest(params?.__req);
@@ -66,7 +67,7 @@ function useRouteLifetime(params: RouteParams | undefined) {
   }, [params?.__req, params?.__arg]);
 }
 
-function RoutePage({ route, build }: Props & { build: (argument: unknown) => React.ReactElement }) {
+export function RoutePage({ route, build }: Props & { build: (argument: unknown) => React.ReactElement }) {
   const params = route.params as RouteParams | undefined;
   const argument = useRouteArgument(params);
   useRouteLifetime(params);
@@ -84,7 +85,7 @@ function FallbackPage({ route }: Props) {
 }
 
 /** A transparent modal whose content (a dialog or a sheet) is its argument. */
-function ModalPage({ route }: Props) {
+export function ModalPage({ route }: Props) {
   const params = route.params as RouteParams | undefined;
   const argument = useRouteArgument(params);
   useRouteLifetime(params);
@@ -181,8 +182,9 @@ export function App({ token }: { token: string | null }) {
   useEffect(() => {
     registerDeepLinkBloc(deepLink);
     let live = true;
-    initializeCrashReporting(analytics).then(
-      (value) => live && setInit({ done: true, value }),
+    // The fonts load beside the reporting set-up; loadAppFonts never fails or holds on long.
+    Promise.all([initializeCrashReporting(analytics), loadAppFonts()]).then(
+      ([value]) => live && setInit({ done: true, value }),
       (error: unknown) => live && setInit({ done: true, value: null, error }),
     );
     return () => {

@@ -1,4 +1,6 @@
 import React from 'react';
+import { buildWebViewRoute } from '@/widgets/common/web_view/web_view_screen';
+import { ThankArg, ThankWidget } from '@/widgets/thanks/thank';
 
 export type PageKind = 'page' | 'fullScreenDialog';
 
@@ -14,7 +16,7 @@ const pending = null;
 
 export const routeTable: RouteEntry[] = [
   { name: 'billingListSoftMode', kind: 'fullScreenDialog', build: pending },
-  { name: '/webView', kind: 'fullScreenDialog', build: pending },
+  { name: '/webView', kind: 'fullScreenDialog', build: buildWebViewRoute },
   { name: '/reservation', kind: 'fullScreenDialog', build: pending },
   { name: '/prePaidCardCreditCardEdit', kind: 'fullScreenDialog', build: pending },
   { name: '/prepaidCardChargeHistory', kind: 'page', build: pending },
@@ -36,7 +38,14 @@ export const routeTable: RouteEntry[] = [
   { name: '/purchase', kind: 'fullScreenDialog', build: pending },
   { name: '/shopDetailSoftMode', kind: 'fullScreenDialog', build: pending },
   { name: '/creditCardSoftMode', kind: 'fullScreenDialog', build: pending },
-  { name: '/thank', kind: 'fullScreenDialog', build: pending },
+  {
+    name: '/thank',
+    kind: 'fullScreenDialog',
+    build: (argument) => {
+      const arg = argument instanceof ThankArg ? argument : new ThankArg('', '', '', '');
+      return <ThankWidget {...arg} />;
+    },
+  },
   {
     name: '/fullDialog',
     kind: 'fullScreenDialog',

@@ -1,9 +1,180 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ErrorServer } from '@/models/error_server';
-import type { NavContext } from '@/widgets/common/navigator';
+import { exitApp } from '@/platform/app_exit';
+import { launchStorePage } from '@/platform/url_launcher';
+import { hiveStorage } from '@/storage/hive_storage';
+import { DeepLinkArg } from '@/widgets/app/route_args';
+import { popWithArg, pushNamedAndRemoveUntil, type NavContext } from '@/widgets/common/navigator';
+import { black38, black60, black87 } from './colors';
+import { dialogCustom, dialogSuccess, showAlertDialog } from './dialogs';
+import { rootContext } from './modal_host';
+import { ArgumentsMyPageReceiver } from './my_page_result';
+import { copyWith, Style } from './text_style';
 
-// Placeholder until the dialogs land: the central error presenter.
+/** The codes with a fixed reaction, in the order in which they take precedence. */
+export const FIXED_CODES = [
+  'updateApp',
+  'maintain',
+  '401',
+  'PENDING_ORDER',
+  'DEVICE_FAIL',
+] as const;
+export type ErrorReaction = (typeof FIXED_CODES)[number] | 'generic';
+
+/** Each message with its literal "\n" pairs turned into line breaks, each followed by one. */
+export function joinedMessage(error: ErrorServer): string {
+  let out = '';
+  for (const item of error.error ?? []) out += `${String(item.message).replace(/\\n/g, '\n')}\n`;
+  return out;
+}
+
+/** The one reaction a call runs: the first fixed code present anywhere, else the generic one. */
+export function reactionFor(error: ErrorServer): ErrorReaction | null {
+  if (error.error == null) return null;
+  const codes = error.error.map((e) => e.code);
+  return FIXED_CODES.find((code) => codes.includes(code)) ?? 'generic';
+}
+
+const UPDATE_TITLE = 'アプリアップデートのお知らせ';
+const UPDATE_TEXT =
+  'Brivoの新しいバージョンがご利用可能です。最新版にアップデートしてご利用下さい。';
+const MAINTAIN_TITLE = '現在メンテンナンス作業中です';
+
+function TitleBlock({ title, text }: { title: string; text: string | null }) {
+  return (
+    <View>
+      <Text
+        style={copyWith(Style.article1TextStyle, { color: black87, letterSpacing: 0.5 })}
+        testID="dialog.title.text"
+      >
+        {title}
+      </Text>
+      {text != null && (
+        <Text
+          style={[
+            copyWith(Style.article2TextStyle, { color: black60, letterSpacing: 0.21 }),
+            styles.text,
+          ]}
+          testID="dialog.message.text"
+        >
+          {text}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The update and maintenance notices block the app: their only way on is the button. Where the
+ * OS lets the app end itself it does; elsewhere (iOS) the notice simply stays up.
+ */
+function showBlockingNotice(
+  context: NavContext | null,
+  body: React.ReactNode,
+  label: string,
+  onButton: (close: () => void) => void,
+) {
+  showAlertDialog(context, {
+    body,
+    actions: [
+      {
+        label,
+        color: black38,
+        testID: 'dialog.right.button',
+        onPress: (m) => onButton(m.close),
+      },
+    ],
+    onBack: (m) => {
+      if (exitApp()) m.close();
+    },
+  });
+}
+
+async function endSession(context: NavContext | null) {
+  await hiveStorage.deleteAll();
+  pushNamedAndRemoveUntil(context, '/', new DeepLinkArg(null, true));
+}
+
+/**
+ * The one place where a server error reaches the user. Returns once the reaction has started;
+ * it never waits for a dialog.
+ */
 export async function showError(
-  _context: NavContext | null,
-  _error: ErrorServer,
-  _opts: { callback?: () => void; title?: string } = {},
-): Promise<void> {}
+  context: NavContext | null,
+  error: ErrorServer,
+  { callback, title }: { callback?: () => void; title?: string } = {},
+): Promise<void> {
+  const reaction = reactionFor(error);
+  if (reaction == null) return;
+  const joined = joinedMessage(error);
+  const first = error.error?.[0]?.message ?? null;
+  const ctx = context ?? rootContext();
+
+  switch (reaction) {
+    case 'updateApp': {
+      const appId = joined.trim();
+      showBlockingNotice(
+        ctx,
+        <TitleBlock title={UPDATE_TITLE} text={UPDATE_TEXT} />,
+        'アップデート',
+        (close) => {
+          close();
+          void launchStorePage({ androidAppId: appId, iOSAppId: appId }).catch(() => false);
+        },
+      );
+      return;
+    }
+    case 'maintain':
+      showBlockingNotice(
+        ctx,
+        <TitleBlock title={MAINTAIN_TITLE} text={first ?? ''} />,
+        'アプリを閉じる',
+        (close) => {
+          if (exitApp()) close();
+        },
+      );
+      return;
+    case '401':
+      await endSession(ctx);
+      return;
+    case 'PENDING_ORDER':
+      dialogCustom(
+        <Text
+          style={copyWith(Style.article2TextStyle, { color: black87 })}
+          testID="dialog.message.text"
+        >
+          {joined}
+        </Text>,
+        ctx,
+        'ホーム',
+        {
+          textLeft: '閉じる',
+          callbackRight: () =>
+            popWithArg(ctx, '/', {
+              rootNavigator: true,
+              argument: new ArgumentsMyPageReceiver({
+                reload: true,
+                purchased: false,
+                prepaidCardAdded: false,
+                storeId: null,
+              }),
+            }),
+        },
+      );
+      return;
+    case 'DEVICE_FAIL':
+      dialogSuccess(joined, ctx, { callback: () => void endSession(ctx) });
+      return;
+    case 'generic':
+      dialogSuccess(joined, ctx, {
+        callback,
+        child: title != null ? <TitleBlock title={title} text={first} /> : undefined,
+      });
+      return;
+  }
+}
+
+const styles = StyleSheet.create({
+  text: { marginTop: 8 },
+});

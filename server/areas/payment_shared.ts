@@ -1,0 +1,125 @@
+import type { CardRecord, OwnerRecord, PrepaidCardRecord, SettlementRecord, State, StoreRecord, UserRecord } from '../state';
+import { maskedNumber } from './gateway';
+import { nextId, nowText, ownerOf } from './shared';
+
+/** Helpers shared by the order, ticket-purchase and prepaid-card areas. */
+
+export const PAYMENT_MESSAGES = {
+  noCard: 'クレジットカードが登録されていません。',
+  cardExists: 'クレジットカードは既に登録されています。',
+  badToken: 'カード情報の有効期限が切れています。もう一度カード情報を入力してください。',
+  noPrepaidCard: 'プリペイドカードをお持ちではありません。',
+  prepaidExists: 'プリペイドカードは既にお持ちです。',
+  prepaidUnavailable: 'この店舗ではプリペイドカードをご利用いただけません。',
+  chargeStopped: '現在プリペイドカードへのチャージを停止しています。',
+  badAmount: 'チャージ金額が正しくありません。',
+  shortBalance: 'プリペイドカードの残高が不足しています。',
+} as const;
+
+/** The service's code for "no card is registered" (and "no prepaid card"). */
+export const NO_CARD_CODE = '001';
+
+/** Whole pages of `size` rows; `page` from the query, the first page when absent or blank. */
+export function pageOf<T>(rows: T[], rawPage: unknown, size: number) {
+  const text = typeof rawPage === 'string' ? rawPage.trim() : '';
+  const wanted = /^\d{1,6}$/.test(text) ? Math.max(1, Number(text)) : 1;
+  const maxPage = Math.max(1, Math.ceil(rows.length / size));
+  return {
+    total_items: rows.length,
+    max_page: maxPage,
+    page: wanted,
+    per_page: size,
+    rows: rows.slice((wanted - 1) * size, wanted * size),
+  };
+}
+
+/** A registered card as the gateway reports it (the shape of "/search-card"). */
+export function searchCardWire(card: CardRecord) {
+  return {
+    CardSeq: card.cardSeq,
+    DefaultFlag: '1',
+    CardName: card.brand,
+    CardNo: maskedNumber(card.lastFour),
+    Expire: card.expire,
+    HolderName: card.holderName,
+    DeleteFlag: '0',
+  };
+}
+
+export function ownerAcceptsPrepaid(owner: OwnerRecord | undefined): boolean {
+  return owner?.prepaidcardAvailableFlag === 1;
+}
+
+export function storeAcceptsPrepaid(state: State, store: StoreRecord): boolean {
+  return store.prepaidcardAvailableFlag === 1 && ownerAcceptsPrepaid(ownerOf(state, store.ownerId));
+}
+
+/** Charges are stopped from the operator's stop time on. */
+export function chargesStopped(owner: OwnerRecord | undefined, now = nowText()): boolean {
+  return !!owner?.prepaidcardChargeStopedAt && owner.prepaidcardChargeStopedAt <= now;
+}
+
+export function prepaidCardOf(state: State, user: UserRecord): PrepaidCardRecord | undefined {
+  return state.prepaid.cards.find((c) => c.userId === user.id);
+}
+
+export function balanceOf(card: PrepaidCardRecord): number {
+  const n = Number(card.totalValue);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** The prepaid card's id at the gateway, derived from its owner. */
+export function prepaidCardId(userId: number): number {
+  return 700 + userId;
+}
+
+/** Adds `value` (negative for a use) to the card and writes the history row. */
+export function movePrepaid(
+  state: State,
+  card: PrepaidCardRecord,
+  type: 1 | 2,
+  value: number,
+  gmoShopId: number,
+  orderId: number | null,
+): void {
+  card.totalValue = String(balanceOf(card) + (type === 1 ? value : -value));
+  const seq = state.prepaidPayment.history.filter((h) => h.userId === card.userId).length + 1;
+  const now = nowText();
+  state.prepaidPayment.history.push({
+    id: nextId(state),
+    userId: card.userId,
+    type,
+    value,
+    precaSeq: seq,
+    processDate: now,
+    expiresAt: card.expiresAt,
+    gmoPrepaidcardShopId: gmoShopId,
+    orderId,
+    createdAt: now,
+  });
+}
+
+export function addSettlement(
+  state: State,
+  record: Omit<SettlementRecord, 'id' | 'gatewayOrderId' | 'settledAt' | 'status' | 'errCode' | 'errInfo'> &
+    Partial<Pick<SettlementRecord, 'status'>>,
+): SettlementRecord {
+  const id = nextId(state);
+  const settlement: SettlementRecord = {
+    status: 1,
+    ...record,
+    id,
+    gatewayOrderId: `ORD${String(id).padStart(9, '0')}`,
+    settledAt: nowText(),
+    errCode: null,
+    errInfo: null,
+  };
+  state.billing.settlements.push(settlement);
+  return settlement;
+}
+
+/** The next card sequence number at the gateway for a user's cards. */
+export function nextCardSeq(cards: CardRecord[], userId: number): string {
+  const used = cards.filter((c) => c.userId === userId).map((c) => Number(c.cardSeq));
+  return String(used.length === 0 ? 0 : Math.max(...used) + 1);
+}

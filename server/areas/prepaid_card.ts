@@ -1,0 +1,269 @@
+import type { FastifyInstance } from 'fastify';
+import { requireUser } from '../auth';
+import { MESSAGES } from '../errors';
+import { intField, readFields, textField } from '../fields';
+import { operatorKeyData, operatorShopId, storeKeyData, storeShopId } from '../gateway_keys';
+import { jstDay } from '../seed';
+import type { CardRecord, PrepaidHistoryRecord, State, StoreRecord, UserRecord } from '../state';
+import { takeToken } from './gateway';
+import {
+  NO_CARD_CODE,
+  PAYMENT_MESSAGES,
+  addSettlement,
+  chargesStopped,
+  movePrepaid,
+  nextCardSeq,
+  ownerAcceptsPrepaid,
+  pageOf,
+  prepaidCardId,
+  prepaidCardOf,
+  searchCardWire,
+  storeAcceptsPrepaid,
+} from './payment_shared';
+import { badRequest, nextId, notFound, ownerOfUser, sendJson, settingValue, storeOfUser } from './shared';
+
+/*
+ * The prepaid card: the card itself, the gateway key data of a store, the credit card that pays
+ * its charges, charging, and its charge and use histories. Charge amounts are only those of the
+ * master setting "preca-charge-value-options".
+ */
+
+export const PREPAID_MESSAGES = {
+  storeNotFound: '指定された店舗が見つかりません。',
+  amountWithoutStore: 'チャージ金額は店舗と一緒に指定してください。',
+} as const;
+
+export const HISTORY_PAGE_SIZE = 10;
+const PREPAID_VALID_DAYS = 365;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The charge amounts the service offers. */
+export function chargeOptions(state: State): number[] {
+  const value = settingValue(state, 'preca-charge-value-options') ?? '';
+  return value
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => /^\d{1,9}$/.test(v))
+    .map(Number)
+    .filter((n) => n > 0);
+}
+
+function payCardOf(state: State, user: UserRecord): CardRecord | undefined {
+  return state.prepaidPayment.cards.find((c) => c.userId === user.id);
+}
+
+function prepaidWire(state: State, user: UserRecord) {
+  const card = prepaidCardOf(state, user);
+  if (!card) return null;
+  return {
+    total_value: card.totalValue,
+    expired_value: card.expiredValue,
+    expires_at: card.expiresAt,
+    owner_prepaidcard_available_flag: ownerOfUser(state, user)?.prepaidcardAvailableFlag ?? 0,
+  };
+}
+
+function historyWire(h: PrepaidHistoryRecord) {
+  return {
+    id: h.id,
+    user_id: h.userId,
+    user_gmo_prepaidcard_id: prepaidCardId(h.userId),
+    preca_seq: h.precaSeq,
+    type: h.type,
+    value: h.value,
+    process_date: h.processDate,
+    expires_at: h.expiresAt,
+    gmo_prepaidcard_shop_id: h.gmoPrepaidcardShopId,
+    user_spumo_order_id: h.orderId,
+    updated_at: h.createdAt,
+    created_at: h.createdAt,
+  };
+}
+
+/** The gateway shops whose tokens can register the user's paying card. */
+function payCardShops(state: State, user: UserRecord): string[] {
+  const owner = ownerOfUser(state, user);
+  const shops = state.shop.stores.filter((s) => s.ownerId === owner?.id).map(storeShopId);
+  const site = owner && operatorShopId(owner);
+  return site ? [...shops, site] : shops;
+}
+
+export function prepaidCardArea(api: FastifyInstance): void {
+  api.post('/prepaid-card/get-prepaid-card', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return reply;
+    const wire = prepaidWire(api.world.state, user);
+    if (!wire) return badRequest(reply, PAYMENT_MESSAGES.noPrepaidCard, NO_CARD_CODE);
+    return sendJson(reply, wire);
+  });
+
+  api.post('/prepaid-card/get-key-info', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return reply;
+    const fields = readFields(req);
+    const state = api.world.state;
+    const owner = ownerOfUser(state, user);
+    const siteId = owner?.gmoPrepaidcardSiteId === null || owner === undefined ? null : String(owner.gmoPrepaidcardSiteId);
+    if (fields.store_id !== undefined) {
+      const storeId = intField(fields, 'store_id');
+      if (storeId === undefined) return badRequest(reply, MESSAGES.invalidInput);
+      const store = storeOfUser(state, user, storeId);
+      if (!store) return notFound(reply, PREPAID_MESSAGES.storeNotFound);
+      if (!storeAcceptsPrepaid(state, store)) return badRequest(reply, PAYMENT_MESSAGES.prepaidUnavailable);
+      return sendJson(reply, { site_id: siteId, ...storeKeyData(state, store) });
+    }
+    const data = owner && ownerAcceptsPrepaid(owner) ? operatorKeyData(state, owner) : null;
+    if (!data) return badRequest(reply, PAYMENT_MESSAGES.prepaidUnavailable);
+    return sendJson(reply, { site_id: siteId, ...data });
+  });
+
+  api.post('/prepaid-card/get-credit-card', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return reply;
+    const card = payCardOf(api.world.state, user);
+    if (!card) return badRequest(reply, PAYMENT_MESSAGES.noCard, NO_CARD_CODE);
+    return sendJson(reply, searchCardWire(card));
+  });
+
+  api.post('/prepaid-card/add-credit-card', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return reply;
+    const fields = readFields(req);
+    const token = textField(fields, 'token');
+    const storeId = fields.store_id === undefined ? undefined : intField(fields, 'store_id');
+    const amount = fields.amount === undefined ? undefined : intField(fields, 'amount');
+    if (!token || (fields.store_id !== undefined && storeId === undefined) || (fields.amount !== undefined && amount === undefined)) {
+      return badRequest(reply, MESSAGES.invalidInput);
+    }
+    const state = api.world.state;
+    const owner = ownerOfUser(state, user);
+    if (payCardOf(state, user)) return badRequest(reply, PAYMENT_MESSAGES.cardExists);
+    if (amount !== undefined && storeId === undefined) return badRequest(reply, PREPAID_MESSAGES.amountWithoutStore);
+
+    // A store and an amount: buy the prepaid card there with its first charge.
+    let store: StoreRecord | undefined;
+    if (storeId !== undefined) {
+      store = storeOfUser(state, user, storeId);
+      if (!store) return notFound(reply, PREPAID_MESSAGES.storeNotFound);
+      if (!storeAcceptsPrepaid(state, store)) return badRequest(reply, PAYMENT_MESSAGES.prepaidUnavailable);
+      if (prepaidCardOf(state, user)) return badRequest(reply, PAYMENT_MESSAGES.prepaidExists);
+      if (chargesStopped(owner)) return badRequest(reply, PAYMENT_MESSAGES.chargeStopped, 'CHARGE_STOPPED');
+      if (amount === undefined || !chargeOptions(state).includes(amount)) {
+        return badRequest(reply, PAYMENT_MESSAGES.badAmount);
+      }
+    }
+    const taken = takeToken(state, token, payCardShops(state, user));
+    if (!taken) return badRequest(reply, PAYMENT_MESSAGES.badToken, 'INVALID_TOKEN');
+    state.prepaidPayment.cards.push({
+      id: nextId(state),
+      userId: user.id,
+      cardSeq: nextCardSeq(state.prepaidPayment.cards, user.id),
+      brand: taken.brand,
+      lastFour: taken.lastFour,
+      expire: taken.expire,
+      holderName: taken.holderName,
+    });
+    if (store && amount !== undefined && owner) {
+      const card = {
+        userId: user.id,
+        ownerId: owner.id,
+        totalValue: '0',
+        expiredValue: 0,
+        expiresAt: jstDay(new Date(Date.now() + PREPAID_VALID_DAYS * DAY_MS)),
+      };
+      state.prepaid.cards.push(card);
+      movePrepaid(state, card, 1, amount, store.gmoShopId, null);
+      addSettlement(state, {
+        userId: user.id,
+        kind: 'prepaid_charge',
+        amount,
+        prepaidUseValue: null,
+        orderId: null,
+        planName: null,
+        paymentPriceCoupon: null,
+        shopId: storeShopId(store),
+      });
+    }
+    return sendJson(reply, true);
+  });
+
+  api.post('/prepaid-card/update-credit-card', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return reply;
+    const token = textField(readFields(req), 'token');
+    if (!token) return badRequest(reply, MESSAGES.invalidInput);
+    const state = api.world.state;
+    const old = payCardOf(state, user);
+    if (!old) return badRequest(reply, PAYMENT_MESSAGES.noCard, NO_CARD_CODE);
+    const taken = takeToken(state, token, payCardShops(state, user));
+    if (!taken) return badRequest(reply, PAYMENT_MESSAGES.badToken, 'INVALID_TOKEN');
+    state.prepaidPayment.cards = [
+      ...state.prepaidPayment.cards.filter((c) => c !== old),
+      {
+        id: nextId(state),
+        userId: user.id,
+        cardSeq: nextCardSeq(state.prepaidPayment.cards, user.id),
+        brand: taken.brand,
+        lastFour: taken.lastFour,
+        expire: taken.expire,
+        holderName: taken.holderName,
+      },
+    ];
+    return sendJson(reply, true);
+  });
+
+  api.post('/prepaid-card/delete-card', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return reply;
+    const state = api.world.state;
+    const card = payCardOf(state, user);
+    if (!card) return sendJson(reply, false);
+    state.prepaidPayment.cards = state.prepaidPayment.cards.filter((c) => c !== card);
+    return sendJson(reply, true);
+  });
+
+  api.post('/prepaid-card/charge', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return reply;
+    const amount = intField(readFields(req), 'amount');
+    const state = api.world.state;
+    const card = prepaidCardOf(state, user);
+    if (!card) return badRequest(reply, PAYMENT_MESSAGES.noPrepaidCard, NO_CARD_CODE);
+    const owner = ownerOfUser(state, user);
+    if (!ownerAcceptsPrepaid(owner)) return badRequest(reply, PAYMENT_MESSAGES.prepaidUnavailable);
+    if (chargesStopped(owner)) return badRequest(reply, PAYMENT_MESSAGES.chargeStopped, 'CHARGE_STOPPED');
+    if (amount === undefined || !chargeOptions(state).includes(amount)) return badRequest(reply, PAYMENT_MESSAGES.badAmount);
+    if (!payCardOf(state, user)) return badRequest(reply, PAYMENT_MESSAGES.noCard, NO_CARD_CODE);
+    const site = owner?.gmoPrepaidcardSiteId ?? 0;
+    movePrepaid(state, card, 1, amount, site, null);
+    addSettlement(state, {
+      userId: user.id,
+      kind: 'prepaid_charge',
+      amount,
+      prepaidUseValue: null,
+      orderId: null,
+      planName: null,
+      paymentPriceCoupon: null,
+      shopId: (owner && operatorShopId(owner)) ?? state.gateway.shopId,
+    });
+    return sendJson(reply, true);
+  });
+
+  api.post<{ Querystring: Record<string, unknown> }>('/prepaid-card/get-histories', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return reply;
+    const type = intField(readFields(req), 'history_type');
+    if (type !== 1 && type !== 2) return badRequest(reply, MESSAGES.invalidInput);
+    const state = api.world.state;
+    const rows = state.prepaidPayment.history
+      .filter((h) => h.userId === user.id && h.type === type)
+      .sort((a, b) => (a.processDate === b.processDate ? b.id - a.id : a.processDate < b.processDate ? 1 : -1));
+    const { rows: pageRows, ...paging } = pageOf(rows, req.query.page, HISTORY_PAGE_SIZE);
+    return sendJson(reply, {
+      ...paging,
+      owners_prepaidcard_charge_stoped_at: ownerOfUser(state, user)?.prepaidcardChargeStopedAt ?? null,
+      histories: pageRows.map(historyWire),
+      prepaid_card: prepaidWire(state, user),
+    });
+  });
+}

@@ -1,0 +1,638 @@
+import MockAdapter from 'axios-mock-adapter';
+import fc from 'fast-check';
+import { Api } from '@/https/api/api';
+import { BaseApi } from '@/https/api/base_api';
+import {
+  callApi,
+  encodeMultipart,
+  encodePairs,
+  jsonBody,
+  multipart,
+  parseInteger,
+  pathOf,
+  readBoolean,
+  urlEncoded,
+  type ApiRequest,
+} from '@/https/api/call';
+import { couponApi } from '@/https/api/coupon_api';
+import { favoriteApi } from '@/https/api/favorite_api';
+import { homeApi } from '@/https/api/home_api';
+import { listOccupationApi } from '@/https/api/list_occupation_api';
+import { listShopApi } from '@/https/api/list_shop_api';
+import { notificationApi } from '@/https/api/notification_api';
+import { ownerApi } from '@/https/api/owner_api';
+import { planApi } from '@/https/api/plan_api';
+import { shopDetailApi } from '@/https/api/shop_detail_api';
+import { userApi } from '@/https/api/user_api';
+import { ErrorServer, GENERIC_ERROR_MESSAGE } from '@/models/error_server';
+import { isLoginAuth } from '@/models/user';
+import { hiveStorage } from '@/storage/hive_storage';
+import { secureStorage } from '@/storage/secure_storage';
+
+class TestApi extends BaseApi {}
+const api = new TestApi();
+
+const FILES = 'https://files.example.jp';
+const API = 'https://api.example.jp';
+
+let mock: MockAdapter;
+beforeEach(() => {
+  Api.settle({
+    urlS3: FILES,
+    apiBaseURL: API,
+    supPath: '/api/v1',
+    apiGMOBaseURL: `${API}/ext/api`,
+  });
+  mock = new MockAdapter(Api.client);
+  mock.onGet(Api.urlMaintain).reply(200, { haveMaintain: false, ip_whitelist: [] });
+  mock.onGet(Api.urlUpdate).reply(200, { ios: { required: '0.0.1', update_url: 'x' } });
+});
+afterEach(() => mock.restore());
+
+/** The one request the API made (the file-host reads left out). */
+function apiRequest() {
+  const all = [...mock.history.get, ...mock.history.post, ...mock.history.delete];
+  const mine = all.filter((r) => !String(r.url).startsWith(FILES));
+  expect(mine).toHaveLength(1);
+  return mine[0];
+}
+
+const headerOf = (r: { headers?: unknown }, name: string) =>
+  (r.headers as Record<string, string | undefined> | undefined)?.[name];
+
+describe('encoding', () => {
+  it.each([
+    ['a null value as the bare name', { keyword: null }, 'keyword'],
+    ['values URL-encoded', { q: 'a b&c=d/é' }, 'q=a%20b%26c%3Dd%2F%C3%A9'],
+    ['numbers and yes/no as text', { page: 2, flag: true }, 'page=2&flag=true'],
+    ['keys in order, absent ones bare', { page: 2, per_page: undefined }, 'page=2&per_page'],
+    ['an empty text keeps its "="', { zipcode: '' }, 'zipcode='],
+    ['nothing', {}, ''],
+  ])('pairs: %s', (_name, fields, expected) => {
+    expect(encodePairs(fields)).toBe(expected);
+  });
+
+  it('multipart leaves null fields out and keeps the rest in order, empty texts included', () => {
+    const { data, contentType } = encodeMultipart({
+      a: 'x',
+      b: null,
+      c: 12,
+      d: undefined,
+      e: '',
+      f: false,
+      g: '日本語',
+    });
+    const b = contentType.replace('multipart/form-data; boundary=', '');
+    const part = (name: string, value: string) =>
+      `--${b}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    expect(data).toBe(
+      part('a', 'x') +
+        part('c', '12') +
+        part('e', '') +
+        part('f', 'false') +
+        part('g', '日本語') +
+        `--${b}--\r\n`,
+    );
+  });
+
+  it('multipart never lets a value carry the boundary', () => {
+    fc.assert(
+      fc.property(fc.dictionary(fc.string(), fc.string()), (fields) => {
+        const { data, contentType } = encodeMultipart(fields);
+        const boundary = contentType.split('boundary=')[1];
+        const count = data.split(`--${boundary}`).length - 1;
+        expect(count).toBe(Object.keys(fields).length + 1);
+      }),
+    );
+  });
+
+  it.each([
+    ['digits', ['/shop', '12'], '/shop/12'],
+    ['a number', ['/coupon', 7], '/coupon/7'],
+    [
+      'a segment that would change the path',
+      ['/shop', '../user/1?x=1#y'],
+      '/shop/..%2Fuser%2F1%3Fx%3D1%23y',
+    ],
+  ] as const)('path: %s', (_name, [base, segment], expected) => {
+    expect(pathOf(base, segment)).toBe(expected);
+  });
+
+  it('path: a missing parameter means no request can be made', () => {
+    expect(() => pathOf('/shop', null)).toThrow();
+    expect(() => pathOf('/shop', undefined)).toThrow();
+  });
+
+  it.each([
+    ['15', 15],
+    [' 15 ', 15],
+    ['-3', -3],
+    [15, 15],
+  ] as const)('whole number from %p', (input, expected) => {
+    expect(parseInteger(input)).toBe(expected);
+  });
+
+  it.each(['null', '', '1.5', '12a', '1e3', null, undefined, 1.5, '99999999999999999999'])(
+    'no whole number from %p',
+    (input) => {
+      expect(() => parseInteger(input as string)).toThrow();
+    },
+  );
+});
+
+describe('one call', () => {
+  const request = (over: Partial<ApiRequest<unknown>>): ApiRequest<unknown> => ({
+    method: 'POST',
+    path: '/x',
+    headers: 'none',
+    read: (a) => a.data,
+    ...over,
+  });
+
+  it.each([
+    ['multipart', multipart({ a: 1, b: null }), /^multipart\/form-data; boundary=/],
+    ['URL-encoded', urlEncoded({ a: 'x y', b: null }), /^application\/x-www-form-urlencoded$/],
+    ['JSON', jsonBody({ a: 1, b: null }), /^application\/json$/],
+  ] as const)(
+    'sends a %s body with its content type, whatever the options name',
+    async (_name, body, type) => {
+      mock.onPost('/x').reply(200, {});
+      await callApi(api, request({ headers: 'token', contentType: 'text/plain', body }));
+      const sent = apiRequest();
+      expect(headerOf(sent, 'Content-Type')).toMatch(type);
+      if (body.kind === 'urlEncoded') expect(sent.data).toBe('a=x%20y&b');
+      if (body.kind === 'json') expect(JSON.parse(sent.data)).toEqual({ a: 1, b: null });
+      if (body.kind === 'multipart') expect(sent.data).not.toContain('name="b"');
+    },
+  );
+
+  it('an empty URL-encoded form sends an empty body', async () => {
+    mock.onPost('/user/unsubscription').reply(200, true);
+    await userApi.unSubscriptionUser();
+    expect(apiRequest().data).toBe('');
+  });
+
+  it('without a body sends nothing', async () => {
+    mock.onPost('/x').reply(200, {});
+    await callApi(api, request({}));
+    expect(apiRequest().data).toBeUndefined();
+  });
+
+  it.each([
+    ['token', undefined, { 'x-api-token': 'tok', 'device-cd': 'dev', Accept: 'application/json' }],
+    ['deviceCode', undefined, { 'device-cd': 'dev' }],
+    [
+      'deviceCode',
+      'application/x-www-form-urlencoded',
+      { 'device-cd': 'dev', 'Content-Type': 'application/x-www-form-urlencoded' },
+    ],
+    ['urlEncoded', undefined, { 'device-cd': '' }],
+  ] as const)(
+    '%s options (%s) put their headers on the request',
+    async (headers, contentType, expected) => {
+      await secureStorage.persistDeviceCd('dev');
+      await hiveStorage.persistToken('tok');
+      mock.onPost('/x').reply(200, {});
+      await callApi(api, request({ headers, contentType }));
+      const sent = apiRequest();
+      for (const [name, value] of Object.entries(expected))
+        expect(headerOf(sent, name)).toBe(value);
+      if (headers !== 'token') expect(headerOf(sent, 'x-api-token')).toBe('');
+    },
+  );
+
+  it('no options leave only the client defaults', async () => {
+    await secureStorage.persistDeviceCd('dev');
+    await hiveStorage.persistToken('tok');
+    mock.onGet('/owners').reply(200, []);
+    await ownerApi.getListOwner();
+    const sent = apiRequest();
+    expect([headerOf(sent, 'x-api-token'), headerOf(sent, 'device-cd')]).toEqual(['', undefined]);
+  });
+
+  it('a conversion that fails sends nothing and gives the empty result', async () => {
+    const result = await callApi(
+      api,
+      () => request({ body: multipart({ id: parseInteger('null') }) }),
+      'empty',
+    );
+    expect(result).toBe('empty');
+    expect(mock.history.post).toHaveLength(0);
+  });
+
+  it('reads the answer only after the checks', async () => {
+    mock.onGet(Api.urlMaintain).reply(200, { haveMaintain: true, message: 'm', ip_whitelist: [] });
+    mock.onPost('/x').reply(200, true);
+    const read = jest.fn(readBoolean);
+    await expect(callApi(api, request({ read }))).rejects.toMatchObject({
+      error: [{ code: 'maintain', message: 'm' }],
+    });
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('a maintenance file that cannot be read lets the call through, update notice and all', async () => {
+    mock.onGet(Api.urlMaintain).reply(404, 'missing');
+    mock.onGet(Api.urlUpdate).reply(200, { ios: { required: '9.0.0', update_url: 'x' } });
+    mock.onPost('/x').reply(200, true);
+    await expect(callApi(api, request({ read: readBoolean }))).resolves.toBe(true);
+  });
+
+  it.each([
+    ['a time-out', (m: MockAdapter) => m.onPost('/x').timeout()],
+    ['a network failure', (m: MockAdapter) => m.onPost('/x').networkError()],
+  ])('%s gives the empty result', async (_name, arrange) => {
+    arrange(mock);
+    await expect(callApi(api, request({}), false)).resolves.toBe(false);
+  });
+});
+
+describe('error answers', () => {
+  it.each([
+    [
+      'a service error',
+      400,
+      { error: [{ code: 'PENDING_ORDER', message: 'm' }] },
+      [{ code: 'PENDING_ORDER', message: 'm' }],
+    ],
+    [
+      'a numeric code',
+      401,
+      { error: [{ code: 401, message: 'x' }] },
+      [{ code: '401', message: 'x' }],
+    ],
+    [
+      'an item without message',
+      401,
+      { error: [{ code: 401 }] },
+      [{ code: '401', message: 'null' }],
+    ],
+    ['no "error" list', 500, { message: 'x' }, [{ code: '500', message: GENERIC_ERROR_MESSAGE }]],
+    [
+      'an HTML page',
+      502,
+      '<html><body>Bad gateway</body></html>',
+      [{ code: '502', message: GENERIC_ERROR_MESSAGE }],
+    ],
+    ['an empty body', 503, '', [{ code: '503', message: GENERIC_ERROR_MESSAGE }]],
+  ])('%s becomes an ErrorServer', async (_name, status, body, expected) => {
+    mock.onPost('/user/home').reply(status, body);
+    const error = await homeApi.getHome().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ErrorServer);
+    expect(
+      (error as ErrorServer).error?.map((e) => ({ code: e.code, message: e.message })),
+    ).toEqual(expected);
+  });
+});
+
+describe('reading good answers', () => {
+  type Row = [string, () => Promise<unknown>, string, string, unknown, unknown];
+  const rows: Row[] = [
+    ['yes/no true', () => userApi.logout(), 'post', '/user/logout', true, true],
+    ['yes/no false', () => userApi.logout(), 'post', '/user/logout', false, false],
+    // The raw JSON text "true", quotes included: a string, not a yes/no.
+    [
+      'yes/no given as the text "true"',
+      () => userApi.logout(),
+      'post',
+      '/user/logout',
+      '"true"',
+      null,
+    ],
+    [
+      'yes/no given as an object',
+      () => homeApi.cancelOrder({ id: 1 }),
+      'post',
+      '/user/cancel-order',
+      { result: true },
+      null,
+    ],
+    [
+      'leaving the service, unreadable',
+      () => userApi.unSubscriptionUser(),
+      'post',
+      '/user/unsubscription',
+      {},
+      false,
+    ],
+    [
+      'plan cancellation true',
+      () => planApi.cancelPlanDetail({ id: '15' }),
+      'post',
+      '/plan/cancel',
+      true,
+      true,
+    ],
+    [
+      'plan cancellation as an object',
+      () => planApi.cancelPlanDetail({ id: '15' }),
+      'post',
+      '/plan/cancel',
+      { result: true },
+      null,
+    ],
+    [
+      'browsed note as an object',
+      () => notificationApi.updateNotificationLastBrowsedAt(),
+      'post',
+      '/user/update-browsed',
+      {},
+      null,
+    ],
+    [
+      'app-version report true',
+      () => homeApi.updateAppOSVersion(),
+      'post',
+      '/user/update-appversion',
+      true,
+      true,
+    ],
+    ['an empty home', () => homeApi.getHome(), 'post', '/user/home', {}, {}],
+    ['a home that is a list', () => homeApi.getHome(), 'post', '/user/home', [], null],
+    [
+      'a shop list that is a list',
+      () => listShopApi.getListShop(),
+      'get',
+      '/shop',
+      [{ stores: [] }],
+      null,
+    ],
+    ['owners given as an object', () => ownerApi.getListOwner(), 'get', '/owners', { id: 1 }, null],
+    ['owners given as []', () => ownerApi.getListOwner(), 'get', '/owners', [], []],
+    [
+      'owners with one entry not an object',
+      () => ownerApi.getListOwner(),
+      'get',
+      '/owners',
+      [{ id: 1 }, 2],
+      null,
+    ],
+    [
+      'occupations sorted by display order',
+      () => listOccupationApi.getListOccupation(),
+      'get',
+      '/occupations',
+      [
+        { id: 1, display_order: 3 },
+        { id: 2, display_order: 1 },
+        { id: 3, display_order: 2 },
+      ],
+      [
+        { id: 2, displayOrder: 1 },
+        { id: 3, displayOrder: 2 },
+        { id: 1, displayOrder: 3 },
+      ],
+    ],
+    [
+      'occupations, one without display order',
+      () => listOccupationApi.getListOccupation(),
+      'get',
+      '/occupations',
+      [{ id: 1, display_order: 3 }, { id: 2 }],
+      null,
+    ],
+    [
+      'a lone occupation without display order',
+      () => listOccupationApi.getListOccupation(),
+      'get',
+      '/occupations',
+      [{ id: 2 }],
+      [{ id: 2 }],
+    ],
+    [
+      'occupations given as null',
+      () => listOccupationApi.getListOccupation(),
+      'get',
+      '/occupations',
+      null,
+      null,
+    ],
+    [
+      'account without "user"',
+      () => userApi.getUserInfo({ id: 1 }),
+      'get',
+      '/user/1',
+      { id: 1 },
+      null,
+    ],
+    [
+      'account with "user" as a list',
+      () => userApi.getUserInfo({ id: 1 }),
+      'get',
+      '/user/1',
+      { user: [] },
+      null,
+    ],
+    [
+      'account',
+      () => userApi.getUserInfo({ id: 1 }),
+      'get',
+      '/user/1',
+      { user: { id: 1, owner_cd: 'A' } },
+      { id: 1, ownerCd: 'A' },
+    ],
+    [
+      'password reset keeps only the sender',
+      () => userApi.forgotPassword({ email: 'a', password: 'b', confirmPassword: 'b' }),
+      'post',
+      '/user/reset_password',
+      { sender: 's', email: 'e' },
+      { sender: 's' },
+    ],
+    [
+      'new-coupon check without the flag',
+      () => couponApi.gettingCoupon(),
+      'post',
+      '/coupon/getting',
+      {},
+      {},
+    ],
+    [
+      'new-coupon check as a bare true',
+      () => couponApi.gettingCoupon(),
+      'post',
+      '/coupon/getting',
+      true,
+      null,
+    ],
+    [
+      'favourites without "stores"',
+      () => favoriteApi.getFavorite(),
+      'get',
+      '/user_favorite/show',
+      {},
+      {},
+    ],
+    [
+      'a store detail that is a text',
+      () => shopDetailApi.getShopDetail({ shopId: '1' }),
+      'get',
+      '/shop/1',
+      'x',
+      null,
+    ],
+  ];
+
+  it.each(rows)('%s', async (_name, call, verb, path, body, expected) => {
+    (verb === 'get' ? mock.onGet(new RegExp(`^${path}(\\?|$)`)) : mock.onPost(path)).reply(
+      200,
+      body,
+    );
+    await expect(call()).resolves.toEqual(expected);
+  });
+
+  it.each([
+    [200, { id: 4 }, { id: 4 }],
+    [201, { id: 4 }, null],
+    [204, '', null],
+  ])('a plan detail answered with %i', async (status, body, expected) => {
+    mock.onGet('/plan/4').reply(status, body);
+    await expect(planApi.getPlanDetail({ id: '4' })).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['true', { is_login_switching: true, user_id: 7, modified_email: false }, 'transfer'],
+    ['the text "true"', { is_login_switching: 'true', token: 't' }, 'login'],
+    ['false', { is_login_switching: false, token: 't' }, 'login'],
+    ['missing', { token: 't' }, 'login'],
+  ])('a log-in answer whose "is_login_switching" is %s', async (_name, body, kind) => {
+    mock.onPost('/user/login').reply(200, body);
+    const result = await userApi.login({ email: 'a', password: 'b' });
+    expect(result).not.toBeNull();
+    expect(isLoginAuth(result) ? 'transfer' : 'login').toBe(kind);
+    if (kind === 'transfer')
+      expect(result).toEqual({ isLoginSwitching: true, userId: 7, modifiedEmail: false });
+  });
+});
+
+describe('whatever the service answers', () => {
+  const methods: Array<[string, string, string, () => Promise<unknown>, unknown]> = [
+    ['getHome', 'post', '/user/home', () => homeApi.getHome(), null],
+    ['getMaster', 'get', '/master', () => homeApi.getMaster(), null],
+    ['cancelOrder', 'post', '/user/cancel-order', () => homeApi.cancelOrder({ id: 1 }), null],
+    [
+      'updateAppOSVersion',
+      'post',
+      '/user/update-appversion',
+      () => homeApi.updateAppOSVersion(),
+      null,
+    ],
+    ['login', 'post', '/user/login', () => userApi.login({ email: 'a', password: 'b' }), null],
+    [
+      'loginSwitch',
+      'post',
+      '/login-switching',
+      () => userApi.loginSwitch({ deviceChangeCd: 'c', isModifiedEmail: false }),
+      null,
+    ],
+    [
+      'signUp',
+      'post',
+      '/user',
+      () =>
+        userApi.signUp({
+          email: 'a',
+          password: 'b',
+          nickName: 'n',
+          dateOfBirth: null,
+          zipcode: null,
+          ownerId: 1,
+          marriedFlag: null,
+          sex: null,
+          occupationId: null,
+        }),
+      null,
+    ],
+    [
+      'forgotPassword',
+      'post',
+      '/user/reset_password',
+      () => userApi.forgotPassword({ email: 'a', password: 'b', confirmPassword: 'b' }),
+      null,
+    ],
+    [
+      'editAccount',
+      'post',
+      '/user/update_account',
+      () => userApi.editAccount({ nickName: 'n' }),
+      null,
+    ],
+    ['getUserInfo', 'get', '/user/1', () => userApi.getUserInfo({ id: 1 }), null],
+    ['logout', 'post', '/user/logout', () => userApi.logout(), null],
+    [
+      'unSubscriptionUser',
+      'post',
+      '/user/unsubscription',
+      () => userApi.unSubscriptionUser(),
+      false,
+    ],
+    ['accountSwitch', 'post', '/account-switching', () => userApi.accountSwitch(), null],
+    ['getListShop', 'get', '/shop', () => listShopApi.getListShop(), null],
+    ['getShopDetail', 'get', '/shop/1', () => shopDetailApi.getShopDetail({ shopId: '1' }), null],
+    ['getFavorite', 'get', '/user_favorite/show', () => favoriteApi.getFavorite(), null],
+    ['addFavorite', 'post', '/user_favorite', () => favoriteApi.addFavorite({ shopId: '1' }), null],
+    [
+      'deleteFavorite',
+      'delete',
+      '/user_favorite/1',
+      () => favoriteApi.deleteFavorite({ shopId: '1' }),
+      null,
+    ],
+    ['getPlanDetail', 'get', '/plan/1', () => planApi.getPlanDetail({ id: '1' }), null],
+    ['cancelPlanDetail', 'post', '/plan/cancel', () => planApi.cancelPlanDetail({ id: '1' }), null],
+    ['getListCoupon', 'get', '/coupon', () => couponApi.getListCoupon(), null],
+    ['gettingCoupon', 'post', '/coupon/getting', () => couponApi.gettingCoupon(), null],
+    ['getCouponDetail', 'get', '/coupon/1', () => couponApi.getCouponDetail({ couponId: 1 }), null],
+    ['getListNotification', 'get', '/news', () => notificationApi.getListNotification(), null],
+    [
+      'updateNotificationLastBrowsedAt',
+      'post',
+      '/user/update-browsed',
+      () => notificationApi.updateNotificationLastBrowsedAt(),
+      null,
+    ],
+    ['getListOwner', 'get', '/owners', () => ownerApi.getListOwner(), null],
+    ['getListOccupation', 'get', '/occupations', () => listOccupationApi.getListOccupation(), null],
+  ];
+
+  const on = (verb: string, path: string) =>
+    verb === 'get'
+      ? mock.onGet(new RegExp(`^${path}(\\?|$)`))
+      : verb === 'delete'
+        ? mock.onDelete(path)
+        : mock.onPost(path);
+
+  it.each(methods)(
+    '%s gives a result or its empty result for any good answer',
+    async (_name, verb, path, call, empty) => {
+      await fc.assert(
+        fc.asyncProperty(fc.jsonValue(), async (body) => {
+          mock.resetHandlers();
+          mock.onGet(Api.urlMaintain).reply(200, { haveMaintain: false, ip_whitelist: [] });
+          on(verb, path).reply(200, body);
+          const result = await call();
+          if (result !== empty) expect(['object', 'boolean']).toContain(typeof result);
+          expect(result).not.toBeUndefined();
+        }),
+        { numRuns: 40 },
+      );
+    },
+  );
+
+  it.each(methods)(
+    '%s fails only with ErrorServer for any error answer',
+    async (_name, verb, path, call) => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.integer({ min: 400, max: 599 }),
+          fc.jsonValue(),
+          async (status, body) => {
+            mock.resetHandlers();
+            on(verb, path).reply(status, body);
+            await expect(call()).rejects.toBeInstanceOf(ErrorServer);
+          },
+        ),
+        { numRuns: 20 },
+      );
+    },
+  );
+});

@@ -1,0 +1,41 @@
+import { hiveStorage } from '@/storage/hive_storage';
+import { BaseApi } from './base_api';
+import { callApi, multipart } from './call';
+
+type Text = string | null | undefined;
+
+/**
+ * Confirms the links the service mails. A confirmed link ends the stored login (the service has
+ * just changed the account), so the local store is cleared once the answer has passed the
+ * maintenance and update checks; the answer body is handed back as it came.
+ */
+export class ConfirmDeepLinkApi extends BaseApi {
+  /** `type` 1 confirms a registration link, 2 a password-reset link. */
+  activeDeepLink(type: number | null | undefined, activeCode: Text): Promise<unknown> {
+    return callApi(this, {
+      method: 'POST',
+      path: '/user/active-deep-link',
+      headers: 'none',
+      body: multipart({ type, active_code: activeCode }),
+      read: async (answer) => {
+        await hiveStorage.deleteAll();
+        return answer.data as unknown;
+      },
+    });
+  }
+
+  modifyEmail(activeCode: Text): Promise<unknown> {
+    return callApi(this, {
+      method: 'POST',
+      path: '/user/confirm-modifying-email',
+      headers: 'none',
+      body: multipart({ active_code: activeCode }),
+      read: async (answer) => {
+        await hiveStorage.deleteAll();
+        return answer.data as unknown;
+      },
+    });
+  }
+}
+
+export const confirmDeepLinkApi = new ConfirmDeepLinkApi();

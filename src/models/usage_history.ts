@@ -1,0 +1,28 @@
+import { z } from 'zod';
+import { int, list, model, text } from './model';
+
+/** One wash order of the usage history (the prepaid card history has its own `Histories`). */
+export const Histories = model({
+  spumo_startchecked_at: text,
+  spumoed_at: text,
+  payment_price: int,
+  payment_price_coupon: int,
+  spumo_subscription_plan_name: text,
+  user_spumo_order_courses_name: text,
+  // Both name lists are required: a record without them cannot be shown.
+  user_spumo_order_topping_name: z.array(z.string()),
+  user_spumo_order_equipment_name: z.array(z.string()),
+  canceled_at: text,
+  ordered_at: text,
+});
+export type Histories = z.infer<typeof Histories>;
+
+/** One page of the usage history. */
+export const UserUsageHistory = model({
+  total_items: int,
+  max_page: int,
+  page: int,
+  per_page: int,
+  histories: list(Histories),
+});
+export type UserUsageHistory = z.infer<typeof UserUsageHistory>;

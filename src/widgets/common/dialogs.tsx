@@ -1,0 +1,421 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import Svg, { Path, Rect } from 'react-native-svg';
+import { Api } from '@/https/api/api';
+import { userRepository } from '@/repositories/user/user_repository';
+import { hiveStorage } from '@/storage/hive_storage';
+import { pushNamed, type NavContext } from '@/widgets/common/navigator';
+import { btnPrimary, btnTransparent } from './buttons';
+import { black38, black54, black60, black87, linkBlue, primaryBlue, white } from './colors';
+import { showModal, useBackKey, useModalRoute, type ModalRoute } from './modal_host';
+import { copyWith, Style } from './text_style';
+import { WebViewScreenArg } from './web_view_arg';
+
+type Callback = () => void;
+
+/** One button of the action row; it decides itself whether and when the dialog closes. */
+export interface DialogAction {
+  label: string;
+  color?: string;
+  testID: string;
+  onPress: (modal: ModalRoute) => void;
+}
+
+export interface AlertDialogSpec {
+  body: React.ReactNode;
+  actions: DialogAction[];
+  /** The Android back key; the dialog stays unless this closes it. */
+  onBack: (modal: ModalRoute) => void;
+}
+
+/**
+ * The frame every dialog shares: a dim veil that swallows taps (a dialog never closes by a tap
+ * outside it), the card with its body, and the action row.
+ */
+export function DialogFrame({
+  children,
+  onBack,
+}: {
+  children: (modal: ModalRoute) => React.ReactNode;
+  onBack: (modal: ModalRoute) => void;
+}) {
+  const modal = useModalRoute();
+  useBackKey(() => onBack(modal));
+  return (
+    <View style={styles.veil} onStartShouldSetResponder={() => true} testID="dialog.veil.view">
+      <View style={styles.card} role="alertdialog" testID="dialog.card.view">
+        {children(modal)}
+      </View>
+    </View>
+  );
+}
+
+function AlertDialog({ body, actions, onBack }: AlertDialogSpec) {
+  return (
+    <DialogFrame onBack={onBack}>
+      {(modal) => (
+        <>
+          <ScrollView style={styles.bodyScroll} contentContainerStyle={styles.content}>
+            {body}
+          </ScrollView>
+          <View style={styles.actions}>
+            {actions.map((a) => (
+              <React.Fragment key={a.testID}>
+                {btnTransparent(
+                  <Text style={copyWith(Style.buttonTextStyle, { color: a.color ?? black38 })}>
+                    {a.label}
+                  </Text>,
+                  () => a.onPress(modal),
+                  { testID: a.testID },
+                )}
+              </React.Fragment>
+            ))}
+          </View>
+        </>
+      )}
+    </DialogFrame>
+  );
+}
+
+/** Shows an alert dialog above everything; returns at once. */
+export function showAlertDialog(context: NavContext | null, spec: AlertDialogSpec): void {
+  void showModal(context, <AlertDialog {...spec} />);
+}
+
+/**
+ * Runs a back-key callback while the dialog is still open, then closes the dialog if it is still
+ * there. Closing goes by the dialog's own route, so a callback that has already changed the
+ * pages (popped its own page, or reset the stack) never costs a second page.
+ */
+function backThenClose(modal: ModalRoute, callback: Callback | undefined) {
+  callback?.();
+  modal.close();
+}
+
+function MessageBox({ message }: { message: string }) {
+  return (
+    <View style={styles.messageBox}>
+      <Text
+        style={copyWith(Style.article2TextStyle, { color: black87 })}
+        testID="dialog.message.text"
+      >
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+/** A message and one "閉じる" button. */
+export function dialogSuccess(
+  message: string,
+  context: NavContext | null,
+  { callback, child }: { callback?: Callback; child?: React.ReactNode } = {},
+): void {
+  showAlertDialog(context, {
+    body: child ?? <MessageBox message={message} />,
+    actions: [
+      {
+        label: '閉じる',
+        color: black38,
+        testID: 'dialog.close.button',
+        onPress: (m) => {
+          m.close();
+          callback?.();
+        },
+      },
+    ],
+    onBack: (m) => backThenClose(m, callback),
+  });
+}
+
+export interface DialogCustomOptions {
+  callbackRight?: Callback;
+  onWillPopCallBack?: Callback;
+  /** An empty label means the dialog has no left button. */
+  textLeft?: string;
+  textColorLeft?: string;
+  textColorRight?: string;
+  callbackLeft?: Callback;
+}
+
+/** Any content with a right button and, when labelled, a left one. */
+export function dialogCustom(
+  child: React.ReactNode,
+  context: NavContext | null,
+  textRight: string,
+  {
+    callbackRight,
+    onWillPopCallBack,
+    textLeft = '',
+    textColorLeft = black38,
+    textColorRight = black38,
+    callbackLeft,
+  }: DialogCustomOptions = {},
+): void {
+  const actions: DialogAction[] = [];
+  if (textLeft !== '') {
+    actions.push({
+      label: textLeft,
+      color: textColorLeft,
+      testID: 'dialog.left.button',
+      onPress: (m) => {
+        m.close();
+        callbackLeft?.();
+      },
+    });
+  }
+  actions.push({
+    label: textRight,
+    color: textColorRight,
+    testID: 'dialog.right.button',
+    onPress: (m) => {
+      m.close();
+      callbackRight?.();
+    },
+  });
+  showAlertDialog(context, {
+    body: child,
+    actions,
+    onBack: (m) => {
+      m.close();
+      onWillPopCallBack?.();
+    },
+  });
+}
+
+/** A question with "いいえ" and "はい". */
+export function dialogYesOrNo(
+  message: string,
+  context: NavContext | null,
+  callbackYes: Callback,
+  { callbackNo, child }: { callbackNo?: Callback; child?: React.ReactNode } = {},
+): void {
+  showAlertDialog(context, {
+    body: child ?? <MessageBox message={message} />,
+    actions: [
+      {
+        label: 'いいえ',
+        color: black38,
+        testID: 'dialog.no.button',
+        onPress: (m) => {
+          m.close();
+          callbackNo?.();
+        },
+      },
+      {
+        label: 'はい',
+        color: black38,
+        testID: 'dialog.yes.button',
+        onPress: (m) => {
+          m.close();
+          callbackYes();
+        },
+      },
+    ],
+    onBack: (m) => backThenClose(m, callbackNo),
+  });
+}
+
+async function storedUserId(): Promise<number | null> {
+  try {
+    return await hiveStorage.getId();
+  } catch {
+    return null;
+  }
+}
+
+function ConsentBox({ checked }: { checked: boolean }) {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24">
+      {checked ? (
+        <>
+          <Rect x={3} y={3} width={18} height={18} rx={2} fill={primaryBlue} />
+          <Path d="M7 12.5 L10.5 16 L17 8.5" stroke={white} strokeWidth={2.2} fill="none" />
+        </>
+      ) : (
+        <Rect
+          x={4}
+          y={4}
+          width={16}
+          height={16}
+          rx={2}
+          stroke={primaryBlue}
+          strokeWidth={2}
+          fill="none"
+        />
+      )}
+    </Svg>
+  );
+}
+
+function ConfirmPolicyDialog({
+  title,
+  content,
+  callbackYes,
+  currentPage,
+  textButton,
+}: {
+  title: string;
+  content: string;
+  callbackYes: Callback;
+  currentPage: string;
+  textButton: string;
+}) {
+  // Lives only as long as this dialog: every opening starts unticked.
+  const [checked, setChecked] = useState(false);
+  const openPage = (modal: ModalRoute, url: string, pageTitle: string) => {
+    void storedUserId().then((id) =>
+      pushNamed(modal.context, '/webView', currentPage, {
+        argument: new WebViewScreenArg(
+          userRepository.runWebViewWithUserId(url, { params: id ?? undefined }),
+          pageTitle,
+          false,
+          false,
+        ),
+      }),
+    );
+  };
+  const hint = Style.hintTextStyle;
+  const link: TextStyle = copyWith(hint, { color: linkBlue, textDecorationLine: 'underline' });
+  return (
+    <DialogFrame onBack={(m) => m.close()}>
+      {(modal) => (
+        <View style={styles.content}>
+          <Text
+            style={copyWith(Style.article1TextStyle, { color: black87 })}
+            testID="dialog.title.text"
+          >
+            {title}
+          </Text>
+          <Text
+            style={[copyWith(Style.article2TextStyle, { color: black60 }), styles.policyContent]}
+            testID="dialog.message.text"
+          >
+            {content}
+          </Text>
+          <View style={styles.consentRow}>
+            <Pressable
+              role="checkbox"
+              accessibilityState={{ checked }}
+              aria-checked={checked}
+              onPress={() => setChecked((c) => !c)}
+              testID="dialog.consent.checkbox"
+              hitSlop={8}
+            >
+              <ConsentBox checked={checked} />
+            </Pressable>
+            <Text
+              style={[copyWith(hint, { color: black60 }), styles.consentText]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+            >
+              <Text
+                style={link}
+                role="link"
+                onPress={() => openPage(modal, Api.urlUserGuide, '利用規約')}
+                testID="dialog.terms.link"
+              >
+                利用規約
+              </Text>
+              、
+              <Text
+                style={link}
+                role="link"
+                onPress={() => openPage(modal, Api.urlPrivacyPolicy, '個人情報保護方針')}
+                testID="dialog.privacy.link"
+              >
+                個人情報保護方針
+              </Text>
+              に同意する
+            </Text>
+          </View>
+          <View style={styles.policyButtons}>
+            {btnTransparent(
+              <Text
+                style={copyWith(Style.article1TextStyle, { color: black38, fontWeight: '600' })}
+              >
+                キャンセル
+              </Text>,
+              () => modal.close(),
+              { testID: 'dialog.cancel.button' },
+            )}
+            {btnPrimary(
+              checked
+                ? () => {
+                    modal.close();
+                    callbackYes();
+                  }
+                : null,
+              {
+                text: textButton,
+                width: 114,
+                paddingVertical: 15,
+                testID: 'dialog.confirm.button',
+              },
+            )}
+          </View>
+        </View>
+      )}
+    </DialogFrame>
+  );
+}
+
+/** A confirmation that needs the consent box ticked, with links to the terms and the policy. */
+export function dialogConfirmPolicy(
+  title: string,
+  content: string,
+  context: NavContext | null,
+  callbackYes: Callback,
+  currentPage: string,
+  { textButton = '解約する' }: { textButton?: string } = {},
+): void {
+  void showModal(
+    context,
+    <ConfirmPolicyDialog
+      title={title}
+      content={content}
+      callbackYes={callbackYes}
+      currentPage={currentPage}
+      textButton={textButton}
+    />,
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    flex: 1,
+    backgroundColor: black54,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+  },
+  card: {
+    alignSelf: 'stretch',
+    maxWidth: 560,
+    maxHeight: '100%',
+    backgroundColor: white,
+    borderRadius: 4,
+    overflow: 'hidden',
+    elevation: 24,
+  },
+  bodyScroll: { flexGrow: 0 },
+  content: { paddingTop: 20, paddingHorizontal: 24, paddingBottom: 24 },
+  messageBox: { backgroundColor: white, borderRadius: 10, alignSelf: 'stretch' },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+  },
+  policyContent: { marginTop: 12 },
+  consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  consentText: { flexShrink: 1, marginLeft: 4 },
+  policyButtons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    marginTop: 16,
+  },
+});

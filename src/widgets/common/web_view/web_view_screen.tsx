@@ -1,0 +1,165 @@
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StateLoading } from '@/blocs/common/enums';
+import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
+import { UpdateLoading, WebViewBloc, WebViewState } from '@/blocs/webview/webview_bloc';
+import { useSizeConfig } from '@/config/size_config';
+import { Api } from '@/https/api/api';
+import { recordError } from '@/platform/crash_reporting';
+import { canLaunchUrl, launchUrl } from '@/platform/url_launcher';
+import { WebViewFrame, type WebViewFrameHandle } from '@/platform/web_view_frame';
+import { globalAppBar, type DrawerToggle } from '@/widgets/common/app_bar';
+import { argb, black54, black87 } from '@/widgets/common/colors';
+import { AppIcon } from '@/widgets/common/icons';
+import { loading } from '@/widgets/common/loading';
+import { pop, useNavContext } from '@/widgets/common/navigator';
+import { copyWith, Style } from '@/widgets/common/text_style';
+import { WebViewScreenArg } from '@/widgets/common/web_view_arg';
+import { decideLink } from './link_decision';
+import { isServicePage } from './page_origin';
+import { bridgeShim, scriptsAfterLoad } from './page_scripts';
+
+export interface WebViewScreenProps {
+  url: string;
+  /** Title of the page's own bar; null when a drawer page embeds the view under the common bar. */
+  title: string | null;
+  hideGradient: boolean;
+  hideAppBar: boolean;
+  /** The drawer that the common bar toggles, when a drawer page embeds the view. */
+  drawer?: DrawerToggle | null;
+}
+
+/** Opens an address outside the app; a refusal goes to the crash reporter, the user sees nothing. */
+export async function launchURL(url: string): Promise<void> {
+  if ((await canLaunchUrl(url)) && (await launchUrl(url))) return;
+  throw new Error(`Could not launch ${url}`);
+}
+
+/** JSBridge messages count only from pages on the service's own hosts. */
+export function acceptsBridgeMessage(pageUrl: string | null | undefined): boolean {
+  return isServicePage(pageUrl, [Api.apiBaseURL, Api.urlS3]);
+}
+
+/** Decides a navigation of the page: true lets it load in place. */
+export function onPageNavigation(url: string): boolean {
+  const decision = decideLink(url);
+  if (decision.action === 'launch') {
+    launchURL(decision.url).catch((e: unknown) => void recordError(e));
+    return false;
+  }
+  return decision.action === 'navigate';
+}
+
+function onBridgeMessage(pageUrl: string, _data: string): void {
+  if (!acceptsBridgeMessage(pageUrl)) return;
+  // The service's pages may post on the channel; the app takes no action on their messages.
+}
+
+function OwnBar({ title, onClose }: { title: string; onClose: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="webView.bar.view">
+      <View style={styles.barRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="閉じる"
+          style={styles.close}
+          onPress={onClose}
+          testID="webView.close.button"
+        >
+          <AppIcon name="close" size={26} color={black54} />
+        </Pressable>
+        <View style={styles.title} pointerEvents="none">
+          <Text
+            style={copyWith(Style.article1TextStyle, { color: black87 })}
+            numberOfLines={1}
+            testID="webView.title.text"
+          >
+            {title}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** One page of the service inside the app. */
+export function WebViewScreen(props: WebViewScreenProps) {
+  useSizeConfig();
+  const context = useNavContext();
+  const bloc = useBloc(WebViewBloc);
+  const isLoading = useBlocState(bloc, (s) => s.isLoading);
+  const frame = useRef<WebViewFrameHandle>(null);
+  // The scripts of a finished page follow the flags of the latest build.
+  const latest = useRef(props);
+  latest.current = props;
+
+  const onLoadEnd = () => {
+    bloc.add(new UpdateLoading(StateLoading.LOADED));
+    for (const script of scriptsAfterLoad(latest.current)) frame.current?.runScript(script);
+  };
+
+  return (
+    <View style={styles.page} testID="webView.screen.view">
+      {props.title === null ? (
+        globalAppBar(context, { title: '', drawer: props.drawer })
+      ) : (
+        <OwnBar title={props.title} onClose={() => pop(context)} />
+      )}
+      <View style={styles.body}>
+        {props.url !== '' && (
+          <WebViewFrame
+            ref={frame}
+            url={props.url}
+            bridgeScript={bridgeShim}
+            onShouldStartLoad={onPageNavigation}
+            onLoadStart={() => bloc.add(new UpdateLoading(StateLoading.LOADING))}
+            onLoadEnd={onLoadEnd}
+            onBridgeMessage={onBridgeMessage}
+            testID="webView.page.view"
+          />
+        )}
+        {loading(isLoading === StateLoading.LOADING)}
+      </View>
+    </View>
+  );
+}
+
+/** Route "/webView": the page of a `WebViewScreenArg` under a new state holder. */
+export function buildWebViewRoute(argument: unknown): React.ReactElement {
+  const arg = argument instanceof WebViewScreenArg ? argument : new WebViewScreenArg('', '');
+  return (
+    <BlocProvider type={WebViewBloc} create={() => new WebViewBloc(WebViewState.initial())}>
+      <WebViewScreen
+        url={arg.url}
+        // A pushed page always has its own bar, so it can always be closed.
+        title={arg.title ?? ''}
+        hideGradient={arg.hideGradient}
+        hideAppBar={arg.hideAppBar}
+      />
+    </BlocProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(0xffffffff) },
+  bar: {
+    backgroundColor: argb(0xfffafafa),
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 1 },
+    zIndex: 1,
+  },
+  barRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
+  title: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 72,
+  },
+  body: { flex: 1, marginTop: 2 },
+});
