@@ -8,22 +8,6 @@
  *   sentRequests()                         // what the app's clients sent, bodies included
  */
 
-// These two ship only as ES modules, which the app project's Jest runtime doesn't transform.
-// The stand-in needs one function of each (a download header it never sends, and the cookie
-// header of in-process requests).
-jest.mock('content-disposition', () => ({
-  create: (filename?: string, options?: { type?: string }) => {
-    const type = options?.type ?? 'attachment';
-    return filename === undefined
-      ? type
-      : `${type}; filename="${String(filename).replace(/["\\]/g, '\\$&')}"`;
-  },
-}));
-jest.mock('cookie', () => ({
-  stringifySetCookie: (cookie: { name: string; value: unknown }) =>
-    `${cookie.name}=${encodeURIComponent(String(cookie.value))}`,
-}));
-
 import { createServer } from 'node:net';
 import axios, { type AxiosAdapter } from 'axios';
 import type { FastifyInstance } from 'fastify';
