@@ -35,7 +35,9 @@ export function storeShopId(store: StoreRecord): string {
 
 /** The operator's prepaid site shop, for the card that pays prepaid charges. */
 export function operatorShopId(owner: OwnerRecord): string | null {
-  return owner.gmoPrepaidcardSiteId === null ? null : `tsite${String(owner.gmoPrepaidcardSiteId).padStart(8, '0')}`;
+  return owner.gmoPrepaidcardSiteId === null
+    ? null
+    : `tsite${String(owner.gmoPrepaidcardSiteId).padStart(8, '0')}`;
 }
 
 export function storeKeyData(state: State, store: StoreRecord): KeyData {
@@ -76,7 +78,8 @@ function privateKeyOf(state: State): forge.pki.rsa.PrivateKey {
  * so forge does it. Every failure looks the same to the caller.
  */
 export function decryptCardText(state: State, encryptedBase64: string): string | null {
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(encryptedBase64) || encryptedBase64.length % 4 !== 0) return null;
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(encryptedBase64) || encryptedBase64.length % 4 !== 0)
+    return null;
   try {
     const key = privateKeyOf(state);
     const bytes = forge.util.decode64(encryptedBase64);

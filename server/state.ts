@@ -41,6 +41,8 @@ export interface Mail {
   to: string;
   kind: string;
   link?: string;
+  /** The same link as an address of the web build this service serves (browser tests). */
+  webLink?: string;
   code?: string;
   sentAt: string;
 }

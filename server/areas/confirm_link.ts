@@ -23,7 +23,11 @@ export function confirmLinkArea(api: FastifyInstance): void {
     const fields = readFields(req);
     const type = intField(fields, 'type');
     const code = textField(fields, 'active_code');
-    if ((type !== LINK_TYPES.register && type !== LINK_TYPES.resetPassword) || !code || code.length > MAX_CODE) {
+    if (
+      (type !== LINK_TYPES.register && type !== LINK_TYPES.resetPassword) ||
+      !code ||
+      code.length > MAX_CODE
+    ) {
       return badRequest(reply, MESSAGES.invalidInput);
     }
     const state = api.world.state;
@@ -62,7 +66,8 @@ export function confirmLinkArea(api: FastifyInstance): void {
     }
     const wanted = record.newEmail.toLowerCase();
     const taken = state.user.users.some(
-      (u) => u.id !== user.id && u.email.toLowerCase() === wanted && !profileOf(state, u.id)?.closedAt,
+      (u) =>
+        u.id !== user.id && u.email.toLowerCase() === wanted && !profileOf(state, u.id)?.closedAt,
     );
     if (taken) return badRequest(reply, LINK_MESSAGES.emailTaken, 'EMAIL_EXISTS');
     user.email = record.newEmail;

@@ -67,19 +67,27 @@ export function readCardText(text: string, now = new Date()): CardText | string 
   } catch {
     return RESULT.badEncrypted;
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return RESULT.badEncrypted;
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    return RESULT.badEncrypted;
   const card = value as Record<string, unknown>;
   const { cardNo, expire, securityCode, holderName, tokenNumber } = card;
-  if (typeof cardNo !== 'string' || !/^\d{13,19}$/.test(cardNo) || !luhn(cardNo)) return RESULT.badCardNumber;
+  if (typeof cardNo !== 'string' || !/^\d{13,19}$/.test(cardNo) || !luhn(cardNo))
+    return RESULT.badCardNumber;
   if (typeof expire !== 'string' || !/^\d{2}(0[1-9]|1[0-2])$/.test(expire)) return RESULT.badExpire;
   if (expire < currentYymm(now)) return RESULT.expired;
   if (securityCode !== null && securityCode !== undefined) {
-    if (typeof securityCode !== 'string' || !/^\d{3,4}$/.test(securityCode)) return RESULT.badSecurityCode;
+    if (typeof securityCode !== 'string' || !/^\d{3,4}$/.test(securityCode))
+      return RESULT.badSecurityCode;
   }
-  if (typeof holderName !== 'string' || !/^[A-Za-z0-9 .,'/-]{1,50}$/.test(holderName) || holderName.trim() === '') {
+  if (
+    typeof holderName !== 'string' ||
+    !/^[A-Za-z0-9 .,'/-]{1,50}$/.test(holderName) ||
+    holderName.trim() === ''
+  ) {
     return RESULT.badHolderName;
   }
-  const count = typeof tokenNumber === 'string' && /^\d{1,2}$/.test(tokenNumber) ? Number(tokenNumber) : NaN;
+  const count =
+    typeof tokenNumber === 'string' && /^\d{1,2}$/.test(tokenNumber) ? Number(tokenNumber) : NaN;
   if (!(count >= 1 && count <= MAX_TOKENS)) return RESULT.badTokenNumber;
   return {
     cardNo,
@@ -105,7 +113,10 @@ export function maskedNumber(lastFour: string, length = 16): string {
 }
 
 /** Counts down a switch; true while it still applies. */
-function consume<T extends { remaining: number | null }>(rule: T | null, clear: () => void): rule is T {
+function consume<T extends { remaining: number | null }>(
+  rule: T | null,
+  clear: () => void,
+): rule is T {
   if (!rule) return false;
   if (rule.remaining !== null) {
     rule.remaining -= 1;
@@ -118,7 +129,11 @@ function consume<T extends { remaining: number | null }>(rule: T | null, clear: 
  * Takes a live token issued for one of `shopIds`: marks it used and returns it, or null when it
  * is unknown, used, expired or was issued for another shop.
  */
-export function takeToken(state: State, token: string, shopIds: readonly string[]): GatewayTokenRecord | null {
+export function takeToken(
+  state: State,
+  token: string,
+  shopIds: readonly string[],
+): GatewayTokenRecord | null {
   const hash = sha256(token);
   const record = state.gatewayTokens.tokens.find(
     (t) => t.usedAt === null && t.expiresAt > Date.now() && safeEqual(t.tokenHash, hash),
@@ -151,7 +166,8 @@ export async function gatewayRoutes(app: FastifyInstance): Promise<void> {
     const shopId = textField(fields, 'ShopID');
     const keyHash = textField(fields, 'KeyHash');
     const encrypted = textField(fields, 'Encrypted');
-    if (!shopId || !knownShopIds(state).has(shopId)) return sendJson(reply, { resultCode: [RESULT.badShopId] });
+    if (!shopId || !knownShopIds(state).has(shopId))
+      return sendJson(reply, { resultCode: [RESULT.badShopId] });
     if (!keyHash || !safeEqual(keyHash, state.gateway.keyHash)) {
       return sendJson(reply, { resultCode: [RESULT.badKeyHash] });
     }

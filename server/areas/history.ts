@@ -72,7 +72,9 @@ function settlementWire(state: State, s: SettlementRecord) {
     user_sp_order_courses: lines?.courses ?? null,
     user_sp_order_toppings: lines?.toppings ?? null,
     user_gmo_creditcard_settlement_logs:
-      s.kind === 'order' ? { ...log, user_gmo_creditcard_settlement_id: s.id, job_cd: 'CAPTURE' } : null,
+      s.kind === 'order'
+        ? { ...log, user_gmo_creditcard_settlement_id: s.id, job_cd: 'CAPTURE' }
+        : null,
     // Gateway access passes are the service's secret and are never sent to the app.
     user_spumo_subscription_plan_gmo_creditcard_settlement_logs:
       s.kind === 'plan'
@@ -115,7 +117,10 @@ export function historyArea(api: FastifyInstance): void {
       .filter((s) => s.userId === user.id)
       .sort((a, b) => newestFirst(a.settledAt, b.settledAt) || b.id - a.id);
     const { rows: pageRows, ...paging } = pageOf(rows, req.query.page, BILLING_PAGE_SIZE);
-    return sendJson(reply, { ...paging, billingList: pageRows.map((s) => settlementWire(state, s)) });
+    return sendJson(reply, {
+      ...paging,
+      billingList: pageRows.map((s) => settlementWire(state, s)),
+    });
   });
 
   api.get<{ Querystring: Record<string, unknown> }>('/user/usage_history', async (req, reply) => {

@@ -1,4 +1,12 @@
-import type { CardRecord, OwnerRecord, PrepaidCardRecord, SettlementRecord, State, StoreRecord, UserRecord } from '../state';
+import type {
+  CardRecord,
+  OwnerRecord,
+  PrepaidCardRecord,
+  SettlementRecord,
+  State,
+  StoreRecord,
+  UserRecord,
+} from '../state';
 import { maskedNumber } from './gateway';
 import { nextId, nowText, ownerOf } from './shared';
 
@@ -101,7 +109,10 @@ export function movePrepaid(
 
 export function addSettlement(
   state: State,
-  record: Omit<SettlementRecord, 'id' | 'gatewayOrderId' | 'settledAt' | 'status' | 'errCode' | 'errInfo'> &
+  record: Omit<
+    SettlementRecord,
+    'id' | 'gatewayOrderId' | 'settledAt' | 'status' | 'errCode' | 'errInfo'
+  > &
     Partial<Pick<SettlementRecord, 'status'>>,
 ): SettlementRecord {
   const id = nextId(state);

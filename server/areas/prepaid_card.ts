@@ -20,7 +20,15 @@ import {
   searchCardWire,
   storeAcceptsPrepaid,
 } from './payment_shared';
-import { badRequest, nextId, notFound, ownerOfUser, sendJson, settingValue, storeOfUser } from './shared';
+import {
+  badRequest,
+  nextId,
+  notFound,
+  ownerOfUser,
+  sendJson,
+  settingValue,
+  storeOfUser,
+} from './shared';
 
 /*
  * The prepaid card: the card itself, the gateway key data of a store, the credit card that pays
@@ -103,13 +111,17 @@ export function prepaidCardArea(api: FastifyInstance): void {
     const fields = readFields(req);
     const state = api.world.state;
     const owner = ownerOfUser(state, user);
-    const siteId = owner?.gmoPrepaidcardSiteId === null || owner === undefined ? null : String(owner.gmoPrepaidcardSiteId);
+    const siteId =
+      owner?.gmoPrepaidcardSiteId === null || owner === undefined
+        ? null
+        : String(owner.gmoPrepaidcardSiteId);
     if (fields.store_id !== undefined) {
       const storeId = intField(fields, 'store_id');
       if (storeId === undefined) return badRequest(reply, MESSAGES.invalidInput);
       const store = storeOfUser(state, user, storeId);
       if (!store) return notFound(reply, PREPAID_MESSAGES.storeNotFound);
-      if (!storeAcceptsPrepaid(state, store)) return badRequest(reply, PAYMENT_MESSAGES.prepaidUnavailable);
+      if (!storeAcceptsPrepaid(state, store))
+        return badRequest(reply, PAYMENT_MESSAGES.prepaidUnavailable);
       return sendJson(reply, { site_id: siteId, ...storeKeyData(state, store) });
     }
     const data = owner && ownerAcceptsPrepaid(owner) ? operatorKeyData(state, owner) : null;
@@ -132,22 +144,29 @@ export function prepaidCardArea(api: FastifyInstance): void {
     const token = textField(fields, 'token');
     const storeId = fields.store_id === undefined ? undefined : intField(fields, 'store_id');
     const amount = fields.amount === undefined ? undefined : intField(fields, 'amount');
-    if (!token || (fields.store_id !== undefined && storeId === undefined) || (fields.amount !== undefined && amount === undefined)) {
+    if (
+      !token ||
+      (fields.store_id !== undefined && storeId === undefined) ||
+      (fields.amount !== undefined && amount === undefined)
+    ) {
       return badRequest(reply, MESSAGES.invalidInput);
     }
     const state = api.world.state;
     const owner = ownerOfUser(state, user);
     if (payCardOf(state, user)) return badRequest(reply, PAYMENT_MESSAGES.cardExists);
-    if (amount !== undefined && storeId === undefined) return badRequest(reply, PREPAID_MESSAGES.amountWithoutStore);
+    if (amount !== undefined && storeId === undefined)
+      return badRequest(reply, PREPAID_MESSAGES.amountWithoutStore);
 
     // A store and an amount: buy the prepaid card there with its first charge.
     let store: StoreRecord | undefined;
     if (storeId !== undefined) {
       store = storeOfUser(state, user, storeId);
       if (!store) return notFound(reply, PREPAID_MESSAGES.storeNotFound);
-      if (!storeAcceptsPrepaid(state, store)) return badRequest(reply, PAYMENT_MESSAGES.prepaidUnavailable);
+      if (!storeAcceptsPrepaid(state, store))
+        return badRequest(reply, PAYMENT_MESSAGES.prepaidUnavailable);
       if (prepaidCardOf(state, user)) return badRequest(reply, PAYMENT_MESSAGES.prepaidExists);
-      if (chargesStopped(owner)) return badRequest(reply, PAYMENT_MESSAGES.chargeStopped, 'CHARGE_STOPPED');
+      if (chargesStopped(owner))
+        return badRequest(reply, PAYMENT_MESSAGES.chargeStopped, 'CHARGE_STOPPED');
       if (amount === undefined || !chargeOptions(state).includes(amount)) {
         return badRequest(reply, PAYMENT_MESSAGES.badAmount);
       }
@@ -231,8 +250,10 @@ export function prepaidCardArea(api: FastifyInstance): void {
     if (!card) return badRequest(reply, PAYMENT_MESSAGES.noPrepaidCard, NO_CARD_CODE);
     const owner = ownerOfUser(state, user);
     if (!ownerAcceptsPrepaid(owner)) return badRequest(reply, PAYMENT_MESSAGES.prepaidUnavailable);
-    if (chargesStopped(owner)) return badRequest(reply, PAYMENT_MESSAGES.chargeStopped, 'CHARGE_STOPPED');
-    if (amount === undefined || !chargeOptions(state).includes(amount)) return badRequest(reply, PAYMENT_MESSAGES.badAmount);
+    if (chargesStopped(owner))
+      return badRequest(reply, PAYMENT_MESSAGES.chargeStopped, 'CHARGE_STOPPED');
+    if (amount === undefined || !chargeOptions(state).includes(amount))
+      return badRequest(reply, PAYMENT_MESSAGES.badAmount);
     if (!payCardOf(state, user)) return badRequest(reply, PAYMENT_MESSAGES.noCard, NO_CARD_CODE);
     const site = owner?.gmoPrepaidcardSiteId ?? 0;
     movePrepaid(state, card, 1, amount, site, null);
@@ -249,21 +270,27 @@ export function prepaidCardArea(api: FastifyInstance): void {
     return sendJson(reply, true);
   });
 
-  api.post<{ Querystring: Record<string, unknown> }>('/prepaid-card/get-histories', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const type = intField(readFields(req), 'history_type');
-    if (type !== 1 && type !== 2) return badRequest(reply, MESSAGES.invalidInput);
-    const state = api.world.state;
-    const rows = state.prepaidPayment.history
-      .filter((h) => h.userId === user.id && h.type === type)
-      .sort((a, b) => (a.processDate === b.processDate ? b.id - a.id : a.processDate < b.processDate ? 1 : -1));
-    const { rows: pageRows, ...paging } = pageOf(rows, req.query.page, HISTORY_PAGE_SIZE);
-    return sendJson(reply, {
-      ...paging,
-      owners_prepaidcard_charge_stoped_at: ownerOfUser(state, user)?.prepaidcardChargeStopedAt ?? null,
-      histories: pageRows.map(historyWire),
-      prepaid_card: prepaidWire(state, user),
-    });
-  });
+  api.post<{ Querystring: Record<string, unknown> }>(
+    '/prepaid-card/get-histories',
+    async (req, reply) => {
+      const user = requireUser(req, reply);
+      if (!user) return reply;
+      const type = intField(readFields(req), 'history_type');
+      if (type !== 1 && type !== 2) return badRequest(reply, MESSAGES.invalidInput);
+      const state = api.world.state;
+      const rows = state.prepaidPayment.history
+        .filter((h) => h.userId === user.id && h.type === type)
+        .sort((a, b) =>
+          a.processDate === b.processDate ? b.id - a.id : a.processDate < b.processDate ? 1 : -1,
+        );
+      const { rows: pageRows, ...paging } = pageOf(rows, req.query.page, HISTORY_PAGE_SIZE);
+      return sendJson(reply, {
+        ...paging,
+        owners_prepaidcard_charge_stoped_at:
+          ownerOfUser(state, user)?.prepaidcardChargeStopedAt ?? null,
+        histories: pageRows.map(historyWire),
+        prepaid_card: prepaidWire(state, user),
+      });
+    },
+  );
 }

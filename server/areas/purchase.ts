@@ -7,7 +7,13 @@ import { jstDay } from '../seed';
 import type { CardRecord, State, UserRecord } from '../state';
 import { takeToken } from './gateway';
 import { currentSubscription, isOnSale } from './plan';
-import { NO_CARD_CODE, PAYMENT_MESSAGES, addSettlement, nextCardSeq, searchCardWire } from './payment_shared';
+import {
+  NO_CARD_CODE,
+  PAYMENT_MESSAGES,
+  addSettlement,
+  nextCardSeq,
+  searchCardWire,
+} from './payment_shared';
 import { badRequest, nextId, notFound, nowText, sendJson, storeOfUser } from './shared';
 
 /*
@@ -37,16 +43,23 @@ function periodFromToday(now = new Date()) {
   const d = new Date(now.getTime() + JST_MS);
   const y = d.getUTCFullYear();
   const m = d.getUTCMonth();
-  const day = (yy: number, mm: number, dd: number) => jstDay(new Date(Date.UTC(yy, mm, dd) - JST_MS));
+  const day = (yy: number, mm: number, dd: number) =>
+    jstDay(new Date(Date.UTC(yy, mm, dd) - JST_MS));
   return { today: jstDay(now), last: day(y, m + 1, 0), next: day(y, m + 1, 1) };
 }
 
 /** Failed ticket payments of the user that a new card can settle. */
 function failedPlanSettlements(state: State, userId: number) {
-  return state.billing.settlements.filter((s) => s.userId === userId && s.kind === 'plan' && s.status === 3);
+  return state.billing.settlements.filter(
+    (s) => s.userId === userId && s.kind === 'plan' && s.status === 3,
+  );
 }
 
-function cardFromToken(state: State, userId: number, token: { brand: string; lastFour: string; expire: string; holderName: string }): CardRecord {
+function cardFromToken(
+  state: State,
+  userId: number,
+  token: { brand: string; lastFour: string; expire: string; holderName: string },
+): CardRecord {
   return {
     id: nextId(state),
     userId,
@@ -120,7 +133,8 @@ export function purchaseArea(api: FastifyInstance): void {
     const state = api.world.state;
     const card = ticketCardOf(state, user);
     if (!card) return badRequest(reply, PAYMENT_MESSAGES.noCard, NO_CARD_CODE);
-    if (cardId !== card.id) return badRequest(reply, PURCHASE_MESSAGES.cardMismatch, 'CARD_MISMATCH');
+    if (cardId !== card.id)
+      return badRequest(reply, PURCHASE_MESSAGES.cardMismatch, 'CARD_MISMATCH');
     for (const s of failedPlanSettlements(state, user.id)) {
       s.status = 1;
       s.errCode = null;
@@ -142,10 +156,16 @@ export function purchaseArea(api: FastifyInstance): void {
     const amount = intField(fields, 'Amount');
     const cardSeq = textField(fields, 'CardSeq');
     const cardId = intField(fields, 'user_gmo_creditcard_id');
-    if (storeId === undefined || planId === undefined || (first !== 0 && first !== 1) || jobCd !== 'CAPTURE') {
+    if (
+      storeId === undefined ||
+      planId === undefined ||
+      (first !== 0 && first !== 1) ||
+      jobCd !== 'CAPTURE'
+    ) {
       return badRequest(reply, MESSAGES.invalidInput);
     }
-    if (!carNumber || carNumber.length > CAR_NUMBER_MAX) return badRequest(reply, PURCHASE_MESSAGES.badCarNumber);
+    if (!carNumber || carNumber.length > CAR_NUMBER_MAX)
+      return badRequest(reply, PURCHASE_MESSAGES.badCarNumber);
     const state = api.world.state;
     const store = storeOfUser(state, user, storeId);
     const plan = state.plan.plans.find((p) => p.id === planId);
@@ -154,7 +174,8 @@ export function purchaseArea(api: FastifyInstance): void {
     }
     if (!isOnSale(plan)) return badRequest(reply, PURCHASE_MESSAGES.notOnSale);
     const held = currentSubscription(state, user.id, plan.id);
-    if (held && held.unsubscribedAt === null) return badRequest(reply, PURCHASE_MESSAGES.alreadyHeld, 'ALREADY_PURCHASED');
+    if (held && held.unsubscribedAt === null)
+      return badRequest(reply, PURCHASE_MESSAGES.alreadyHeld, 'ALREADY_PURCHASED');
     if (amount !== plan.price) return badRequest(reply, PURCHASE_MESSAGES.badAmount);
     const card = ticketCardOf(state, user);
     if (!card) return badRequest(reply, PAYMENT_MESSAGES.noCard, NO_CARD_CODE);
@@ -197,8 +218,9 @@ export function purchaseArea(api: FastifyInstance): void {
       Approve: String(1000000 + (settlement.id % 9000000)).slice(-7),
       TranID: tranId,
       TranDate: settlement.settledAt.replace(/[- :]/g, ''),
-      CheckString: createHash('sha256').update(`${settlement.gatewayOrderId}:${tranId}`).digest('hex'),
+      CheckString: createHash('sha256')
+        .update(`${settlement.gatewayOrderId}:${tranId}`)
+        .digest('hex'),
     });
   });
 }
-

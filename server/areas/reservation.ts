@@ -64,7 +64,12 @@ const PREPAID_DISCOUNT = 100;
 type Context =
   | { kind: 'none' }
   | { kind: 'ticket'; sub: SubscriptionRecord; plan: PlanRecord }
-  | { kind: 'coupon'; coupon: CouponRecord; held: UserCouponRecord; menu: CouponMenuRecord | undefined };
+  | {
+      kind: 'coupon';
+      coupon: CouponRecord;
+      held: UserCouponRecord;
+      menu: CouponMenuRecord | undefined;
+    };
 
 interface Priced {
   price: number;
@@ -72,7 +77,11 @@ interface Priced {
   inCoupon: boolean;
 }
 
-function machineOfUser(state: State, user: UserRecord, id: number | undefined): { machine: PaymachineRecord; store: StoreRecord } | null {
+function machineOfUser(
+  state: State,
+  user: UserRecord,
+  id: number | undefined,
+): { machine: PaymachineRecord; store: StoreRecord } | null {
   const machine = state.shop.paymachines.find((m) => m.id === id && m.operationStoppedAt === null);
   const store = machine && storeOfUser(state, user, machine.storeId);
   return machine && store ? { machine, store } : null;
@@ -93,7 +102,9 @@ function contextOf(
   if (hasTicket && couponId !== undefined) return RESERVATION_MESSAGES.ticketAndCoupon;
   if (hasTicket) {
     const today = todayText();
-    const sub = state.plan.subscriptions.find((s) => s.id === subscriptionId && s.userId === user.id);
+    const sub = state.plan.subscriptions.find(
+      (s) => s.id === subscriptionId && s.userId === user.id,
+    );
     const plan = sub && state.plan.plans.find((p) => p.id === sub.planId);
     if (
       !sub ||
@@ -108,7 +119,9 @@ function contextOf(
     return { kind: 'ticket', sub, plan };
   }
   if (couponId !== undefined) {
-    const held = state.coupon.userCoupons.find((h) => h.userId === user.id && h.couponId === couponId);
+    const held = state.coupon.userCoupons.find(
+      (h) => h.userId === user.id && h.couponId === couponId,
+    );
     const coupon = held && state.coupon.coupons.find((c) => c.id === couponId);
     if (!held || !coupon || !isUsable(coupon, held) || !coupon.paymachineIds.includes(machine.id)) {
       return RESERVATION_MESSAGES.couponNotUsable;
@@ -133,7 +146,12 @@ function coursePrice(state: State, store: StoreRecord, ctx: Context, course: Cou
   };
 }
 
-function toppingPrice(state: State, store: StoreRecord, ctx: Context, topping: ToppingRecord): Priced {
+function toppingPrice(
+  state: State,
+  store: StoreRecord,
+  ctx: Context,
+  topping: ToppingRecord,
+): Priced {
   if (ctx.kind === 'ticket') return { price: topping.price, priceForPreca: null, inCoupon: false };
   return {
     price: topping.price,
@@ -143,7 +161,11 @@ function toppingPrice(state: State, store: StoreRecord, ctx: Context, topping: T
 }
 
 /** Ids of the machine's toppings that cannot be chosen together with `topping`. */
-function excludedToppings(state: State, machine: PaymachineRecord, topping: ToppingRecord): number[] {
+function excludedToppings(
+  state: State,
+  machine: PaymachineRecord,
+  topping: ToppingRecord,
+): number[] {
   const buttons = state.reservation.toppingExclusions.flatMap(([a, b]) =>
     a === topping.buttonNo ? [b] : b === topping.buttonNo ? [a] : [],
   );
@@ -172,13 +194,18 @@ export function orderTotals(
 ): { regular: number; prepaid: number; couponPrice: number | null } {
   const couponPrice = ctx.kind === 'coupon' ? ctx.coupon.price : null;
   const paidToppings = toppings.filter((t) => !t.inCoupon);
-  const couponTopping = couponPrice !== null && !course.inCoupon && toppings.some((t) => t.inCoupon);
+  const couponTopping =
+    couponPrice !== null && !course.inCoupon && toppings.some((t) => t.inCoupon);
   const extra = couponTopping ? (couponPrice ?? 0) : 0;
   const courseRegular = course.inCoupon && couponPrice !== null ? couponPrice : course.price;
-  const coursePrepaid = course.inCoupon && couponPrice !== null ? couponPrice : (course.priceForPreca ?? course.price);
+  const coursePrepaid =
+    course.inCoupon && couponPrice !== null ? couponPrice : (course.priceForPreca ?? course.price);
   return {
     regular: courseRegular + paidToppings.reduce((sum, t) => sum + t.price, 0) + extra,
-    prepaid: coursePrepaid + paidToppings.reduce((sum, t) => sum + (t.priceForPreca ?? t.price), 0) + extra,
+    prepaid:
+      coursePrepaid +
+      paidToppings.reduce((sum, t) => sum + (t.priceForPreca ?? t.price), 0) +
+      extra,
     couponPrice,
   };
 }
@@ -193,7 +220,10 @@ export function completeOrder(order: OrderRecord): void {
 /** Completes the open orders (of one user, or of everyone); returns their ids. */
 export function completeOpenOrders(state: State, userId?: number): number[] {
   const open = state.order.orders.filter(
-    (o) => o.completedAt === null && o.canceledAt === null && (userId === undefined || o.userId === userId),
+    (o) =>
+      o.completedAt === null &&
+      o.canceledAt === null &&
+      (userId === undefined || o.userId === userId),
   );
   open.forEach(completeOrder);
   return open.map((o) => o.id);
@@ -247,7 +277,9 @@ export function reservationArea(api: FastifyInstance, world: World): void {
     const state = api.world.state;
     const store = storeOfUser(state, user, storeId);
     if (!store) return notFound(reply, RESERVATION_MESSAGES.storeNotFound);
-    const machines = machinesOf(state, store).filter((m) => planId === undefined || m.planIds.includes(planId));
+    const machines = machinesOf(state, store).filter(
+      (m) => planId === undefined || m.planIds.includes(planId),
+    );
     return sendJson(reply, machines.map(machineWire));
   });
 
@@ -257,13 +289,17 @@ export function reservationArea(api: FastifyInstance, world: World): void {
     const fields = readFields(req);
     const storeId = intField(fields, 'store_id');
     const couponId = intField(fields, 'coupon_id');
-    if (storeId === undefined || couponId === undefined) return badRequest(reply, MESSAGES.invalidInput);
+    if (storeId === undefined || couponId === undefined)
+      return badRequest(reply, MESSAGES.invalidInput);
     const state = api.world.state;
     const store = storeOfUser(state, user, storeId);
     if (!store) return notFound(reply, RESERVATION_MESSAGES.storeNotFound);
-    const held = state.coupon.userCoupons.find((h) => h.userId === user.id && h.couponId === couponId);
+    const held = state.coupon.userCoupons.find(
+      (h) => h.userId === user.id && h.couponId === couponId,
+    );
     const coupon = held && state.coupon.coupons.find((c) => c.id === couponId);
-    if (!held || !coupon || !isUsable(coupon, held)) return badRequest(reply, RESERVATION_MESSAGES.couponNotUsable);
+    if (!held || !coupon || !isUsable(coupon, held))
+      return badRequest(reply, RESERVATION_MESSAGES.couponNotUsable);
     const machines = machinesOf(state, store).filter((m) => coupon.paymachineIds.includes(m.id));
     return sendJson(reply, machines.map(machineWire));
   });
@@ -272,7 +308,13 @@ export function reservationArea(api: FastifyInstance, world: World): void {
   function menuContext(
     req: Parameters<typeof requireUser>[0],
     reply: FastifyReply,
-  ): { user: UserRecord; machine: PaymachineRecord; store: StoreRecord; ctx: Context; fields: Fields } | null {
+  ): {
+    user: UserRecord;
+    machine: PaymachineRecord;
+    store: StoreRecord;
+    ctx: Context;
+    fields: Fields;
+  } | null {
     const user = requireUser(req, reply);
     if (!user) return null;
     const fields = readFields(req);
@@ -330,7 +372,8 @@ export function reservationArea(api: FastifyInstance, world: World): void {
     const { machine, store, ctx, fields } = found;
     const courseId = intField(fields, 'course_id');
     if (courseId === undefined) return badRequest(reply, MESSAGES.invalidInput);
-    if (!machine.courses.some((c) => c.id === courseId)) return notFound(reply, RESERVATION_MESSAGES.courseNotFound);
+    if (!machine.courses.some((c) => c.id === courseId))
+      return notFound(reply, RESERVATION_MESSAGES.courseNotFound);
     const state = api.world.state;
     return sendJson(
       reply,
@@ -400,7 +443,8 @@ export function reservationArea(api: FastifyInstance, world: World): void {
       return badRequest(reply, MESSAGES.invalidInput);
     }
     const state = api.world.state;
-    if (openOrder(state, user.id)) return badRequest(reply, RESERVATION_MESSAGES.pendingOrder, 'PENDING_ORDER');
+    if (openOrder(state, user.id))
+      return badRequest(reply, RESERVATION_MESSAGES.pendingOrder, 'PENDING_ORDER');
 
     const found = machineOfUser(state, user, machineId);
     if (!found) return notFound(reply, RESERVATION_MESSAGES.machineNotFound);
@@ -413,7 +457,9 @@ export function reservationArea(api: FastifyInstance, world: World): void {
     const toppings = toppingIds.map((id) => machine.toppings.find((t) => t.id === id));
     if (toppings.some((t) => !t)) return badRequest(reply, RESERVATION_MESSAGES.toppingNotFound);
     const chosen = toppings as ToppingRecord[];
-    if (chosen.some((t) => excludedToppings(state, machine, t).some((id) => toppingIds.includes(id)))) {
+    if (
+      chosen.some((t) => excludedToppings(state, machine, t).some((id) => toppingIds.includes(id)))
+    ) {
       return badRequest(reply, RESERVATION_MESSAGES.toppingsExclusive);
     }
     const equipment = equipmentIds.map((id) => machine.equipment.find((e) => e.id === id));
@@ -442,14 +488,17 @@ export function reservationArea(api: FastifyInstance, world: World): void {
         if (totals.regular > 0) return badRequest(reply, RESERVATION_MESSAGES.choosePayment);
         break;
       case PAYMENT_TYPE.creditCard:
-        if (totals.regular > 0 && !ticketCard) return badRequest(reply, PAYMENT_MESSAGES.noCard, '001');
+        if (totals.regular > 0 && !ticketCard)
+          return badRequest(reply, PAYMENT_MESSAGES.noCard, '001');
         paid = totals.regular;
         break;
       case PAYMENT_TYPE.prepaidCard:
-        if (!storeAcceptsPrepaid(state, store)) return badRequest(reply, PAYMENT_MESSAGES.prepaidUnavailable);
+        if (!storeAcceptsPrepaid(state, store))
+          return badRequest(reply, PAYMENT_MESSAGES.prepaidUnavailable);
         paid = totals.prepaid;
         if (paid > 0 && !prepaidCard) return badRequest(reply, PAYMENT_MESSAGES.noPrepaidCard);
-        if (prepaidCard && paid > balanceOf(prepaidCard)) return badRequest(reply, PAYMENT_MESSAGES.shortBalance);
+        if (prepaidCard && paid > balanceOf(prepaidCard))
+          return badRequest(reply, PAYMENT_MESSAGES.shortBalance);
         break;
       case PAYMENT_TYPE.cash:
         if (machine.cashAvailableFlag !== 1) return badRequest(reply, RESERVATION_MESSAGES.noCash);
@@ -497,15 +546,30 @@ export function reservationArea(api: FastifyInstance, world: World): void {
       updatedAt: now,
     };
     state.order.orders.push(order);
-    state.reservation.orderPrices.push({ orderId: id, paymentPrice: totals.regular, paymentPriceCoupon: totals.couponPrice });
+    state.reservation.orderPrices.push({
+      orderId: id,
+      paymentPrice: totals.regular,
+      paymentPriceCoupon: totals.couponPrice,
+    });
     if (ctx.kind === 'ticket') {
       ctx.sub.numberUsed += 1;
       ctx.sub.numberUsedInDay += 1;
     }
     if (ctx.kind === 'coupon') ctx.held.usedTimes += 1;
-    const common = { userId: user.id, orderId: id, planName: null, paymentPriceCoupon: totals.couponPrice };
+    const common = {
+      userId: user.id,
+      orderId: id,
+      planName: null,
+      paymentPriceCoupon: totals.couponPrice,
+    };
     if (paymentType === PAYMENT_TYPE.creditCard && paid > 0) {
-      addSettlement(state, { ...common, kind: 'order', amount: paid, prepaidUseValue: null, shopId: storeShopId(store) });
+      addSettlement(state, {
+        ...common,
+        kind: 'order',
+        amount: paid,
+        prepaidUseValue: null,
+        shopId: storeShopId(store),
+      });
     }
     if (paymentType === PAYMENT_TYPE.prepaidCard && prepaidCard && paid > 0) {
       movePrepaid(state, prepaidCard, 2, paid, store.gmoShopId, id);

@@ -78,7 +78,9 @@ export const WebViewFrame = forwardRef<WebViewFrameHandle, WebViewFrameProps>(fu
       doc.addEventListener(
         'click',
         (e) => {
-          const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+          const link = (e.target as Element | null)?.closest?.(
+            'a[href]',
+          ) as HTMLAnchorElement | null;
           if (!link || e.defaultPrevented) return;
           if (!latest.current.onShouldStartLoad(link.href, true)) e.preventDefault();
         },

@@ -8,16 +8,19 @@ import { paymentControlOver, type PaymentControlClient } from '../../server/cont
 import type { StandIn } from './standin';
 
 export function paymentControl(standIn: StandIn): PaymentControlClient {
-  return paymentControlOver(async <T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> => {
-    const res = await standIn.app.inject({
-      method,
-      url: `/__control${path}`,
-      headers: method === 'POST' ? { 'content-type': 'application/json' } : {},
-      payload: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-    });
-    if (res.statusCode >= 300) throw new Error(`control ${method} ${path} failed: ${res.statusCode} ${res.body}`);
-    return res.json() as T;
-  });
+  return paymentControlOver(
+    async <T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> => {
+      const res = await standIn.app.inject({
+        method,
+        url: `/__control${path}`,
+        headers: method === 'POST' ? { 'content-type': 'application/json' } : {},
+        payload: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+      });
+      if (res.statusCode >= 300)
+        throw new Error(`control ${method} ${path} failed: ${res.statusCode} ${res.body}`);
+      return res.json() as T;
+    },
+  );
 }
 
 /** Stores the stand-in's gateway key data as a log-in would. */
@@ -36,7 +39,12 @@ export interface CardFields {
 }
 
 /** A test card (a well-known test number, not a real card). */
-export const TEST_CARD = { cardNo: '4111111111111111', expire: '3012', securityCode: '123', holderName: 'TARO SENSHA' };
+export const TEST_CARD = {
+  cardNo: '4111111111111111',
+  expire: '3012',
+  securityCode: '123',
+  holderName: 'TARO SENSHA',
+};
 
 /** The card text the card forms hand to the token call. */
 export function cardText(fields: CardFields = {}): string {

@@ -12,6 +12,8 @@ export { WebViewState } from './webview_state';
 export class WebViewBloc extends Bloc<object, WebViewState> {
   constructor(initial: WebViewState = WebViewState.initial()) {
     super(initial);
-    this.on(UpdateLoading, (event, emit) => emit(this.state.update({ isLoading: event.isLoading })));
+    this.on(UpdateLoading, (event, emit) =>
+      emit(this.state.update({ isLoading: event.isLoading })),
+    );
   }
 }

@@ -86,7 +86,12 @@ export class GMOPaymentApi extends BaseApi {
   private async attempt(info: string, keys: () => Promise<GatewayKeys>): Promise<GMOPaymentCard> {
     try {
       const { publicKey, shopId, keyHash } = await keys();
-      if (publicKey === null || publicKey === undefined || publicKey === '' || !isBase64(publicKey)) {
+      if (
+        publicKey === null ||
+        publicKey === undefined ||
+        publicKey === '' ||
+        !isBase64(publicKey)
+      ) {
         throw gmoError(GMO_KEY_MESSAGE);
       }
       const encrypted = await encryptWithPublicKey(info, publicKey);

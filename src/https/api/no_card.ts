@@ -10,7 +10,11 @@ export const NO_CARD_CODE = '001';
 export function isNoCardAnswer(error: unknown): boolean {
   if (!axios.isAxiosError(error) || !error.response) return false;
   const body: unknown = error.response.data;
-  if (typeof body !== 'object' || body === null || !Array.isArray((body as { error?: unknown }).error)) {
+  if (
+    typeof body !== 'object' ||
+    body === null ||
+    !Array.isArray((body as { error?: unknown }).error)
+  ) {
     return false;
   }
   const parsed = ErrorServer.fromAnswer(error.response.status, body);

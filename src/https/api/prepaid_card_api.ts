@@ -14,7 +14,8 @@ type Id = number | null | undefined;
 
 /** Reads the model only from a plain 200 answer. */
 function readOn200<T>(schema: z.ZodType<T>) {
-  return (answer: AxiosResponse): T | null => (answer.status === 200 ? (readObject(schema)(answer) as T) : null);
+  return (answer: AxiosResponse): T | null =>
+    answer.status === 200 ? (readObject(schema)(answer) as T) : null;
 }
 
 /**
@@ -24,7 +25,12 @@ function readOn200<T>(schema: z.ZodType<T>) {
 export class PrepaidCardApi extends BaseApi {
   /** null when the user has no prepaid card ("001") or for any good status other than 200. */
   getPrePaidCard(): Promise<PrePaidCard | null> {
-    return lookupWithNoCard(this, '/prepaid-card/get-prepaid-card', readOn200(PrePaidCard), () => null);
+    return lookupWithNoCard(
+      this,
+      '/prepaid-card/get-prepaid-card',
+      readOn200(PrePaidCard),
+      () => null,
+    );
   }
 
   /** The charge amounts of the master setting, split at each "," as they are. */
@@ -34,7 +40,10 @@ export class PrepaidCardApi extends BaseApi {
       path: '/master',
       headers: 'none',
       read: (answer) => {
-        const value = settingValue(readObject(Master)(answer) as Master, SettingNames.precaChargeValueOptions);
+        const value = settingValue(
+          readObject(Master)(answer) as Master,
+          SettingNames.precaChargeValueOptions,
+        );
         if (value === undefined) throw new TypeError('no charge amounts');
         return value.split(',');
       },

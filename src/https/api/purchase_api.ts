@@ -23,7 +23,8 @@ export class PurchaseApi extends BaseApi {
   }): Promise<Purchase | null> {
     return callApi(this, () => {
       // Both are checked before anything is sent.
-      if (p.firstPurchase === null || p.firstPurchase === undefined) throw new TypeError('firstPurchase missing');
+      if (p.firstPurchase === null || p.firstPurchase === undefined)
+        throw new TypeError('firstPurchase missing');
       const planId = parseInteger(p.spumoSubscriptionPlanId);
       return {
         method: 'POST',

@@ -28,7 +28,15 @@ function readListOrEmpty<T>(schema: z.ZodType<T>): Reader<T[]> {
 /** The steps of a wash order: machines, courses, toppings, equipment, the card, the order. */
 export class ReservationApi extends BaseApi {
   /** With a coupon, the machines that take it; otherwise those for the plan (or all). */
-  getListPayMachine({ storeId, planId, couponId }: { storeId?: Id; planId?: Id; couponId?: Id }): Promise<PayMachine[] | null> {
+  getListPayMachine({
+    storeId,
+    planId,
+    couponId,
+  }: {
+    storeId?: Id;
+    planId?: Id;
+    couponId?: Id;
+  }): Promise<PayMachine[] | null> {
     const read = readListOrEmpty(PayMachine);
     if (couponId !== null && couponId !== undefined) {
       return callApi(this, {
@@ -48,7 +56,11 @@ export class ReservationApi extends BaseApi {
     });
   }
 
-  getListCourse(paymentMachineId: Id, planIdSelected: Id, { couponId }: { couponId?: Id } = {}): Promise<Course[] | null> {
+  getListCourse(
+    paymentMachineId: Id,
+    planIdSelected: Id,
+    { couponId }: { couponId?: Id } = {},
+  ): Promise<Course[] | null> {
     return callApi(this, {
       method: 'POST',
       path: '/reservation/courses',
@@ -115,7 +127,8 @@ export class ReservationApi extends BaseApi {
     return callApi(
       this,
       () => {
-        if (!listToppingSelected || !listEquipmentSelected) throw new TypeError('missing selection list');
+        if (!listToppingSelected || !listEquipmentSelected)
+          throw new TypeError('missing selection list');
         return {
           method: 'POST',
           path: '/reservation/order',

@@ -33,7 +33,10 @@ export class PrepaidCardRepository {
     return prepaidCardApi.chargePrepaidCard(p);
   }
 
-  getHistoryPrepaidCardCreditCard(p: { historyType: Id; page?: number | null }): Promise<PrepaidCardHistory | null> {
+  getHistoryPrepaidCardCreditCard(p: {
+    historyType: Id;
+    page?: number | null;
+  }): Promise<PrepaidCardHistory | null> {
     return prepaidCardApi.getHistoryPrepaidCardCreditCard(p);
   }
 
@@ -41,7 +44,11 @@ export class PrepaidCardRepository {
     return prepaidCardApi.deletePrepaidCardCreditCard();
   }
 
-  addPrepaidCardCreditCard(p: { storeId?: Id; token: Text; amount?: Text | number }): Promise<boolean | null> {
+  addPrepaidCardCreditCard(p: {
+    storeId?: Id;
+    token: Text;
+    amount?: Text | number;
+  }): Promise<boolean | null> {
     return prepaidCardApi.addPrepaidCardCreditCard(p);
   }
 }

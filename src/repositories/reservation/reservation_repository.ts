@@ -9,7 +9,11 @@ export class ReservationRepository {
     return reservationApi.getListPayMachine(p);
   }
 
-  getListCourse(paymentMachineId: Id, planIdSelected: Id, { couponId }: { couponId?: Id } = {}): Promise<Course[] | null> {
+  getListCourse(
+    paymentMachineId: Id,
+    planIdSelected: Id,
+    { couponId }: { couponId?: Id } = {},
+  ): Promise<Course[] | null> {
     return reservationApi.getListCourse(paymentMachineId, planIdSelected, { couponId });
   }
 

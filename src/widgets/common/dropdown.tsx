@@ -68,7 +68,11 @@ const textStyle: TextStyle = copyWith(Style.baseTextStyle, { fontSize: 16, color
 const hintStyle: TextStyle = copyWith(textStyle, { color: black60 });
 
 function styled(node: React.ReactNode, style: TextStyle): React.ReactNode {
-  return typeof node === 'string' || typeof node === 'number' ? <Text style={style}>{node}</Text> : node;
+  return typeof node === 'string' || typeof node === 'number' ? (
+    <Text style={style}>{node}</Text>
+  ) : (
+    node
+  );
 }
 
 function DropDownArrow({ color }: { color: string }) {
@@ -92,7 +96,14 @@ interface MenuProps<T> {
   testIDPrefix: string;
 }
 
-function DropdownMenu<T>({ items, selectedIndex, button, height, handle, testIDPrefix }: MenuProps<T>) {
+function DropdownMenu<T>({
+  items,
+  selectedIndex,
+  button,
+  height,
+  handle,
+  testIDPrefix,
+}: MenuProps<T>) {
   const modal = useModalRoute();
   const params = useRoute().params as RouteParams | undefined;
   const insets = useSafeAreaInsets();
@@ -261,7 +272,10 @@ export function DropdownCustom<T>({
         menu.current = null;
         return;
       }
-      const rect = widenButtonRect({ left: x, top: y - topInset, width, height: h }, I18nManager.isRTL);
+      const rect = widenButtonRect(
+        { left: x, top: y - topInset, width, height: h },
+        I18nManager.isRTL,
+      );
       const result = pushNamed<{ value: T }>(context, MODAL_ROUTE, MENU_RESULT, {
         rootNavigator: false,
         argument: (
@@ -316,7 +330,12 @@ export function DropdownCustom<T>({
 const styles = StyleSheet.create({
   button: { minHeight: DROPDOWN_ENTRY_HEIGHT },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  shown: { flex: 1, minHeight: DROPDOWN_ENTRY_HEIGHT, justifyContent: 'center', alignItems: 'flex-start' },
+  shown: {
+    flex: 1,
+    minHeight: DROPDOWN_ENTRY_HEIGHT,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
   underline: {
     position: 'absolute',
     left: 0,
@@ -331,8 +350,7 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     backgroundColor: themeCanvasColor,
     overflow: 'hidden',
-    boxShadow:
-      '0px 5px 5px -3px #00000033, 0px 8px 10px 1px #00000024, 0px 3px 14px 2px #0000001f',
+    boxShadow: '0px 5px 5px -3px #00000033, 0px 8px 10px 1px #00000024, 0px 3px 14px 2px #0000001f',
   },
   list: { paddingVertical: 8, flexGrow: 1 },
   entry: {

@@ -70,8 +70,7 @@ export function menuLimits(
     bottom = Math.max(buttonBottom, bottomLimit);
     top = bottom - height;
   }
-  const scrollOffset =
-    preferred <= maxHeight ? 0 : Math.max(0, selectedOffset - (buttonTop - top));
+  const scrollOffset = preferred <= maxHeight ? 0 : Math.max(0, selectedOffset - (buttonTop - top));
   return { top, bottom, height, scrollOffset };
 }
 

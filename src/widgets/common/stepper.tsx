@@ -119,7 +119,15 @@ function markerContent(index: number, state: StepStateCustom): React.ReactNode {
   }
 }
 
-function Circle({ index, state, isActive }: { index: number; state: StepStateCustom; isActive: boolean }) {
+function Circle({
+  index,
+  state,
+  isActive,
+}: {
+  index: number;
+  state: StepStateCustom;
+  isActive: boolean;
+}) {
   const fill = useRef(new Animated.Value(isActive ? 1 : 0)).current;
   useEffect(() => {
     Animated.timing(fill, {
@@ -129,10 +137,15 @@ function Circle({ index, state, isActive }: { index: number; state: StepStateCus
       useNativeDriver: false,
     }).start();
   }, [fill, isActive]);
-  const backgroundColor = fill.interpolate({ inputRange: [0, 1], outputRange: [black38, themePrimaryColor] });
+  const backgroundColor = fill.interpolate({
+    inputRange: [0, 1],
+    outputRange: [black38, themePrimaryColor],
+  });
   return (
     <View style={styles.markerBox}>
-      <Animated.View style={[styles.circle, { backgroundColor }]}>{markerContent(index, state)}</Animated.View>
+      <Animated.View style={[styles.circle, { backgroundColor }]}>
+        {markerContent(index, state)}
+      </Animated.View>
     </View>
   );
 }
@@ -142,7 +155,10 @@ function Triangle({ index, state }: { index: number; state: StepStateCustom }) {
     <View style={styles.markerBox}>
       <View style={styles.triangle}>
         <Svg width={MARKER_SIZE} height={TRIANGLE_HEIGHT} style={StyleSheet.absoluteFill}>
-          <Path d={`M0 ${TRIANGLE_HEIGHT} L${MARKER_SIZE} ${TRIANGLE_HEIGHT} L${MARKER_SIZE / 2} 0 Z`} fill={ERROR_COLOR} />
+          <Path
+            d={`M0 ${TRIANGLE_HEIGHT} L${MARKER_SIZE} ${TRIANGLE_HEIGHT} L${MARKER_SIZE / 2} 0 Z`}
+            fill={ERROR_COLOR}
+          />
         </Svg>
         <View style={styles.triangleContent}>{markerContent(index, state)}</View>
       </View>
@@ -162,7 +178,15 @@ function shapeOf(index: number, state: StepStateCustom, isActive: boolean): Reac
  * A step's marker. When the step turns into or out of `error`, the old shape (still showing its
  * old content) fades out while the new one fades in.
  */
-function StepMarker({ index, state, isActive }: { index: number; state: StepStateCustom; isActive: boolean }) {
+function StepMarker({
+  index,
+  state,
+  isActive,
+}: {
+  index: number;
+  state: StepStateCustom;
+  isActive: boolean;
+}) {
   const [previous, setPrevious] = useState<StepStateCustom | null>(null);
   const last = useRef(state);
   const progress = useRef(new Animated.Value(1)).current;
@@ -216,7 +240,9 @@ function Controls({ controlsBuilder, onStepContinue, onStepCancel }: StepperCust
         style={[styles.continueButton, !onStepContinue && styles.disabledButton]}
         testID="stepper.continue.button"
       >
-        <Text style={copyWith(Style.buttonTextStyle, { color: onStepContinue ? white : black38 })}>続ける</Text>
+        <Text style={copyWith(Style.buttonTextStyle, { color: onStepContinue ? white : black38 })}>
+          続ける
+        </Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -226,7 +252,11 @@ function Controls({ controlsBuilder, onStepContinue, onStepCancel }: StepperCust
         style={styles.cancelButton}
         testID="stepper.cancel.button"
       >
-        <Text style={copyWith(Style.buttonTextStyle, { color: onStepCancel ? argb(0x8a000000) : black38 })}>
+        <Text
+          style={copyWith(Style.buttonTextStyle, {
+            color: onStepCancel ? argb(0x8a000000) : black38,
+          })}
+        >
           キャンセル
         </Text>
       </Pressable>
@@ -234,7 +264,15 @@ function Controls({ controlsBuilder, onStepContinue, onStepCancel }: StepperCust
   );
 }
 
-function HorizontalHeaderItem({ step, index, count }: { step: StepCustom; index: number; count: number }) {
+function HorizontalHeaderItem({
+  step,
+  index,
+  count,
+}: {
+  step: StepCustom;
+  index: number;
+  count: number;
+}) {
   const k = kSizeConfig();
   const state = step.state ?? StepStateCustom.indexed;
   const side = (visible: boolean) => <View style={[{ width: k }, visible && styles.connector]} />;
@@ -255,7 +293,13 @@ function HorizontalHeaderItem({ step, index, count }: { step: StepCustom; index:
 }
 
 function Horizontal(props: StepperCustomProps) {
-  const { steps, currentStep = 0, heightStep, scrollControllerHeader, scrollControllerContent } = props;
+  const {
+    steps,
+    currentStep = 0,
+    heightStep,
+    scrollControllerHeader,
+    scrollControllerContent,
+  } = props;
   const insets = props.contentInsets ?? DEFAULT_CONTENT_INSETS;
   const current = steps[currentStep];
   return (

@@ -22,7 +22,8 @@ import { HANAKO, SEED_STORES, TARO } from '../../../../server/seed';
 
 const standIn = useStandIn();
 
-const tokenRequests = () => sentRequests().filter((r) => r.url.endsWith('/ext/api/credit/getToken'));
+const tokenRequests = () =>
+  sentRequests().filter((r) => r.url.endsWith('/ext/api/credit/getToken'));
 
 function formOf(data: unknown): URLSearchParams {
   if (typeof data !== 'string') throw new Error('not a form body');
@@ -74,7 +75,9 @@ describe('card tokens end to end', () => {
     expect(request.headers['x-api-token'] ?? '').toBe('');
     expect(request.data).not.toContain(TEST_CARD.cardNo);
 
-    const registered = await purchaseApi.addCreditCardGmoInfo({ token: card.tokenObject!.token![0] });
+    const registered = await purchaseApi.addCreditCardGmoInfo({
+      token: card.tokenObject!.token![0],
+    });
     expect(registered?.userGmoCreditcardId).toEqual(expect.any(Number));
     const stored = standIn.app.world.state.card.cards.find((c) => c.userId === HANAKO.id);
     expect(stored).toMatchObject({ lastFour: '1111', expire: '3012', holderName: 'TARO SENSHA' });
@@ -88,7 +91,9 @@ describe('card tokens end to end', () => {
     await expect(
       prepaidCardApi.updatePrepaidCardCreditCard({ token: card.tokenObject!.token![0] }),
     ).resolves.toBe(true);
-    expect(standIn.app.world.state.prepaidPayment.cards.find((c) => c.userId === TARO.id)?.lastFour).toBe('4444');
+    expect(
+      standIn.app.world.state.prepaidPayment.cards.find((c) => c.userId === TARO.id)?.lastFour,
+    ).toBe('4444');
   });
 
   it('pads with fresh random bytes from crypto.getRandomValues each time', async () => {
@@ -103,19 +108,24 @@ describe('card tokens end to end', () => {
 
   it('a card the gateway refuses ends in the encryption message', async () => {
     await expect(
-      rejection(gMOPaymentApi.getTokenGMOPayment({ info: cardText({ cardNo: '4111111111111112' }) })),
+      rejection(
+        gMOPaymentApi.getTokenGMOPayment({ info: cardText({ cardNo: '4111111111111112' }) }),
+      ),
     ).resolves.toMatchObject({ error: gmoError(GMO_ENCRYPTION_MESSAGE) });
   });
 
   it.each([
     ['shop id', () => hiveStorage.persistGMOShopId('tshop99999999')],
     ['key hash', () => hiveStorage.persistGMOKeyHash('0'.repeat(64))],
-  ])('a stored %s the gateway does not know ends in the encryption message', async (_name, spoil) => {
-    await spoil();
-    expect((await rejection(gMOPaymentApi.getTokenGMOPayment({ info: cardText() }))).error).toEqual(
-      gmoError(GMO_ENCRYPTION_MESSAGE),
-    );
-  });
+  ])(
+    'a stored %s the gateway does not know ends in the encryption message',
+    async (_name, spoil) => {
+      await spoil();
+      expect(
+        (await rejection(gMOPaymentApi.getTokenGMOPayment({ info: cardText() }))).error,
+      ).toEqual(gmoError(GMO_ENCRYPTION_MESSAGE));
+    },
+  );
 });
 
 describe('"190" answers', () => {
@@ -138,7 +148,9 @@ describe('"190" answers', () => {
 
   it('counts from the retries already made', async () => {
     await paymentControl(standIn).gateway({ busy: 1 });
-    await expect(rejection(gMOPaymentApi.getTokenGMOPayment({ info: cardText(), time: 3 }))).resolves.toMatchObject({
+    await expect(
+      rejection(gMOPaymentApi.getTokenGMOPayment({ info: cardText(), time: 3 })),
+    ).resolves.toMatchObject({
       error: gmoError(GMO_ENCRYPTION_MESSAGE),
     });
     expect(tokenRequests()).toHaveLength(1);
@@ -160,7 +172,9 @@ describe('"190" answers', () => {
     expect(new Set(shops)).toEqual(new Set([storeShopId(standIn.app.world.state.shop.stores[0])]));
 
     await paymentControl(standIn).gateway({ busy: 4 });
-    await expect(rejection(storeTokenCall())).resolves.toMatchObject({ error: gmoError(GMO_ENCRYPTION_MESSAGE) });
+    await expect(rejection(storeTokenCall())).resolves.toMatchObject({
+      error: gmoError(GMO_ENCRYPTION_MESSAGE),
+    });
   });
 });
 
@@ -187,7 +201,12 @@ describe('key data that cannot encrypt', () => {
     ['base64 that is no key', 'AAAAAAAA'],
   ])('a store key %s fails with the key message before any request', async (_name, key) => {
     const error = await rejection(
-      gMOPaymentApi.getTokenGMOPaymentPrepaidCard({ info: cardText(), keyHash: 'h', publicKey: key, shopID: 's' }),
+      gMOPaymentApi.getTokenGMOPaymentPrepaidCard({
+        info: cardText(),
+        keyHash: 'h',
+        publicKey: key,
+        shopID: 's',
+      }),
     );
     expect(error.error).toEqual(gmoError(GMO_KEY_MESSAGE));
     expect(tokenRequests()).toHaveLength(0);
@@ -195,7 +214,9 @@ describe('key data that cannot encrypt', () => {
 
   it('a card text too long for the key fails with the key message before any request', async () => {
     await storeLoginGatewayKeys(standIn);
-    const error = await rejection(gMOPaymentApi.getTokenGMOPayment({ info: cardText({ holderName: 'A'.repeat(300) }) }));
+    const error = await rejection(
+      gMOPaymentApi.getTokenGMOPayment({ info: cardText({ holderName: 'A'.repeat(300) }) }),
+    );
     expect(error.error).toEqual(gmoError(GMO_KEY_MESSAGE));
     expect(tokenRequests()).toHaveLength(0);
   });
@@ -219,7 +240,10 @@ describe('gateway failures', () => {
 
   it.each([
     ['an error status', () => paymentControl(standIn).gateway({ status: { status: 503 } })],
-    ['a result code that is neither "000" nor "190"', () => paymentControl(standIn).gateway({ resultCode: { code: 'E61' } })],
+    [
+      'a result code that is neither "000" nor "190"',
+      () => paymentControl(standIn).gateway({ resultCode: { code: 'E61' } }),
+    ],
   ])('%s is a gmoError, never the empty result', async (_name, arrange) => {
     await arrange();
     const error = await rejection(gMOPaymentApi.getTokenGMOPayment({ info: cardText() }));
@@ -227,13 +251,17 @@ describe('gateway failures', () => {
   });
 
   it('no answer gives the key message', async () => {
-    const error = await rejection(withoutAnswer(standIn, () => gMOPaymentApi.getTokenGMOPayment({ info: cardText() })));
+    const error = await rejection(
+      withoutAnswer(standIn, () => gMOPaymentApi.getTokenGMOPayment({ info: cardText() })),
+    );
     expect(error.error).toEqual(gmoError(GMO_KEY_MESSAGE));
   });
 
   it('runs no maintenance check', async () => {
     await standIn.control.setConfig('maintenance', 'present', { haveMaintain: true, message: 'm' });
-    await expect(gMOPaymentApi.getTokenGMOPayment({ info: cardText() })).resolves.toMatchObject({ resultCode: ['000'] });
+    await expect(gMOPaymentApi.getTokenGMOPayment({ info: cardText() })).resolves.toMatchObject({
+      resultCode: ['000'],
+    });
     expect(sentRequests().some((r) => r.url.includes('/maintenance/'))).toBe(false);
   });
 
@@ -267,7 +295,9 @@ describe('answers the stand-in does not give', () => {
   });
 
   it('keeps isSecurityCodeSet as it came', async () => {
-    mock.onPost('/credit/getToken').reply(200, { resultCode: ['000'], tokenObject: { token: ['t'], isSecurityCodeSet: 'yes' } });
+    mock
+      .onPost('/credit/getToken')
+      .reply(200, { resultCode: ['000'], tokenObject: { token: ['t'], isSecurityCodeSet: 'yes' } });
     await expect(gMOPaymentApi.getTokenGMOPayment({ info: cardText() })).resolves.toMatchObject({
       tokenObject: { token: ['t'], isSecurityCodeSet: 'yes' },
     });

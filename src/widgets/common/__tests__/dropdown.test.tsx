@@ -26,7 +26,13 @@ const ITEMS: DropdownItemCustom<string>[] = ['会社員', '自営業', '学生']
   child: v,
 }));
 
-function Form({ items = ITEMS, enabled = true }: { items?: DropdownItemCustom<string>[]; enabled?: boolean }) {
+function Form({
+  items = ITEMS,
+  enabled = true,
+}: {
+  items?: DropdownItemCustom<string>[];
+  enabled?: boolean;
+}) {
   const [value, setValue] = useState<string | null>(null);
   return (
     <DropdownCustom
@@ -38,7 +44,9 @@ function Form({ items = ITEMS, enabled = true }: { items?: DropdownItemCustom<st
       onChanged={
         enabled
           ? (v) => {
-              log.push(`onChanged ${v} menu=${screen.queryByTestId('dropdown.menu.view') !== null}`);
+              log.push(
+                `onChanged ${v} menu=${screen.queryByTestId('dropdown.menu.view') !== null}`,
+              );
               setValue(v);
             }
           : null
@@ -158,7 +166,9 @@ describe('menu layout', () => {
     ['pushed up from the bottom limit', 10, 0, 500, { top: 48, height: 404, scrollOffset: 0 }],
   ])('%s', (_l, count, index, H, expected) => {
     const limits = menuLimits(button, H, heights(count), index);
-    expect({ top: limits.top, height: limits.height, scrollOffset: limits.scrollOffset }).toEqual(expected);
+    expect({ top: limits.top, height: limits.height, scrollOffset: limits.scrollOffset }).toEqual(
+      expected,
+    );
   });
 
   it('keeps the menu 48 clear of the top unless the button itself is higher', () => {
@@ -180,9 +190,12 @@ describe('menu layout', () => {
     [370, 704, 750, 0],
     [380, 704, 750, 324],
     [900, 704, 1000, 0],
-  ])('a panel %p high in a column of %p (safe height %p) sits %p below the menu top', (h, col, safe, offset) => {
-    expect(menuPanelOffset(h, col, safe)).toBe(offset);
-  });
+  ])(
+    'a panel %p high in a column of %p (safe height %p) sits %p below the menu top',
+    (h, col, safe, offset) => {
+      expect(menuPanelOffset(h, col, safe)).toBe(offset);
+    },
+  );
 
   it('widens the button 16 at the start and 24 at the end', () => {
     expect(widenButtonRect({ left: 20, top: 5, width: 100, height: 48 })).toEqual({

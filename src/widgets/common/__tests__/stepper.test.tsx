@@ -23,7 +23,11 @@ function steps(states: StepStateCustom[]): StepCustom[] {
 
 describe('stepper sizes', () => {
   it('sizes the connectors from the first known screen width and keeps them', () => {
-    SizeConfig.init({ width: 390, height: 844, insets: { top: 47, bottom: 34, left: 0, right: 0 } });
+    SizeConfig.init({
+      width: 390,
+      height: 844,
+      insets: { top: 47, bottom: 34, left: 0, right: 0 },
+    });
     expect(kSizeConfig()).toBe(48);
     expect(headerItemWidth(kSizeConfig())).toBe(132);
     expect(3 * headerItemWidth(kSizeConfig())).toBe(396);
@@ -88,9 +92,14 @@ describe('horizontal stepper', () => {
   it('shows the old number while a step fades into error, then the "!" alone', () => {
     jest.useFakeTimers();
     const { rerender } = render(
-      <StepperCustom type={StepperTypeCustom.horizontal} steps={steps([StepStateCustom.indexed])} />,
+      <StepperCustom
+        type={StepperTypeCustom.horizontal}
+        steps={steps([StepStateCustom.indexed])}
+      />,
     );
-    rerender(<StepperCustom type={StepperTypeCustom.horizontal} steps={steps([StepStateCustom.error])} />);
+    rerender(
+      <StepperCustom type={StepperTypeCustom.horizontal} steps={steps([StepStateCustom.error])} />,
+    );
     expect(screen.getByText('1')).toBeTruthy();
     expect(screen.getByText('!')).toBeTruthy();
     act(() => jest.advanceTimersByTime(400));

@@ -31,7 +31,11 @@ export function measurePositions(
   for (const l of layouts) {
     const o = l.top - offset;
     out.push(
-      new ItemPosition(l.index, roundHalfAway(o) / viewport, roundHalfAway(o + l.height) / viewport),
+      new ItemPosition(
+        l.index,
+        roundHalfAway(o) / viewport,
+        roundHalfAway(o + l.height) / viewport,
+      ),
     );
   }
   return out;
@@ -124,7 +128,8 @@ export function longScrollOpacity(t: number): number {
 /**
  * The offset of a long scroll at progress `t`, at constant speed: the first half runs one
  * viewport from `start` toward the target, the second half runs the last viewport up to
- * `target` (which may be refined as the items near it are measured).
+ * `target` (which may be refined as the items near it are measured). A target closer than two
+ * viewports is simply run to.
  */
 export function longScrollOffset(
   t: number,
@@ -132,10 +137,8 @@ export function longScrollOffset(
   target: number,
   viewport: number,
 ): number {
-  const d = target >= start ? 1 : -1;
   const span = 2 * viewport;
-  // Never past the target, however close the estimate put it.
-  const bound = d > 0 ? Math.min : Math.max;
-  if (t < 0.5) return bound(start + d * span * t, target);
-  return bound(target - d * span * (1 - t), target);
+  if (Math.abs(target - start) <= span) return start + (target - start) * t;
+  const d = target > start ? 1 : -1;
+  return t < 0.5 ? start + d * span * t : target - d * span * (1 - t);
 }

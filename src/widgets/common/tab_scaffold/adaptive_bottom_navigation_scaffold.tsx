@@ -103,7 +103,11 @@ function TabStackView({
         {(props) => <TabRoot {...props} build={tab.buildRoot} register={register} />}
       </TabStack.Screen>
       {(tab.routes ?? []).map((entry) => (
-        <TabStack.Screen key={entry.name} name={entry.name} options={pageOptions[entry.kind ?? 'page']}>
+        <TabStack.Screen
+          key={entry.name}
+          name={entry.name}
+          options={pageOptions[entry.kind ?? 'page']}
+        >
           {(props) => <RoutePage {...props} build={entry.build} />}
         </TabStack.Screen>
       ))}
@@ -149,7 +153,8 @@ export function AdaptiveBottomNavigationScaffold(props: AdaptiveBottomNavigation
       onTabSelected(index: number) {
         const { navigationBarItems, onItemSelected } = latest.current;
         const nav = tabs.current;
-        if (!nav || !Number.isInteger(index) || index < 0 || index >= navigationBarItems.length) return;
+        if (!nav || !Number.isInteger(index) || index < 0 || index >= navigationBarItems.length)
+          return;
         if (index === shownIndex()) {
           popTop(stacks.current[index], true);
           return;
@@ -205,7 +210,12 @@ export function AdaptiveBottomNavigationScaffold(props: AdaptiveBottomNavigation
       >
         {props.navigationBarItems.map((tab, index) => (
           <Tabs.Screen key={tabName(index)} name={tabName(index)}>
-            {() => <TabStackView tab={latest.current.navigationBarItems[index] ?? tab} register={registerFor(index)} />}
+            {() => (
+              <TabStackView
+                tab={latest.current.navigationBarItems[index] ?? tab}
+                register={registerFor(index)}
+              />
+            )}
           </Tabs.Screen>
         ))}
       </Tabs.Navigator>

@@ -45,7 +45,10 @@ export function CustomTabBar({
         {items.map((item, index) => {
           const selected = index === currentIndex;
           const color = selected ? activeColor : inactiveColor;
-          const icon = (selected ? (item.activeIcon ?? item.icon) : item.icon)({ color, size: iconSize });
+          const icon = (selected ? (item.activeIcon ?? item.icon) : item.icon)({
+            color,
+            size: iconSize,
+          });
           const text = [styles.label, item.textStyle, { color }];
           return (
             <Pressable

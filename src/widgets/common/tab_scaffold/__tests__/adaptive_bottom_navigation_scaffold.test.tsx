@@ -141,17 +141,20 @@ describe('tab selection', () => {
   it.each([
     ['through the key', () => bottomNavigationScaffoldKey.onTabSelected(0)],
     ['by a tap on the shown tab', () => fireEvent.press(screen.getByTestId('tabbar.tab0.button'))],
-  ])('re-selecting the shown tab %s pops it to its first page without callbacks', async (_l, reselect) => {
-    await mount();
-    await openDetail(0, 3);
-    expect(tabStackDepth(0)).toBe(4);
-    act(reselect);
-    await flush();
-    expect(tabStackDepth(0)).toBe(1);
-    expect(screen.getByText('root 0')).toBeTruthy();
-    expect(calls).toEqual([]);
-    expect(shownTab()).toBe(0);
-  });
+  ])(
+    're-selecting the shown tab %s pops it to its first page without callbacks',
+    async (_l, reselect) => {
+      await mount();
+      await openDetail(0, 3);
+      expect(tabStackDepth(0)).toBe(4);
+      act(reselect);
+      await flush();
+      expect(tabStackDepth(0)).toBe(1);
+      expect(screen.getByText('root 0')).toBeTruthy();
+      expect(calls).toEqual([]);
+      expect(shownTab()).toBe(0);
+    },
+  );
 
   it('switching runs onTap then onItemSelected and keeps the pages of the tab it leaves', async () => {
     await mount();

@@ -18,17 +18,19 @@ export interface MockWebViewInstance {
 
 export const mockWebViews: MockWebViewInstance[] = [];
 
-export const WebView = forwardRef<unknown, MockWebViewInstance['props']>(function WebView(props, ref) {
-  const instance = useRef<MockWebViewInstance | null>(null);
-  if (!instance.current) {
-    instance.current = { props, injected: [] };
-    mockWebViews.push(instance.current);
-  }
-  instance.current.props = props;
-  useImperativeHandle(ref, () => ({
-    injectJavaScript: (script: string) => instance.current?.injected.push(script),
-  }));
-  return <View testID={props.testID as string | undefined} />;
-});
+export const WebView = forwardRef<unknown, MockWebViewInstance['props']>(
+  function WebView(props, ref) {
+    const instance = useRef<MockWebViewInstance | null>(null);
+    if (!instance.current) {
+      instance.current = { props, injected: [] };
+      mockWebViews.push(instance.current);
+    }
+    instance.current.props = props;
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => instance.current?.injected.push(script),
+    }));
+    return <View testID={props.testID as string | undefined} />;
+  },
+);
 
 export default WebView;

@@ -5,18 +5,39 @@ describe('decideLink', () => {
   it.each([
     // mail and telephone links leave the app whole
     ['mailto:info@example.jp', { action: 'launch', url: 'mailto:info@example.jp' }],
-    ['MAILTO:info@example.jp?subject=x', { action: 'launch', url: 'MAILTO:info@example.jp?subject=x' }],
+    [
+      'MAILTO:info@example.jp?subject=x',
+      { action: 'launch', url: 'MAILTO:info@example.jp?subject=x' },
+    ],
     ['tel:03-1234-5678', { action: 'launch', url: 'tel:03-1234-5678' }],
     ['  tel:+81312345678 ', { action: 'launch', url: 'tel:+81312345678' }],
     // "web_browser:" with an http(s) target opens the target outside
-    ['web_browser:https://www.example.com/a?b=1', { action: 'launch', url: 'https://www.example.com/a?b=1' }],
+    [
+      'web_browser:https://www.example.com/a?b=1',
+      { action: 'launch', url: 'https://www.example.com/a?b=1' },
+    ],
     ['web_browser: http://example.com ', { action: 'launch', url: 'http://example.com' }],
-    ['web_browser:https%3A%2F%2Fexample.com%2Fx', { action: 'launch', url: 'https://example.com/x' }],
+    [
+      'web_browser:https%3A%2F%2Fexample.com%2Fx',
+      { action: 'launch', url: 'https://example.com/x' },
+    ],
     // ...also as the page's browser resolves it against the page, or in the query
-    ['https://svc.example.jp/help/web_browser:https://maps.example.com/?q=1', { action: 'launch', url: 'https://maps.example.com/?q=1' }],
-    ['https://svc.example.jp/page?web_browser:https://other.example.com', { action: 'launch', url: 'https://other.example.com' }],
-    ['https://svc.example.jp/page?go=web_browser:https://other.example.com', { action: 'launch', url: 'https://other.example.com' }],
-    ['https://svc.example.jp/web_browser:https://a.example.com/web_browser:https://b.example.com', { action: 'launch', url: 'https://b.example.com' }],
+    [
+      'https://svc.example.jp/help/web_browser:https://maps.example.com/?q=1',
+      { action: 'launch', url: 'https://maps.example.com/?q=1' },
+    ],
+    [
+      'https://svc.example.jp/page?web_browser:https://other.example.com',
+      { action: 'launch', url: 'https://other.example.com' },
+    ],
+    [
+      'https://svc.example.jp/page?go=web_browser:https://other.example.com',
+      { action: 'launch', url: 'https://other.example.com' },
+    ],
+    [
+      'https://svc.example.jp/web_browser:https://a.example.com/web_browser:https://b.example.com',
+      { action: 'launch', url: 'https://b.example.com' },
+    ],
     // "web_browser:" with any other target goes nowhere
     ['web_browser:javascript:alert(1)', { action: 'ignore' }],
     ['web_browser:intent://scan#Intent;end', { action: 'ignore' }],

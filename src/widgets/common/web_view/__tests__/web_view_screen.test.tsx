@@ -95,7 +95,9 @@ describe('web view screen', () => {
   });
 
   it('lifts the overlay when a page fails to load and keeps the way back', async () => {
-    const { page, result } = await open(new WebViewScreenArg('https://svc.example.jp/down', '利用規約'));
+    const { page, result } = await open(
+      new WebViewScreenArg('https://svc.example.jp/down', '利用規約'),
+    );
     act(() => page.props.onLoadStart?.());
     await flush();
     // The platform view reports a failed page with an error and then its end.
@@ -112,8 +114,11 @@ describe('web view screen', () => {
   });
 
   it('keeps the page and opens mail, telephone and web_browser links outside', async () => {
-    const { page } = await open(new WebViewScreenArg('https://svc.example.jp/contact', 'お問い合わせ'));
-    const ask = (url: string) => page.props.onShouldStartLoadWithRequest?.({ url, isTopFrame: true });
+    const { page } = await open(
+      new WebViewScreenArg('https://svc.example.jp/contact', 'お問い合わせ'),
+    );
+    const ask = (url: string) =>
+      page.props.onShouldStartLoadWithRequest?.({ url, isTopFrame: true });
     let answers: (boolean | undefined)[] = [];
     await act(async () => {
       answers = [
@@ -135,7 +140,9 @@ describe('web view screen', () => {
 
   it('reports an address that cannot be opened to the crash reporter only', async () => {
     (Linking.canOpenURL as jest.Mock).mockResolvedValue(false);
-    const { page } = await open(new WebViewScreenArg('https://svc.example.jp/contact', 'お問い合わせ'));
+    const { page } = await open(
+      new WebViewScreenArg('https://svc.example.jp/contact', 'お問い合わせ'),
+    );
     await act(async () => {
       page.props.onShouldStartLoadWithRequest?.({ url: 'tel:0312345678' });
     });
