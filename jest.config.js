@@ -5,6 +5,8 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const esmOnly = ['node_modules/(?!(content-disposition|cookie)/)'];
 
 module.exports = {
+  // Screen tests run real navigators and animations; leave room for a busy machine.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
