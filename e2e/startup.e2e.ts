@@ -26,7 +26,7 @@ async function openApp(origin: string): Promise<{ page: Page; errors: string[]; 
   const requested: string[] = [];
   page.on('request', (r) => requested.push(r.url()));
   await page.goto(origin);
-  await page.getByTestId('root.started.placeholder').waitFor({ timeout: 15000 });
+  await page.getByTestId('started.screen.view').waitFor({ timeout: 15000 });
   return { page, errors, requested };
 }
 

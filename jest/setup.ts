@@ -29,6 +29,8 @@ jest.mock('@/platform/device_info', () => {
     appVersion: jest.fn(async () => '1.0.0'),
     randomUuid: () => `uuid-${++n}`,
     deviceIdentifier: jest.fn(async () => 'test-device-id'),
+    appScheme: jest.fn(() => 'spumo'),
+    linkHosts: jest.fn(() => []),
   };
 });
 jest.mock('@/device/native_channel', () => ({

@@ -81,6 +81,7 @@ function mailLink(
   state: State,
   to: string,
   record: Omit<MailCodeRecord, 'codeHash' | 'expiresAt' | 'usedAt'>,
+  webOrigin: string | null,
 ): void {
   const code = linkCode();
   // One live link per user and kind: a newer mail replaces the older link.
@@ -93,8 +94,26 @@ function mailLink(
     expiresAt: Date.now() + MAIL_CODE_TTL_MS,
     usedAt: null,
   });
-  const link = `${LINK_BASE}/${LINK_PATHS[record.kind]}?active_code=${encodeURIComponent(code)}`;
-  sendMail(state, { to, kind: record.kind, link, code });
+  const target = `${LINK_PATHS[record.kind]}?active_code=${encodeURIComponent(code)}`;
+  const link = `${LINK_BASE}/${target}`;
+  const webLink = webOrigin === null ? undefined : `${webOrigin}/${target}`;
+  sendMail(state, { to, kind: record.kind, link, code, ...(webLink ? { webLink } : {}) });
+}
+
+/**
+ * The origin of the web build, which this service serves itself: its own listening address
+ * (a wildcard address is reached on loopback). Null before it listens.
+ */
+function webOriginOf(api: FastifyInstance): string | null {
+  const address = api.server.address();
+  if (!address || typeof address === 'string') return null;
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard
+    ? '127.0.0.1'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 /** Issues a new transfer code (replacing any earlier one) and mails it. */
@@ -441,7 +460,12 @@ export function accountArea(api: FastifyInstance): void {
       state.account.profiles.push(profile);
     }
     applyProfile(profile, input);
-    mailLink(state, email, { kind: 'register', userId: user.id, deviceCd: device });
+    mailLink(
+      state,
+      email,
+      { kind: 'register', userId: user.id, deviceCd: device },
+      webOriginOf(api),
+    );
     return sendJson(reply, {
       id: user.id,
       email: user.email,
@@ -467,11 +491,16 @@ export function accountArea(api: FastifyInstance): void {
     const user = liveUserByEmail(state, email);
     // The answer is the same for unknown addresses, so it can't be used to probe for accounts.
     if (user && profileOf(state, user.id)?.confirmedAt) {
-      mailLink(state, user.email, {
-        kind: 'reset_password',
-        userId: user.id,
-        newPasswordHash: await hashPassword(password),
-      });
+      mailLink(
+        state,
+        user.email,
+        {
+          kind: 'reset_password',
+          userId: user.id,
+          newPasswordHash: await hashPassword(password),
+        },
+        webOriginOf(api),
+      );
     }
     return sendJson(reply, { sender: mailFrom(state) });
   });
@@ -522,7 +551,12 @@ export function accountArea(api: FastifyInstance): void {
     applyProfile(profile, input);
     if (changesEmail && newEmail !== undefined) {
       profile.modifyingEmail = newEmail;
-      mailLink(state, newEmail, { kind: 'update_email', userId: user.id, newEmail });
+      mailLink(
+        state,
+        newEmail,
+        { kind: 'update_email', userId: user.id, newEmail },
+        webOriginOf(api),
+      );
     }
     profile.updatedAt = nowText();
     return sendJson(reply, {

@@ -39,3 +39,16 @@ export async function deviceIdentifier(): Promise<string> {
 }
 
 export { randomUuid };
+
+/** The app's own URL scheme (the app config's "scheme"); null when none is set. */
+export function appScheme(): string | null {
+  const scheme = Constants.expoConfig?.scheme;
+  const first = Array.isArray(scheme) ? scheme[0] : scheme;
+  return first ? first.toLowerCase() : null;
+}
+
+/** Hosts whose http(s) links open the app (setting EXPO_PUBLIC_LINK_HOST); none by default. */
+export function linkHosts(): string[] {
+  const host = process.env.EXPO_PUBLIC_LINK_HOST ?? '';
+  return host ? [host.toLowerCase()] : [];
+}

@@ -20,3 +20,19 @@ export function randomUuid(): string {
 export async function deviceIdentifier(): Promise<string> {
   return randomUuid();
 }
+
+// In the browser the mailed links are addresses of the page itself, so there is no own scheme.
+export function appScheme(): string | null {
+  return null;
+}
+
+/** The configured link host (EXPO_PUBLIC_LINK_HOST) and the page's own host. */
+export function linkHosts(): string[] {
+  const hosts: string[] = [];
+  const configured = process.env.EXPO_PUBLIC_LINK_HOST ?? '';
+  if (configured) hosts.push(configured.toLowerCase());
+  if (typeof window !== 'undefined' && window.location.host) {
+    hosts.push(window.location.host.toLowerCase());
+  }
+  return hosts;
+}

@@ -1,3 +1,4 @@
+import { confirmDeepLinkApi } from '@/https/api/confirm_deep_link_api';
 import { homeApi } from '@/https/api/home_api';
 import { listOccupationApi } from '@/https/api/list_occupation_api';
 import { userApi } from '@/https/api/user_api';
@@ -127,6 +128,16 @@ export class UserRepository {
 
   runWebViewWithUserId(url: string, opts: { params?: unknown; tag?: string | null } = {}): string {
     return userApi.runWebViewWithUserId(url, { params: opts.params, tag: opts.tag ?? undefined });
+  }
+
+  /** Confirms a registration (type 1) or password-reset (type 2) link; the raw answer body. */
+  activeDeepLink(p: { type: number; activeCode: Text }): Promise<unknown> {
+    return confirmDeepLinkApi.activeDeepLink(p.type, p.activeCode);
+  }
+
+  /** Confirms an e-mail change link; the raw answer body. */
+  modifyEmail(p: { activeCode: Text }): Promise<unknown> {
+    return confirmDeepLinkApi.modifyEmail(p.activeCode);
   }
 }
 

@@ -24,6 +24,7 @@ import {
   rootNavigationRef,
   type RouteParams,
 } from '@/widgets/common/navigator/root_ref';
+import { buildStartedRoot } from '@/widgets/started/started';
 import { DeepLinkArg, HomeArg } from './route_args';
 import { routeTable, type PageKind } from './route_table';
 import { initializeCrashReporting } from './crash_setup';
@@ -97,10 +98,9 @@ export interface TopRootBuilders {
   menu: (arg: HomeArg) => React.ReactElement;
 }
 
-// Until the start screen and the drawer shell exist, route "/" shows an empty page that says
-// which of the two it stands for.
+// Until the drawer shell exists, its route "/" shows an empty page that says so.
 export const topRootBuilders: TopRootBuilders = {
-  started: () => <View style={styles.fill} testID="root.started.placeholder" />,
+  started: (arg) => buildStartedRoot(arg),
   menu: () => <View style={styles.fill} testID="root.menu.placeholder" />,
 };
 

@@ -1,5 +1,15 @@
 import React from 'react';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import {
+  ForgotPasswordBloc,
+  ForgotPasswordState,
+} from '@/blocs/forgot_password/forgot_password_bloc';
+import { LoginBloc, LoginState } from '@/blocs/login/login_bloc';
+import { ForgotPassword } from '@/widgets/forgot_password/forgot_password';
+import { Login } from '@/widgets/login/login';
 import { buildWebViewRoute } from '@/widgets/common/web_view/web_view_screen';
+import { buildOnboardingRoute } from '@/widgets/onboarding/onboarding';
+import { buildRegisterRoute } from '@/widgets/register/register';
 import { ThankArg, ThankWidget } from '@/widgets/thanks/thank';
 
 export type PageKind = 'page' | 'fullScreenDialog';
@@ -24,15 +34,34 @@ export const routeTable: RouteEntry[] = [
   { name: '/shoplistSelectPrepaidcard', kind: 'fullScreenDialog', build: pending },
   { name: '/prepaidCardChargeHistorySoftMode', kind: 'fullScreenDialog', build: pending },
   { name: '/prepaidCardNewEntry', kind: 'fullScreenDialog', build: pending },
-  { name: '/onboarding', kind: 'page', build: pending },
+  { name: '/onboarding', kind: 'page', build: buildOnboardingRoute },
   { name: '/couponDetail', kind: 'fullScreenDialog', build: pending },
   { name: '/creditCardEdit', kind: 'page', build: pending },
   { name: '/selectCouponReservation', kind: 'fullScreenDialog', build: pending },
   { name: '/selectReservation', kind: 'fullScreenDialog', build: pending },
   { name: '/editAccount', kind: 'page', build: pending },
-  { name: '/forgotPassword', kind: 'page', build: pending },
-  { name: '/login', kind: 'page', build: pending },
-  { name: '/register', kind: 'page', build: pending },
+  {
+    name: '/forgotPassword',
+    kind: 'page',
+    build: () => (
+      <BlocProvider
+        type={ForgotPasswordBloc}
+        create={() => new ForgotPasswordBloc(ForgotPasswordState.initial())}
+      >
+        <ForgotPassword />
+      </BlocProvider>
+    ),
+  },
+  {
+    name: '/login',
+    kind: 'page',
+    build: () => (
+      <BlocProvider type={LoginBloc} create={() => new LoginBloc(LoginState.initial())}>
+        <Login />
+      </BlocProvider>
+    ),
+  },
+  { name: '/register', kind: 'page', build: buildRegisterRoute },
   { name: '/planDetail', kind: 'fullScreenDialog', build: pending },
   { name: '/selectSubscription', kind: 'fullScreenDialog', build: pending },
   { name: '/purchase', kind: 'fullScreenDialog', build: pending },

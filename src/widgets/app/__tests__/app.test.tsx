@@ -30,17 +30,18 @@ beforeEach(() => {
 
 describe('route "/"', () => {
   it.each([
-    [null, undefined, 'root.started.placeholder'],
+    [null, undefined, 'started.screen.view'],
     ['tok', undefined, 'root.menu.placeholder'],
     [null, new HomeArg('hi', false), 'root.menu.placeholder'],
-    ['tok', new DeepLinkArg('done', true), 'root.started.placeholder'],
+    ['tok', new DeepLinkArg('done', true), 'started.screen.view'],
   ])('token %p with argument %p shows %s', async (token, arg, testID) => {
     await start(token);
     if (arg) {
       act(() => pushNamedAndRemoveUntil(null, '/', arg));
       await flush();
     }
-    expect(screen.getByTestId(testID)).toBeTruthy();
+    // A start screen given a message lies under its success dialog.
+    expect(screen.getByTestId(testID, { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
@@ -62,12 +63,19 @@ describe('app shell', () => {
     });
     await flush();
     act(() => {
-      void pushNamed(rootContext(), '/register', '/login');
+      void pushNamed(rootContext(), '/forgotPassword', '/login');
     });
     await flush();
     act(() => pop(rootContext(), { rootNavigator: true }));
     await flush();
-    expect(analyticsLog.screenViews).toEqual(['/login', '/login', '/register', '/register', '/login', '/login']);
+    expect(analyticsLog.screenViews).toEqual([
+      '/login',
+      '/login',
+      '/forgotPassword',
+      '/forgotPassword',
+      '/login',
+      '/login',
+    ]);
 
     analyticsLog.screenViews.length = 0;
     act(() => {

@@ -1,5 +1,5 @@
 import type { DeepLinkBloc } from '@/blocs/deeplink/deep_link_bloc';
-import type { LoginModel } from '@/models/deep_link_login';
+import type { LoginModel } from '@/models/user';
 import type { ErrorServer } from '@/models/error_server';
 import { DeepLinkArg, HomeArg } from '@/widgets/app/route_args';
 import { showError } from '@/widgets/common/show_error';

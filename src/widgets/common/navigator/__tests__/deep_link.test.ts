@@ -11,7 +11,7 @@ describe('deep-link success action', () => {
   afterEach(() => reset.mockRestore());
 
   it('opens the drawer shell with the message after a confirmed registration', () => {
-    deepLinkSuccessAction(context)('登録が完了しました', { login: { id: 1 } });
+    deepLinkSuccessAction(context)('登録が完了しました', { login: { token: 'tok' } });
     expect(reset).toHaveBeenCalledWith(context, '/', new HomeArg('登録が完了しました', false));
   });
 
@@ -23,7 +23,7 @@ describe('deep-link success action', () => {
   });
 
   it('does nothing without a message', () => {
-    deepLinkSuccessAction(context)(null, { login: { id: 1 } });
+    deepLinkSuccessAction(context)(null, { login: { token: 'tok' } });
     expect(reset).not.toHaveBeenCalled();
   });
 });

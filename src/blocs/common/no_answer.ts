@@ -1,0 +1,12 @@
+import { ErrorServer } from '@/models/error_server';
+
+export const NO_ANSWER_CODE = 'noAnswer';
+export const NO_ANSWER_MESSAGE = '通信に失敗しました。通信環境をご確認のうえ、再度お試しください。';
+
+/**
+ * What a state holder hands its error callback when a request the user started got no usable
+ * answer, so the central error presenter says so and the loading overlay can end.
+ */
+export function noAnswerError(): ErrorServer {
+  return ErrorServer.single(NO_ANSWER_CODE, NO_ANSWER_MESSAGE);
+}

@@ -1,0 +1,71 @@
+import { isOwnLink, linkKind, parseLink } from '../deep_link_uri';
+
+describe('reading a link', () => {
+  it.each([
+    ['spumo://app/email?active_code=abc', 'spumo', 'app', ['email'], 'abc'],
+    ['SPUMO://App/a/b/?active_code=x#frag', 'spumo', 'app', ['a', 'b'], 'x'],
+    ['spumo:email?active_code=1', 'spumo', '', ['email'], '1'],
+    [
+      'https://user:pw@links.example.jp:8443/email',
+      'https',
+      'links.example.jp:8443',
+      ['email'],
+      undefined,
+    ],
+    [
+      'spumo://app/email?active_code=a%2Bb+c&active_code=second',
+      'spumo',
+      'app',
+      ['email'],
+      'a+b c',
+    ],
+    ['spumo://app/%65mail?x=1&active_code', 'spumo', 'app', ['email'], ''],
+  ])('%s', (link, scheme, host, segments, code) => {
+    const parsed = parseLink(link);
+    expect(parsed).toMatchObject({ scheme, host, segments });
+    expect(parsed.query.get('active_code')).toBe(code);
+  });
+
+  it.each(['', 'no scheme here', '/email?active_code=1', 'spumo://app/email?active_code=%E0%A4'])(
+    'refuses %j',
+    (link) => {
+      expect(() => parseLink(link)).toThrow();
+    },
+  );
+});
+
+describe('whose link it is', () => {
+  const origins = { scheme: 'spumo', hosts: ['links.example.jp', '127.0.0.1:8080'] };
+  it.each([
+    ['spumo://app/email', true],
+    ['https://links.example.jp/email', true],
+    ['http://127.0.0.1:8080/email', true],
+    ['http://127.0.0.1:9090/email', false],
+    ['https://links.example.jp.evil.example/email', false],
+    ['https://evil.example/links.example.jp/email', false],
+    ['spumoo://app/email', false],
+    ['ftp://links.example.jp/email', false],
+    ['file:///email', false],
+  ])('%s → %s', (link, own) => {
+    expect(isOwnLink(parseLink(link), origins)).toBe(own);
+  });
+
+  it('matches no scheme when the app has none', () => {
+    expect(isOwnLink(parseLink('null://app/email'), { scheme: null, hosts: [] })).toBe(false);
+  });
+});
+
+describe('the kind of a link', () => {
+  it.each([
+    [['email'], 'email'],
+    [['active_account_reset_password'], 'active_account_reset_password'],
+    [['update_email'], 'update_email'],
+    [['update_email', 'email'], 'email'],
+    [['x', 'update_email', 'active_account_reset_password'], 'active_account_reset_password'],
+    [['emails'], null],
+    [['my_email', 'update_emails'], null],
+    [[], null],
+  ])('%j → %s', (segments, kind) => {
+    expect(linkKind(segments)).toBe(kind);
+  });
+});

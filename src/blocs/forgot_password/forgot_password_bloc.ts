@@ -1,0 +1,139 @@
+import { Bloc, type Emit } from '@/blocs/bloc';
+import { StateErrors, StateLoading } from '@/blocs/common/enums';
+import { noAnswerError } from '@/blocs/common/no_answer';
+import {
+  validateConfirmPassword,
+  validateEmail,
+  validatePassword,
+} from '@/blocs/common/validators';
+import { ErrorServer } from '@/models/error_server';
+import { userRepository, type UserRepository } from '@/repositories/user/user_repository';
+import {
+  AddCallBack,
+  ConfirmPasswordChanged,
+  EmailChanged,
+  PasswordChanged,
+  SummitResetPassword,
+  type ForgotPasswordEvent,
+} from './forgot_password_event';
+import { ForgotPasswordState } from './forgot_password_state';
+
+export * from './forgot_password_event';
+export { ForgotPasswordState } from './forgot_password_state';
+
+export type ForgotPasswordRepository = Pick<UserRepository, 'forgotPassword'>;
+
+/** The password-reset request: the account's address and the new password twice. */
+export class ForgotPasswordBloc extends Bloc<object, ForgotPasswordState> {
+  private readonly repository: ForgotPasswordRepository;
+
+  constructor(
+    initial: ForgotPasswordState = ForgotPasswordState.initial(),
+    deps: { userRepository?: ForgotPasswordRepository } = {},
+  ) {
+    super(initial);
+    this.repository = deps.userRepository ?? userRepository;
+    this.on(AddCallBack, (e, emit) => this._mapAddCallBackToState(e, emit));
+    this.on(EmailChanged, (e, emit) => this._mapEmailChangedToState(e, emit));
+    this.on(PasswordChanged, (e, emit) => this._mapPasswordChangedToState(e, emit));
+    this.on(ConfirmPasswordChanged, (e, emit) => this._mapConfirmPasswordChangedToState(e, emit));
+    this.on(SummitResetPassword, (_e, emit) => this._mapResetPasswordToState(emit));
+  }
+
+  /** Takes only this screen's events. */
+  override add(event: ForgotPasswordEvent): void {
+    super.add(event);
+  }
+
+  private _mapAddCallBackToState(e: AddCallBack, emit: Emit<ForgotPasswordState>) {
+    emit(this.state.update({ showError: e.showError, callback: e.callback }));
+  }
+
+  // Change events store the text and its verdict; messages appear only on submit.
+  private _mapEmailChangedToState(e: EmailChanged, emit: Emit<ForgotPasswordState>) {
+    const email = e.email.trim();
+    emit(this.state.update({ email, emailError: validateEmail(email)[0] }));
+  }
+
+  /** A new password re-judges the repeat against it. */
+  private _mapPasswordChangedToState(e: PasswordChanged, emit: Emit<ForgotPasswordState>) {
+    const passwordError = validatePassword(e.password)[0];
+    emit(
+      this.state.update({
+        password: e.password,
+        passwordError,
+        confirmPasswordError: validateConfirmPassword(
+          this.state.confirmPassword,
+          e.password,
+          passwordError,
+        )[0],
+      }),
+    );
+  }
+
+  private _mapConfirmPasswordChangedToState(
+    e: ConfirmPasswordChanged,
+    emit: Emit<ForgotPasswordState>,
+  ) {
+    const s = this.state;
+    emit(
+      s.update({
+        confirmPassword: e.confirmPassword,
+        confirmPasswordError: validateConfirmPassword(
+          e.confirmPassword,
+          s.password,
+          s.passwordError,
+        )[0],
+      }),
+    );
+  }
+
+  private async _mapResetPasswordToState(emit: Emit<ForgotPasswordState>) {
+    const s = this.state;
+    const valid =
+      s.emailError === StateErrors.DONE &&
+      s.passwordError === StateErrors.DONE &&
+      s.confirmPasswordError === StateErrors.DONE;
+    emit(
+      s.update({
+        headerError: !valid,
+        emailErrorText: validateEmail(s.email)[1],
+        passwordErrorText: validatePassword(s.password)[1],
+        confirmPasswordErrorText: validateConfirmPassword(
+          s.confirmPassword,
+          s.password,
+          s.passwordError,
+        )[1],
+      }),
+    );
+    if (!valid) return;
+
+    emit(
+      this.state.update({
+        isLoading: StateLoading.LOADING,
+        headerError: false,
+        emailErrorText: '',
+        passwordErrorText: '',
+        confirmPasswordErrorText: '',
+      }),
+    );
+    try {
+      const answer = await this.repository.forgotPassword({
+        email: this.state.email,
+        password: this.state.password,
+        confirmPassword: this.state.confirmPassword,
+      });
+      if (answer == null) {
+        emit(this.state.update({ isLoading: StateLoading.ERROR }));
+        this.callback(this.state.showError, noAnswerError());
+        return;
+      }
+      emit(this.state.update({ isLoading: StateLoading.LOADED, sender: answer.sender }));
+      this.callback(this.state.callback, answer.sender ?? '');
+    } catch (error) {
+      emit(this.state.update({ isLoading: StateLoading.ERROR }));
+      if (!(error instanceof ErrorServer)) throw error;
+      this.callback(this.state.showError, error);
+    }
+  }
+}

@@ -1,0 +1,53 @@
+import lottie from 'lottie-web/build/player/lottie_light';
+import React, { useEffect, useRef } from 'react';
+import { View, type Animated } from 'react-native';
+import type { LottieViewProps } from './lottie_view_types';
+
+export type { AnimationJson, LottieViewProps } from './lottie_view_types';
+
+function currentValue(progress: Animated.Value): number {
+  const read = (progress as unknown as { __getValue?: () => number }).__getValue;
+  return typeof read === 'function' ? read.call(progress) : 0;
+}
+
+/**
+ * Draws the animation with lottie-web's SVG renderer from the bundled JSON (the light player:
+ * no expressions, nothing fetched) and shows the frame of `progress`.
+ */
+export function LottieView({
+  source,
+  progress,
+  resizeMode = 'contain',
+  style,
+  testID,
+}: LottieViewProps) {
+  const host = useRef<View>(null);
+
+  useEffect(() => {
+    const container = host.current as unknown as HTMLElement | null;
+    if (!container || typeof container.appendChild !== 'function') return;
+    const animation = lottie.loadAnimation({
+      container,
+      renderer: 'svg',
+      loop: false,
+      autoplay: false,
+      // The player writes into the data it is given; the bundled object stays untouched.
+      animationData: JSON.parse(JSON.stringify(source)),
+      rendererSettings: {
+        preserveAspectRatio: resizeMode === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet',
+      },
+    });
+    const show = (value: number) => {
+      const last = Math.max(0, animation.totalFrames - 1);
+      animation.goToAndStop(Math.min(1, Math.max(0, value)) * last, true);
+    };
+    show(currentValue(progress));
+    const id = progress.addListener(({ value }) => show(value));
+    return () => {
+      progress.removeListener(id);
+      animation.destroy();
+    };
+  }, [source, progress, resizeMode]);
+
+  return <View ref={host} style={style} testID={testID} />;
+}

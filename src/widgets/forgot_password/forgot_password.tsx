@@ -1,0 +1,189 @@
+import React, { useEffect, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { useBloc, useBlocState } from '@/blocs/bloc_provider';
+import { StateLoading } from '@/blocs/common/enums';
+import {
+  AddCallBack,
+  ConfirmPasswordChanged,
+  EmailChanged,
+  ForgotPasswordBloc,
+  PasswordChanged,
+  SummitResetPassword,
+} from '@/blocs/forgot_password/forgot_password_bloc';
+import { useSizeConfig } from '@/config/size_config';
+import { black54, white } from '@/widgets/common/colors';
+import {
+  btnPrimary,
+  FocusNode,
+  headerError,
+  inputFormField,
+  loading,
+  showError,
+  TextEditingController,
+  useBackKey,
+} from '@/widgets/common/common_widget';
+import { pop, pushNamed, useNavContext } from '@/widgets/common/navigator';
+import { initDeepLink } from '@/widgets/common/navigator/deep_link';
+import { FormIcon } from '@/widgets/login/form_icons';
+import { PageAppBar } from '@/widgets/login/page_app_bar';
+import { ThankArg } from '@/widgets/thanks/thank';
+
+const ROUTE = '/forgotPassword';
+const APP_BAR_HEIGHT = 56;
+const PADDING = 16;
+
+/** The "check your mail" page after the request. */
+export function resetMailSentArg(sender: string): ThankArg {
+  return new ThankArg(
+    sender,
+    'パスワードの再発行',
+    'まだ変更は\n完了していません！',
+    'より、ご登録いただいたメールアドレスに\n送信しました。\nメール本文中のURLをクリックして\n変更を完了させてください。',
+  );
+}
+
+class _ForgotPasswordState {
+  readonly emailController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly confirmPasswordController = new TextEditingController();
+  readonly emailFocus = new FocusNode();
+  readonly passwordFocus = new FocusNode();
+  readonly confirmPasswordFocus = new FocusNode();
+
+  /**
+   * Takes the focus from the fields, closing the keyboard. (The kit's clearFocus asks the
+   * toolkit for the focused input, which the web build cannot answer.)
+   */
+  clearFocus(): void {
+    this.emailFocus.unfocus();
+    this.passwordFocus.unfocus();
+    this.confirmPasswordFocus.unfocus();
+    Keyboard.dismiss();
+  }
+}
+
+/** Route "/forgotPassword": asks the service to mail a link that sets a new password. */
+export function ForgotPassword() {
+  const size = useSizeConfig();
+  const context = useNavContext();
+  const bloc = useBloc(ForgotPasswordBloc);
+  const state = useBlocState(bloc);
+  const [view] = useState(() => new _ForgotPasswordState());
+
+  useEffect(() => {
+    initDeepLink(context);
+    bloc.add(
+      new AddCallBack(
+        (error) => requestAnimationFrame(() => void showError(context, error)),
+        (sender) =>
+          requestAnimationFrame(
+            () => void pushNamed(context, '/thank', ROUTE, { argument: resetMailSentArg(sender) }),
+          ),
+      ),
+    );
+  }, [bloc, context]);
+
+  useEffect(() => {
+    const { emailController, passwordController, confirmPasswordController } = view;
+    const unsubscribe = [
+      emailController.addListener(() => bloc.add(new EmailChanged(emailController.text))),
+      passwordController.addListener(() => bloc.add(new PasswordChanged(passwordController.text))),
+      confirmPasswordController.addListener(() =>
+        bloc.add(new ConfirmPasswordChanged(confirmPasswordController.text)),
+      ),
+    ];
+    return () => unsubscribe.forEach((u) => u());
+  }, [bloc, view]);
+
+  const leave = () => {
+    view.clearFocus();
+    pop(context);
+  };
+  useBackKey(leave);
+
+  const submit = () => {
+    view.clearFocus();
+    bloc.add(new SummitResetPassword());
+  };
+  const passwordOptions = {
+    obscureText: true,
+    textInputType: 'visible-password',
+    suffixText: '8〜20文字の英数字',
+    maxLength: 20,
+  } as const;
+
+  return (
+    <View style={styles.screen} testID="forgotPassword.screen.view">
+      <PageAppBar title="パスワードの再発行" onBack={leave} testID="forgotPassword" />
+      <View style={styles.fill}>
+        {/* A tap outside the controls closes the keyboard. */}
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <View
+            style={[
+              styles.body,
+              { minHeight: Math.max(size.safeBlockFullHeight - APP_BAR_HEIGHT, 0) },
+            ]}
+          >
+            {state.headerError && headerError()}
+            <View>
+              {inputFormField(
+                null,
+                'Eメールアドレス',
+                context,
+                state.emailErrorText,
+                view.emailController,
+                {
+                  customPrefixIcon: <FormIcon name="email" color={black54} />,
+                  textInputType: 'email-address',
+                  maxLength: 255,
+                  focusNode: view.emailFocus,
+                  testID: 'forgotPassword.email',
+                },
+              )}
+              {inputFormField(
+                null,
+                'パスワード',
+                context,
+                state.passwordErrorText,
+                view.passwordController,
+                {
+                  ...passwordOptions,
+                  customPrefixIcon: <FormIcon name="lock" color={black54} />,
+                  focusNode: view.passwordFocus,
+                  testID: 'forgotPassword.password',
+                },
+              )}
+              {inputFormField(
+                null,
+                'パスワード再入力',
+                context,
+                state.confirmPasswordErrorText,
+                view.confirmPasswordController,
+                {
+                  ...passwordOptions,
+                  customPrefixIcon: <FormIcon name="lock" color={black54} />,
+                  focusNode: view.confirmPasswordFocus,
+                  testID: 'forgotPassword.confirmPassword',
+                },
+              )}
+            </View>
+            <View style={styles.flex} />
+            {btnPrimary(state.isForgotPasswordCanSummit ? submit : null, {
+              text: 'パスワードを再発行する',
+              width: size.safeBlockFullWidth - PADDING * 2,
+              testID: 'forgotPassword.submit.button',
+            })}
+          </View>
+        </ScrollView>
+        {loading(state.isLoading === StateLoading.LOADING)}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: white },
+  fill: { flex: 1 },
+  body: { paddingHorizontal: PADDING, paddingTop: 24, paddingBottom: 24 },
+  flex: { flexGrow: 1 },
+});

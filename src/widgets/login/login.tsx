@@ -1,0 +1,296 @@
+import React, { useEffect, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useBloc, useBlocState } from '@/blocs/bloc_provider';
+import { StateLoading } from '@/blocs/common/enums';
+import {
+  AddCallBack,
+  AuthCodeChanged,
+  EmailChanged,
+  LoginBloc,
+  PasswordChanged,
+  SubmittedLogin,
+  SubmittedLoginAuth,
+} from '@/blocs/login/login_bloc';
+import type { LoginState } from '@/blocs/login/login_state';
+import { useSizeConfig } from '@/config/size_config';
+import { SettingNames, settingValue, type Master } from '@/models/master';
+import { HomeArg } from '@/widgets/app/route_args';
+import { argb, black54, lightGreyBlueTwo, slateGreyTwo, white } from '@/widgets/common/colors';
+import {
+  btnPrimary,
+  FocusNode,
+  headerError,
+  inputFormField,
+  loading,
+  showError,
+  TextEditingController,
+  useBackKey,
+  WebViewScreenArg,
+} from '@/widgets/common/common_widget';
+import { FilteringTextInputFormatter } from '@/widgets/common/formatter/text_input_formatter';
+import {
+  pop,
+  pushNamed,
+  pushNamedAndRemoveUntil,
+  useNavContext,
+  type NavContext,
+} from '@/widgets/common/navigator';
+import { initDeepLink } from '@/widgets/common/navigator/deep_link';
+import { copyWith, Style } from '@/widgets/common/text_style';
+import { FormIcon } from './form_icons';
+import { PageAppBar } from './page_app_bar';
+
+const ROUTE = '/login';
+const APP_BAR_HEIGHT = 56;
+const PADDING = 16;
+
+// Removes a run of non-digits at the end of the code; a letter between digits stays.
+const trailingNonDigits = FilteringTextInputFormatter.deny(/[^0-9]*$/);
+
+/** The message shown in the drawer shell after a completed transfer. */
+export function transferDoneMessage(master: Master | null): string {
+  const days = settingValue(master, SettingNames.deviceChangeRestrictionRemoveDays) ?? '0';
+  return (
+    'アカウントの引き継ぎが完了しました！引き継ぎ完了後、' +
+    days +
+    '日間は新しい端末への引き継ぎができませんので、ご了承ください。'
+  );
+}
+
+class _LoginStage {
+  readonly emailController = new TextEditingController();
+  readonly authCodeController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly authCodeFocus = new FocusNode();
+  readonly emailFocus = new FocusNode();
+  readonly passwordFocus = new FocusNode();
+
+  /**
+   * Takes the focus from the fields, closing the keyboard. (The kit's clearFocus asks the
+   * toolkit for the focused input, which the web build cannot answer.)
+   */
+  clearFocus(): void {
+    this.authCodeFocus.unfocus();
+    this.emailFocus.unfocus();
+    this.passwordFocus.unfocus();
+    Keyboard.dismiss();
+  }
+}
+
+/** Route "/login": e-mail and password, or the transfer-code step the service asks for. */
+export function Login() {
+  const size = useSizeConfig();
+  const context = useNavContext();
+  const bloc = useBloc(LoginBloc);
+  const state = useBlocState(bloc);
+  const [stage] = useState(() => new _LoginStage());
+
+  useEffect(() => {
+    initDeepLink(context);
+  }, [context]);
+
+  useEffect(() => {
+    const { emailController, passwordController, authCodeController } = stage;
+    const unsubscribe = [
+      emailController.addListener(() => bloc.add(new EmailChanged(emailController.text))),
+      passwordController.addListener(() => bloc.add(new PasswordChanged(passwordController.text))),
+      authCodeController.addListener(() => bloc.add(new AuthCodeChanged(authCodeController.text))),
+    ];
+    return () => unsubscribe.forEach((u) => u());
+  }, [bloc, stage]);
+
+  useEffect(() => {
+    bloc.add(
+      new AddCallBack(
+        (modifiedEmail) => pushNamedAndRemoveUntil(context, '/', new HomeArg('', modifiedEmail)),
+        (error) => void showError(context, error),
+      ),
+    );
+  }, [bloc, context]);
+
+  const leave = () => {
+    stage.clearFocus();
+    pop(context);
+  };
+  useBackKey(leave);
+
+  const bodyHeight = Math.max(size.safeBlockFullHeight - APP_BAR_HEIGHT, 0);
+  const buttonWidth = size.safeBlockFullWidth - PADDING * 2;
+
+  return (
+    <View style={styles.screen} testID="login.screen.view">
+      <PageAppBar title="ログイン" onBack={leave} testID="login" />
+      <View style={styles.fill}>
+        {/* A tap outside the controls closes the keyboard. */}
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <View style={[styles.body, { minHeight: bodyHeight }]}>
+            {state.switchAuthCode
+              ? loginAuthCode(context, state, stage, bloc, buttonWidth)
+              : bodyLogin(context, state, stage, bloc, buttonWidth)}
+          </View>
+        </ScrollView>
+        {loading(state.isLoading === StateLoading.LOADING)}
+      </View>
+    </View>
+  );
+}
+
+function bodyLogin(
+  context: NavContext,
+  state: LoginState,
+  stage: _LoginStage,
+  bloc: LoginBloc,
+  buttonWidth: number,
+) {
+  const submitLogin = () => {
+    stage.clearFocus();
+    bloc.add(new SubmittedLogin());
+  };
+  return (
+    <>
+      <View style={styles.flex} />
+      {state.headerError && headerError()}
+      <View>
+        {inputFormField(
+          null,
+          'Eメールアドレス',
+          context,
+          state.emailErrorText,
+          stage.emailController,
+          {
+            customPrefixIcon: <FormIcon name="email" color={black54} />,
+            hintText: 'example@brivo.jp',
+            textInputType: 'email-address',
+            maxLength: 255,
+            focusNode: stage.emailFocus,
+            testID: 'login.email',
+          },
+        )}
+        {inputFormField(
+          null,
+          'パスワード',
+          context,
+          state.passwordErrorText,
+          stage.passwordController,
+          {
+            customPrefixIcon: <FormIcon name="lock" color={black54} />,
+            textInputType: 'visible-password',
+            obscureText: true,
+            suffixText: '8〜20文字の英数字',
+            maxLength: 20,
+            focusNode: stage.passwordFocus,
+            testID: 'login.password',
+          },
+        )}
+        <Pressable
+          accessibilityRole="button"
+          style={styles.link}
+          onPress={() => {
+            stage.clearFocus();
+            void pushNamed(context, '/forgotPassword', ROUTE);
+          }}
+          testID="login.forgotPassword.button"
+        >
+          <Text
+            style={[
+              copyWith(Style.article2TextStyle, { color: lightGreyBlueTwo }),
+              styles.underlined,
+            ]}
+          >
+            パスワードを忘れましたか？
+          </Text>
+        </Pressable>
+      </View>
+      <View style={styles.flex} />
+      {btnPrimary(state.isLoginCanSummit ? submitLogin : null, {
+        text: 'ログイン',
+        width: buttonWidth,
+        testID: 'login.submit.button',
+      })}
+    </>
+  );
+}
+
+function loginAuthCode(
+  context: NavContext,
+  state: LoginState,
+  stage: _LoginStage,
+  bloc: LoginBloc,
+  buttonWidth: number,
+) {
+  const openHelp = () => {
+    const url = settingValue(state.master, SettingNames.faqLoginSwitching);
+    if (!url) return;
+    void pushNamed(context, '/webView', ROUTE, {
+      argument: new WebViewScreenArg(url, '引き継ぎコードとは？', true, true),
+    });
+  };
+  const submitLoginAuth = () => {
+    stage.clearFocus();
+    bloc.add(
+      new SubmittedLoginAuth((modifiedEmail) =>
+        pushNamedAndRemoveUntil(
+          context,
+          '/',
+          new HomeArg(transferDoneMessage(bloc.state.master), modifiedEmail),
+        ),
+      ),
+    );
+  };
+  return (
+    <>
+      <View style={[styles.flex, styles.bottomLeft]}>
+        <Text
+          style={copyWith(Style.h7TextStyle, { color: slateGreyTwo })}
+          testID="login.authCodeHeading.text"
+        >
+          引き継ぎコードを入力してください
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.help}
+          onPress={openHelp}
+          testID="login.authCodeHelp.button"
+        >
+          <Text style={copyWith(Style.article2TextStyle, { color: argb(0xff039be5) })}>
+            引き継ぎコードとは？
+          </Text>
+        </Pressable>
+      </View>
+      {inputFormField(
+        null,
+        '引き継ぎコード',
+        context,
+        state.authCodeErrorText,
+        stage.authCodeController,
+        {
+          textInputType: 'numeric',
+          listTextInputFormatter: [trailingNonDigits],
+          focusNode: stage.authCodeFocus,
+          testID: 'login.authCode',
+        },
+      )}
+      <View style={styles.flex} />
+      {btnPrimary(state.isLoginAuthCodeCanSummit ? submitLoginAuth : null, {
+        text: 'この端末に引き継ぐ',
+        width: buttonWidth,
+        testID: 'login.transfer.button',
+      })}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: white },
+  fill: { flex: 1 },
+  body: { paddingHorizontal: PADDING, paddingTop: 16, paddingBottom: 24 },
+  flex: { flexGrow: 1 },
+  bottomLeft: { justifyContent: 'flex-end', alignItems: 'flex-start', paddingBottom: 24 },
+  link: { alignSelf: 'flex-start', paddingVertical: 8 },
+  underlined: {
+    textDecorationLine: 'underline',
+    textDecorationColor: lightGreyBlueTwo,
+    color: lightGreyBlueTwo,
+  },
+  help: { paddingVertical: 8 },
+});
