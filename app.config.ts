@@ -12,7 +12,9 @@ const config: ExpoConfig = {
   backgroundColor: '#ffffff',
   android: {
     package: process.env.ANDROID_PACKAGE ?? 'jp.spumo.app',
-    ...(process.env.GOOGLE_SERVICES_JSON ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON } : {}),
+    ...(process.env.GOOGLE_SERVICES_JSON
+      ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON }
+      : {}),
   },
   ios: {
     bundleIdentifier: process.env.IOS_BUNDLE_ID ?? 'jp.spumo.app',

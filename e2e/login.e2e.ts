@@ -1,42 +1,31 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { Mail } from '../server/state';
 import { JIRO } from '../server/seed';
 import { ACCOUNT_MESSAGES } from '../server/areas/account';
-import { launchBrowser, phoneContext, watchErrors } from './support/browser';
-import { startStandin, type RunningStandin } from './support/standin';
+import { phoneContext, watchErrors } from './support/browser';
+import { browserSuite } from './support/suite';
 
 // Each flow boots the web app in one or two fresh browser contexts.
 jest.setTimeout(60000);
 
 const TOKEN_KEY = 'secure:tq_brivo_prod.access_token';
 
-let browser: Browser;
-let standin: RunningStandin;
+const suite = browserSuite();
 const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  standin = await startStandin();
-});
-afterAll(async () => {
-  await standin?.close();
-  await browser?.close();
-});
-beforeEach(() => standin.control.reset());
 afterEach(async () => {
   await Promise.all(contexts.splice(0).map((c) => c.close()));
 });
 
 /** A phone of its own: a fresh browser context has its own stores, so its own device code. */
 async function newPhone(): Promise<{ page: Page; errors: string[] }> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(suite.browser);
   contexts.push(context);
   const page = await context.newPage();
   return { page, errors: watchErrors(page) };
 }
 
 async function openLogin(page: Page): Promise<void> {
-  await page.goto(standin.origin);
+  await page.goto(suite.standin.origin);
   await page.getByTestId('started.login.button').click({ timeout: 15000 });
   await page.getByTestId('login.email.input').waitFor();
 }
@@ -51,7 +40,7 @@ const storedToken = (page: Page) =>
   page.evaluate((key) => window.localStorage.getItem(key), TOKEN_KEY);
 
 async function lastMail(kind: string, to: string): Promise<Mail> {
-  const mails = (await standin.control.mails()).filter((m) => m.kind === kind && m.to === to);
+  const mails = (await suite.standin.control.mails()).filter((m) => m.kind === kind && m.to === to);
   const mail = mails.at(-1);
   if (!mail) throw new Error(`no ${kind} mail to ${to}`);
   return mail;
@@ -123,7 +112,7 @@ describe('resetting the password', () => {
 
     const { webLink } = await lastMail('reset_password', JIRO.email);
     expect(webLink).toMatch(/\/active_account_reset_password\?active_code=/);
-    expect(new URL(webLink ?? '').origin).toBe(standin.origin);
+    expect(new URL(webLink ?? '').origin).toBe(suite.standin.origin);
     await page.goto(webLink ?? '');
     await page.getByText('パスワードの変更が完了しました！').waitFor({ timeout: 15000 });
     await page.getByTestId('dialog.close.button').click();

@@ -1,23 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { SEED_MAIL_FROM, SEED_OWNER_CODES } from '../server/seed';
-import { launchBrowser, phoneContext, watchErrors } from './support/browser';
-import { startStandin, type RunningStandin } from './support/standin';
+import { phoneContext, watchErrors } from './support/browser';
+import { browserSuite } from './support/suite';
 
-let browser: Browser;
-let a: RunningStandin;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  a = await startStandin();
-});
-afterAll(async () => {
-  await a?.close();
-  await browser?.close();
-});
-beforeEach(() => a.control.reset());
+const suite = browserSuite();
 
 async function openApp(url: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await (await phoneContext(browser)).newPage();
+  const page = await (await phoneContext(suite.browser)).newPage();
   const errors = watchErrors(page);
   await page.goto(url);
   await page.getByTestId('started.screen.view').waitFor({ timeout: 15000 });
@@ -55,7 +44,7 @@ async function waitForDot(page: Page, expected: number) {
 describe('a new user in the browser', () => {
   it('signs up through the slides, opens the mailed link and lands logged in', async () => {
     const email = 'e2e.newcomer@example.com';
-    const { page, errors } = await openApp(a.origin);
+    const { page, errors } = await openApp(suite.standin.origin);
 
     // The opening animation is drawn in the page, from the bundled file.
     await page.locator('[data-testid="started.opening.animation"] svg').first().waitFor();
@@ -113,10 +102,12 @@ describe('a new user in the browser', () => {
     await byId(page, 'thank.screen.view').waitFor();
     expect(await byId(page, 'thank.sender.text').textContent()).toBe(SEED_MAIL_FROM);
 
-    const mail = (await a.control.mails()).find((m) => m.to === email && m.kind === 'register');
+    const mail = (await suite.standin.control.mails()).find(
+      (m) => m.to === email && m.kind === 'register',
+    );
     expect(mail?.webLink).toBeDefined();
     const link = new URL(mail?.webLink ?? '');
-    expect(link.origin).toBe(a.origin);
+    expect(link.origin).toBe(suite.standin.origin);
     expect(link.pathname.split('/')).toContain('email');
     expect(link.searchParams.get('active_code')).toBeTruthy();
     expect(await storedToken(page)).toBeNull();
@@ -125,7 +116,7 @@ describe('a new user in the browser', () => {
     await page.goto(link.href);
     await byId(page, 'root.menu.placeholder').waitFor({ timeout: 15000 });
     expect(await storedToken(page)).toBeTruthy();
-    const confirmed = (await a.control.requests()).filter(
+    const confirmed = (await suite.standin.control.requests()).filter(
       (r) => r.method === 'POST' && r.path === '/api/v1/user/active-deep-link',
     );
     expect(confirmed).toHaveLength(1);
@@ -139,7 +130,7 @@ describe('notices at the start screen', () => {
     [
       'the maintenance notice',
       () =>
-        a.control.setConfig('maintenance', 'present', {
+        suite.standin.control.setConfig('maintenance', 'present', {
           haveMaintain: true,
           message: 'ただいまメンテナンス中です。',
           allowCaller: false,
@@ -152,7 +143,12 @@ describe('notices at the start screen', () => {
       // the update code instead, which the error presenter treats the same way.
       'the forced-update notice',
       () =>
-        a.control.fail({ path: '/master', status: 400, code: 'updateApp', message: 'store-ref' }),
+        suite.standin.control.fail({
+          path: '/master',
+          status: 400,
+          code: 'updateApp',
+          message: 'store-ref',
+        }),
       'アプリアップデートのお知らせ',
       'Brivoの新しいバージョンがご利用可能です。最新版にアップデートしてご利用下さい。',
     ],
@@ -160,7 +156,7 @@ describe('notices at the start screen', () => {
     'shows %s when the start screen asks the service',
     async (_label, switchOn, title, text) => {
       await switchOn();
-      const { page, errors } = await openApp(a.origin);
+      const { page, errors } = await openApp(suite.standin.origin);
       await byId(page, 'started.help.button').click();
       await byId(page, 'dialog.title.text').waitFor();
       expect(await byId(page, 'dialog.title.text').textContent()).toBe(title);

@@ -42,7 +42,12 @@ const origin = await new Promise((resolve, reject) => {
 const which = (n) => execFileSync('which', [n], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH || which('chromium'),
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+  ],
 });
 const times = [];
 try {
@@ -51,7 +56,9 @@ try {
     const page = await ctx.newPage();
     await page.goto(origin);
     // The first frame that shows route "/": its page is in the DOM and a frame has been painted.
-    await page.waitForSelector('[data-testid^="root."], [data-testid^="started."], [data-testid^="menu."]');
+    await page.waitForSelector(
+      '[data-testid^="root."], [data-testid^="started."], [data-testid^="menu."]',
+    );
     const t = await page.evaluate(
       () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
     );
@@ -69,4 +76,6 @@ console.log('\n| measure | value |\n|---|---|');
 console.log(`| web bundle (raw) | ${kb(raw)} |`);
 console.log(`| web bundle (gzip) | ${kb(gz)} |`);
 console.log(`| first frame of "/" (median of ${RUNS}) | ${median.toFixed(0)} ms |`);
-console.log(`| first frame of "/" (min / max) | ${times[0].toFixed(0)} / ${times[RUNS - 1].toFixed(0)} ms |`);
+console.log(
+  `| first frame of "/" (min / max) | ${times[0].toFixed(0)} / ${times[RUNS - 1].toFixed(0)} ms |`,
+);

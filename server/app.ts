@@ -41,7 +41,21 @@ export interface BuildOptions {
 export const DEFAULT_WEB_ROOT = resolve(__dirname, '..', 'dist');
 
 /** Service areas, each adding its routes under /api/v1. Add new areas here. */
-const areas: Area[] = [userArea, accountArea, homeArea, shopArea, planArea, couponArea, newsArea, ownerArea, reservationArea, confirmLinkArea, purchaseArea, prepaidCardArea, historyArea];
+const areas: Area[] = [
+  userArea,
+  accountArea,
+  homeArea,
+  shopArea,
+  planArea,
+  couponArea,
+  newsArea,
+  ownerArea,
+  reservationArea,
+  confirmLinkArea,
+  purchaseArea,
+  prepaidCardArea,
+  historyArea,
+];
 
 /** Prefixes that never fall back to the web app's index page. */
 const RESERVED = ['/api', '/maintenance', '/ext', '/__control'];

@@ -127,7 +127,11 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     if (!isObject(input)) return badRequest(reply, 'expected {busy?, resultCode?, status?}');
     const switches = app.world.state.gatewayTokens.switches;
     const times = (value: unknown): number | null | undefined =>
-      value === undefined ? null : typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : undefined;
+      value === undefined
+        ? null
+        : typeof value === 'number' && Number.isInteger(value) && value >= 1
+          ? value
+          : undefined;
     const { busy, resultCode, status } = input;
     if (busy !== undefined && (typeof busy !== 'number' || !Number.isInteger(busy) || busy < 0)) {
       return badRequest(reply, 'busy must be a whole number from 0');
@@ -146,7 +150,13 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     else if (status !== undefined) {
       const remaining = isObject(status) ? times(status.times) : undefined;
       const code = isObject(status) ? status.status : undefined;
-      if (typeof code !== 'number' || !Number.isInteger(code) || code < 400 || code > 599 || remaining === undefined) {
+      if (
+        typeof code !== 'number' ||
+        !Number.isInteger(code) ||
+        code < 400 ||
+        code > 599 ||
+        remaining === undefined
+      ) {
         return badRequest(reply, 'status must be {status: 400-599, times?}');
       }
       nextStatus = { status: code, remaining };

@@ -40,10 +40,12 @@ export interface ControlClient {
   mails(): Promise<Mail[]>;
 }
 
-export function controlClient(baseUrl: string): ControlClient {
-  const base = baseUrl.replace(/\/+$/, '');
+type ControlCall = <T>(method: 'GET' | 'POST', path: string, body?: unknown) => Promise<T>;
 
-  async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+/** Reaches the control endpoint of the stand-in at `baseUrl` over HTTP. */
+function fetchControl(baseUrl: string): ControlCall {
+  const base = baseUrl.replace(/\/+$/, '');
+  return async <T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> => {
     const res = await fetch(`${base}/__control${path}`, {
       method,
       headers: method === 'POST' ? { 'content-type': 'application/json' } : undefined,
@@ -52,8 +54,11 @@ export function controlClient(baseUrl: string): ControlClient {
     const text = await res.text();
     if (!res.ok) throw new Error(`control ${method} ${path} failed: ${res.status} ${text}`);
     return JSON.parse(text) as T;
-  }
+  };
+}
 
+export function controlClient(baseUrl: string): ControlClient {
+  const call = fetchControl(baseUrl);
   return {
     reset: async () => {
       await call('POST', '/reset');
@@ -82,8 +87,6 @@ export interface PaymentControlClient {
   completeOrders(userId?: number): Promise<number[]>;
 }
 
-type ControlCall = <T>(method: 'GET' | 'POST', path: string, body?: unknown) => Promise<T>;
-
 /** Over any way of reaching the control endpoint: `call` takes paths below "/__control". */
 export function paymentControlOver(call: ControlCall): PaymentControlClient {
   return {
@@ -92,21 +95,16 @@ export function paymentControlOver(call: ControlCall): PaymentControlClient {
     },
     gatewayStatus: () => call<GatewayStatus>('GET', '/gateway'),
     completeOrders: async (userId) =>
-      (await call<{ completed: number[] }>('POST', '/orders/complete', userId === undefined ? {} : { userId }))
-        .completed,
+      (
+        await call<{ completed: number[] }>(
+          'POST',
+          '/orders/complete',
+          userId === undefined ? {} : { userId },
+        )
+      ).completed,
   };
 }
 
 export function paymentControlClient(baseUrl: string): PaymentControlClient {
-  const base = baseUrl.replace(/\/+$/, '');
-  return paymentControlOver(async <T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> => {
-    const res = await fetch(`${base}/__control${path}`, {
-      method,
-      headers: method === 'POST' ? { 'content-type': 'application/json' } : undefined,
-      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-    });
-    const text = await res.text();
-    if (!res.ok) throw new Error(`control ${method} ${path} failed: ${res.status} ${text}`);
-    return JSON.parse(text) as T;
-  });
+  return paymentControlOver(fetchControl(baseUrl));
 }

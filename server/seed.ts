@@ -82,7 +82,6 @@ export const seedUsers: readonly SeedUser[] = [TARO, HANAKO, JIRO];
  * Operator 3 accepts prepaid cards but has stopped their charges.
  * ------------------------------------------------------------------------------------------- */
 
-
 const JST_MS = 9 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -105,17 +104,37 @@ function monthBounds(at: Date): { first: string; last: string; next: string } {
   const d = new Date(at.getTime() + JST_MS);
   const y = d.getUTCFullYear();
   const m = d.getUTCMonth();
-  const day = (yy: number, mm: number, dd: number) => jstDay(new Date(Date.UTC(yy, mm, dd) - JST_MS));
+  const day = (yy: number, mm: number, dd: number) =>
+    jstDay(new Date(Date.UTC(yy, mm, dd) - JST_MS));
   return { first: day(y, m, 1), last: day(y, m + 1, 0), next: day(y, m + 1, 1) };
 }
 
 export const SEED_OWNERS = { tokyo: 1, osaka: 2, nagoya: 3 } as const;
 export const SEED_OWNER_CODES = { tokyo: 'OWN001', osaka: 'OWN002', nagoya: 'OWN003' } as const;
 /** Stores: 1 and 3 accept the prepaid card and are TARO's favourites, 2 does not accept it. */
-export const SEED_STORES = { shibuya: 1, shinjuku: 2, shinagawa: 3, yokohama: 4, umeda: 5, namba: 6, sakae: 7 } as const;
+export const SEED_STORES = {
+  shibuya: 1,
+  shinjuku: 2,
+  shinagawa: 3,
+  yokohama: 4,
+  umeda: 5,
+  namba: 6,
+  sakae: 7,
+} as const;
 /** Plans of operator 1: TARO holds 1 (active) and 3 (cancelled), not 2; 4 is no longer on sale. */
-export const SEED_PLANS = { standard: 1, premium: 2, light: 3, retired: 4, osaka: 5, nagoya: 6 } as const;
-export const SEED_SUBSCRIPTIONS = { taroStandard: 101, taroLightCancelled: 102, hanakoStandard: 103 } as const;
+export const SEED_PLANS = {
+  standard: 1,
+  premium: 2,
+  light: 3,
+  retired: 4,
+  osaka: 5,
+  nagoya: 6,
+} as const;
+export const SEED_SUBSCRIPTIONS = {
+  taroStandard: 101,
+  taroLightCancelled: 102,
+  hanakoStandard: 103,
+} as const;
 /** TARO holds 1 (not yet announced), 2 (free) and 3; 4 has expired; 5 belongs to operator 3. */
 export const SEED_COUPONS = { firstTime: 1, free: 2, halfCoat: 3, expired: 4, nagoya: 5 } as const;
 export const SEED_ORDERS = { hanakoOpen: 9001, taroDone: 9000 } as const;
@@ -161,7 +180,13 @@ const prefectures: PrefectureRecord[] = [
   { id: 27, name: '大阪府', displayOrder: 27 },
 ];
 
-function owner(id: number, ownerCd: string, name: string, prepaid: number, stoppedAt: string | null): OwnerRecord {
+function owner(
+  id: number,
+  ownerCd: string,
+  name: string,
+  prepaid: number,
+  stoppedAt: string | null,
+): OwnerRecord {
   return {
     id,
     ownerCd,
@@ -209,7 +234,13 @@ function store(
   };
 }
 
-function machine(id: number, storeId: number, name: string, cash: number, planIds: number[]): PaymachineRecord {
+function machine(
+  id: number,
+  storeId: number,
+  name: string,
+  cash: number,
+  planIds: number[],
+): PaymachineRecord {
   const base = id * 10;
   return {
     id,
@@ -325,7 +356,13 @@ function newsItems(now: Date): NewsRecord[] {
       updatedAt: at,
     });
   }
-  const extra = (id: number, ownerId: number, title: string, start: string, end: string | null) => ({
+  const extra = (
+    id: number,
+    ownerId: number,
+    title: string,
+    start: string,
+    end: string | null,
+  ) => ({
     id,
     ownerId,
     storeId: null,
@@ -337,10 +374,28 @@ function newsItems(now: Date): NewsRecord[] {
     updatedAt: start,
   });
   // Not on show: one not started yet, one already over.
-  items.push(extra(26, SEED_OWNERS.tokyo, '近日公開のお知らせ', jstTime(new Date(now.getTime() + 30 * DAY_MS)), null));
-  items.push(extra(27, SEED_OWNERS.tokyo, '終了したお知らせ', '2024-12-01 10:00:00', '2024-12-31 23:59:59'));
+  items.push(
+    extra(
+      26,
+      SEED_OWNERS.tokyo,
+      '近日公開のお知らせ',
+      jstTime(new Date(now.getTime() + 30 * DAY_MS)),
+      null,
+    ),
+  );
+  items.push(
+    extra(27, SEED_OWNERS.tokyo, '終了したお知らせ', '2024-12-01 10:00:00', '2024-12-31 23:59:59'),
+  );
   for (let i = 0; i < 3; i++) {
-    items.push(extra(31 + i, SEED_OWNERS.osaka, `大阪からのお知らせ ${i + 1}`, `2025-02-0${i + 1} 10:00:00`, null));
+    items.push(
+      extra(
+        31 + i,
+        SEED_OWNERS.osaka,
+        `大阪からのお知らせ ${i + 1}`,
+        `2025-02-0${i + 1} 10:00:00`,
+        null,
+      ),
+    );
   }
   return items;
 }
@@ -407,7 +462,13 @@ export function seedServiceData(now: Date): Omit<ServiceSections, 'gateway' | 'i
   const owners: OwnerRecord[] = [
     owner(SEED_OWNERS.tokyo, SEED_OWNER_CODES.tokyo, 'スプモ洗車 東京', 1, null),
     owner(SEED_OWNERS.osaka, SEED_OWNER_CODES.osaka, 'クリーンカー大阪', 0, null),
-    owner(SEED_OWNERS.nagoya, SEED_OWNER_CODES.nagoya, 'ピカピカ洗車 名古屋', 1, '2025-03-31 23:59:59'),
+    owner(
+      SEED_OWNERS.nagoya,
+      SEED_OWNER_CODES.nagoya,
+      'ピカピカ洗車 名古屋',
+      1,
+      '2025-03-31 23:59:59',
+    ),
   ];
 
   const stores: StoreRecord[] = [
@@ -446,7 +507,12 @@ export function seedServiceData(now: Date): Omit<ServiceSections, 'gateway' | 'i
     plan(SEED_PLANS.nagoya, 3, '栄店限定プラン', 2500, 6, 1, [7]),
   ];
 
-  const subscription = (id: number, userId: number, planId: number, extra: Partial<SubscriptionRecord>) => ({
+  const subscription = (
+    id: number,
+    userId: number,
+    planId: number,
+    extra: Partial<SubscriptionRecord>,
+  ) => ({
     id,
     userId,
     planId,
@@ -504,8 +570,18 @@ export function seedServiceData(now: Date): Omit<ServiceSections, 'gateway' | 'i
     isUsingCash: false,
     orderNumber: `A${String(id).padStart(7, '0')}`,
     qrcodeString: `SPUMO:${id}:PM0001`,
-    toppings: [{ id: id * 10 + 1, paymachineToppingId: 11, toppingButtonNo: 1, name: '下部洗浄', price: 200 }],
-    equipment: [{ id: id * 10 + 1, paymachineEquipmentId: 11, equipmentButtonNo: 1, name: 'ルーフキャリア' }],
+    toppings: [
+      {
+        id: id * 10 + 1,
+        paymachineToppingId: 11,
+        toppingButtonNo: 1,
+        name: '下部洗浄',
+        price: 200,
+      },
+    ],
+    equipment: [
+      { id: id * 10 + 1, paymachineEquipmentId: 11, equipmentButtonNo: 1, name: 'ルーフキャリア' },
+    ],
     orderedAt: jstTime(new Date(now.getTime() - 10 * 60 * 1000)),
     spumoStartcheckedAt: null,
     canceledAt: null,
@@ -540,7 +616,13 @@ export function seedServiceData(now: Date): Omit<ServiceSections, 'gateway' | 'i
   ];
 
   const prepaidCards: PrepaidCardRecord[] = [
-    { userId: TARO.id, ownerId: SEED_OWNERS.tokyo, totalValue: '5000', expiredValue: 0, expiresAt: inAYear },
+    {
+      userId: TARO.id,
+      ownerId: SEED_OWNERS.tokyo,
+      totalValue: '5000',
+      expiredValue: 0,
+      expiresAt: inAYear,
+    },
   ];
 
   return {
@@ -585,7 +667,9 @@ export function storeGatewayShopId(gmoShopId: number): string {
   return `tshop${String(gmoShopId).padStart(8, '0')}`;
 }
 
-export function seedPaymentData(now: Date): Omit<PaymentSections, 'gatewayTokens'> & { pastOrders: OrderRecord[] } {
+export function seedPaymentData(
+  now: Date,
+): Omit<PaymentSections, 'gatewayTokens'> & { pastOrders: OrderRecord[] } {
   const daysAgo = (n: number) => jstTime(new Date(now.getTime() - n * DAY_MS));
   const inAYear = jstDay(new Date(now.getTime() + 365 * DAY_MS));
 
@@ -642,15 +726,29 @@ export function seedPaymentData(now: Date): Omit<PaymentSections, 'gatewayTokens
       completedAt: null,
       canceledAt: daysAgo(33),
     }),
-    past(SEED_PAST_ORDERS.coupon, 30, 4, SEED_STORES.shinagawa, 41, [], { couponId: SEED_COUPONS.free }),
-    past(SEED_PAST_ORDERS.prepaidA, 25, 1, SEED_STORES.shibuya, 12, [[12, 2, 'ホイール洗浄', 300]], {
-      paymentType: 2,
+    past(SEED_PAST_ORDERS.coupon, 30, 4, SEED_STORES.shinagawa, 41, [], {
+      couponId: SEED_COUPONS.free,
     }),
+    past(
+      SEED_PAST_ORDERS.prepaidA,
+      25,
+      1,
+      SEED_STORES.shibuya,
+      12,
+      [[12, 2, 'ホイール洗浄', 300]],
+      {
+        paymentType: 2,
+      },
+    ),
     past(SEED_PAST_ORDERS.prepaidB, 20, 1, SEED_STORES.shibuya, 11, [], { paymentType: 2 }),
     past(8007, 50, 2, SEED_STORES.shibuya, 21, [], ticket),
     past(8008, 55, 1, SEED_STORES.shibuya, 12, [], ticket),
     past(8009, 60, 4, SEED_STORES.shinagawa, 41, [], ticket),
-    past(8010, 65, 1, SEED_STORES.shibuya, 11, [[11, 1, '下部洗浄', 200]], { ...ticket, paymentType: 3, isUsingCash: true }),
+    past(8010, 65, 1, SEED_STORES.shibuya, 11, [[11, 1, '下部洗浄', 200]], {
+      ...ticket,
+      paymentType: 3,
+      isUsingCash: true,
+    }),
   ];
   const orderPrices = [
     { orderId: SEED_ORDERS.taroDone, paymentPrice: 200, paymentPriceCoupon: null },
@@ -726,8 +824,14 @@ export function seedPaymentData(now: Date): Omit<PaymentSections, 'gatewayTokens
     settlement(7006, TARO.id, 'prepaid_charge', 5000, 60),
     settlement(7007, TARO.id, 'prepaid_charge', 1000, 45),
     settlement(7008, TARO.id, 'prepaid_charge', 1000, 10),
-    settlement(7009, TARO.id, 'prepaid_use', 1500, 25, { prepaidUseValue: 1300, orderId: SEED_PAST_ORDERS.prepaidA }),
-    settlement(7010, TARO.id, 'prepaid_use', 800, 20, { prepaidUseValue: 700, orderId: SEED_PAST_ORDERS.prepaidB }),
+    settlement(7009, TARO.id, 'prepaid_use', 1500, 25, {
+      prepaidUseValue: 1300,
+      orderId: SEED_PAST_ORDERS.prepaidA,
+    }),
+    settlement(7010, TARO.id, 'prepaid_use', 800, 20, {
+      prepaidUseValue: 700,
+      orderId: SEED_PAST_ORDERS.prepaidB,
+    }),
     settlement(7011, TARO.id, 'order', 1400, 35, {
       orderId: SEED_PAST_ORDERS.cardPaid,
       shopId: storeGatewayShopId(5000 + SEED_STORES.shinjuku),

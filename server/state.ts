@@ -568,12 +568,19 @@ export interface State extends PaymentSections {}
  * Adds the payment sections to fresh service data; the wash orders of the history are added to
  * the service's orders, where every area finds them.
  */
-export function withPaymentSections<T extends ServiceSections>(service: T, now: Date = new Date()): T & PaymentSections {
+export function withPaymentSections<T extends ServiceSections>(
+  service: T,
+  now: Date = new Date(),
+): T & PaymentSections {
   const data = structuredClone(seedPaymentData(now));
   service.order.orders.push(...data.pastOrders);
   return {
     ...service,
-    gatewayTokens: { tokens: [], switches: { busy: 0, resultCode: null, status: null }, requests: 0 },
+    gatewayTokens: {
+      tokens: [],
+      switches: { busy: 0, resultCode: null, status: null },
+      requests: 0,
+    },
     prepaidPayment: data.prepaidPayment,
     billing: data.billing,
     reservation: data.reservation,

@@ -1,7 +1,7 @@
 // Helpers for the stand-in's own tests (inject-based, no port).
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from './app';
-import { TARO } from './seed';
+import { HANAKO, TARO } from './seed';
 
 export async function testServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   return buildServer({ webRoot: '/nonexistent-web-root', control: true, ...opts });
@@ -36,3 +36,28 @@ export const taroHeaders = {
   'x-api-token': TARO.accessToken as string,
   'device-cd': TARO.deviceCd as string,
 };
+
+export const hanakoHeaders = {
+  'x-api-token': HANAKO.accessToken as string,
+  'device-cd': HANAKO.deviceCd as string,
+};
+
+/** Posts a multipart form to an API path, as the signed-in user of `headers` (Taro by default). */
+export function postForm(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = taroHeaders,
+) {
+  const body = multipartBody(fields);
+  return app.inject({
+    method: 'POST',
+    url: `/api/v1${url}`,
+    payload: body.payload,
+    headers: { ...body.headers, ...headers },
+  });
+}
+
+/** The code of the first error of an error answer. */
+export const errorCode = (res: { json(): { error: { code: string }[] } }) =>
+  res.json().error[0].code;

@@ -3,7 +3,7 @@ import forge from 'node-forge';
 import { RESULT, readCardText } from '../areas/gateway';
 import { storeShopId } from '../gateway_keys';
 import { HANAKO, SEED_STORES, TARO } from '../seed';
-import { taroHeaders, testServer } from '../testing';
+import { hanakoHeaders, taroHeaders, testServer } from '../testing';
 
 const CARD = {
   cardNo: '4111111111111111',
@@ -191,7 +191,6 @@ describe('card tokens at the service', () => {
   });
   afterEach(() => app.close());
 
-  const hanakoHeaders = { 'x-api-token': HANAKO.accessToken!, 'device-cd': HANAKO.deviceCd! };
   const post = (url: string, headers: Record<string, string>, fields: Record<string, string>) =>
     app.inject({
       method: 'POST',

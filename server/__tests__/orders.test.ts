@@ -1,9 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { openOrder } from '../areas/home';
 import { HANAKO, SEED_COUPONS, SEED_PLANS, SEED_STORES, SEED_SUBSCRIPTIONS, TARO } from '../seed';
-import { multipartBody, taroHeaders, testServer } from '../testing';
-
-const hanakoHeaders = { 'x-api-token': HANAKO.accessToken!, 'device-cd': HANAKO.deviceCd! };
+import { errorCode, hanakoHeaders, postForm, taroHeaders, testServer } from '../testing';
 
 interface Order {
   paymachine_id: number;
@@ -40,16 +38,8 @@ describe('wash orders', () => {
       headers,
       payload: { ...ORDER, ...over },
     });
-  const form = (url: string, fields: Record<string, string>, headers = taroHeaders) => {
-    const body = multipartBody(fields);
-    return app.inject({
-      method: 'POST',
-      url: `/api/v1${url}`,
-      payload: body.payload,
-      headers: { ...body.headers, ...headers },
-    });
-  };
-  const errorCode = (res: { json(): { error: { code: string }[] } }) => res.json().error[0].code;
+  const form = (url: string, fields: Record<string, string>, headers = taroHeaders) =>
+    postForm(app, url, fields, headers);
   const balance = () => state().prepaid.cards.find((c) => c.userId === TARO.id)?.totalValue;
 
   it('places an order priced from the menu and opens it in the home data', async () => {

@@ -1,8 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { HANAKO, JIRO, SEED_CARD, SEED_OWNERS, SEED_PLANS, SEED_STORES, TARO } from '../seed';
-import { multipartBody, taroHeaders, testServer } from '../testing';
-
-const hanakoHeaders = { 'x-api-token': HANAKO.accessToken!, 'device-cd': HANAKO.deviceCd! };
+import {
+  errorCode,
+  hanakoHeaders,
+  multipartBody,
+  postForm,
+  taroHeaders,
+  testServer,
+} from '../testing';
 
 describe('ticket purchase, prepaid card, link confirmation and histories', () => {
   let app: FastifyInstance;
@@ -16,18 +21,9 @@ describe('ticket purchase, prepaid card, link confirmation and histories', () =>
     url: string,
     fields: Record<string, string>,
     headers: Record<string, string> = taroHeaders,
-  ) => {
-    const body = multipartBody(fields);
-    return app.inject({
-      method: 'POST',
-      url: `/api/v1${url}`,
-      payload: body.payload,
-      headers: { ...body.headers, ...headers },
-    });
-  };
+  ) => postForm(app, url, fields, headers);
   const get = (url: string, headers: Record<string, string> = taroHeaders) =>
     app.inject({ method: 'GET', url: `/api/v1${url}`, headers });
-  const errorCode = (res: { json(): { error: { code: string }[] } }) => res.json().error[0].code;
 
   describe('POST /purchase', () => {
     const PURCHASE = {

@@ -142,8 +142,8 @@ function transferRestricted(state: State, profile: ProfileRecord): string | null
   return Date.now() - changed < n * DAY_MS ? days : null;
 }
 
-function userWire(state: State, user: UserRecord, profile: ProfileRecord) {
-  const transfer = state.account.transfers.find((t) => t.userId === user.id && t.usedAt === null);
+/** The profile keys the login's user record and the account data both send. */
+function profileWire(user: UserRecord, profile: ProfileRecord) {
   return {
     id: user.id,
     account_number: profile.accountNumber,
@@ -153,6 +153,13 @@ function userWire(state: State, user: UserRecord, profile: ProfileRecord) {
     married_flag: profile.marriedFlag,
     sex: profile.sex,
     occupation_id: profile.occupationId,
+  };
+}
+
+function userWire(state: State, user: UserRecord, profile: ProfileRecord) {
+  const transfer = state.account.transfers.find((t) => t.userId === user.id && t.usedAt === null);
+  return {
+    ...profileWire(user, profile),
     os: user.os,
     app_version: user.appVersion,
     confirmation_sent_at: profile.createdAt,
@@ -581,14 +588,7 @@ export function accountArea(api: FastifyInstance): void {
     const occupation = state.master.occupations.find((o) => o.id === profile.occupationId);
     return sendJson(reply, {
       user: {
-        id: user.id,
-        account_number: profile.accountNumber,
-        email: user.email,
-        nickname: user.nickname,
-        birthdate: profile.birthdate,
-        married_flag: profile.marriedFlag,
-        sex: profile.sex,
-        occupation_id: profile.occupationId,
+        ...profileWire(user, profile),
         zipcode: profile.zipcode,
         owner_id: profile.ownerId,
         owner_cd: owner?.ownerCd ?? null,

@@ -13,6 +13,7 @@ import {
   ownerOfUser,
   prefectureName,
   sendJson,
+  storeAddressWire,
 } from './shared';
 
 /** The home data, the master data and the cancellation of the open wash order. */
@@ -113,14 +114,7 @@ function ticketWires(state: State, user: UserRecord) {
           store_id: s.id,
           store_name: s.name,
           prepaidcard_available_flag: s.prepaidcardAvailableFlag,
-          zipcode: s.zipcode,
-          city: s.city,
-          address: s.address,
-          building: s.building,
-          business_hour_from: s.businessHourFrom,
-          business_hour_to: s.businessHourTo,
-          spumo_business_hour_from: s.spumoBusinessHourFrom,
-          spumo_business_hour_to: s.spumoBusinessHourTo,
+          ...storeAddressWire(s),
         })),
       },
     ];

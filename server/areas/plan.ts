@@ -11,6 +11,7 @@ import {
   pathInt,
   prefectureName,
   sendJson,
+  storeAddressWire,
   todayText,
 } from './shared';
 
@@ -61,14 +62,7 @@ function storeWire(state: State, store: StoreRecord) {
     owner_name: ownerOf(state, store.ownerId)?.name ?? null,
     store_id: store.id,
     store_name: store.name,
-    zipcode: store.zipcode,
-    city: store.city,
-    address: store.address,
-    building: store.building,
-    business_hour_from: store.businessHourFrom,
-    business_hour_to: store.businessHourTo,
-    spumo_business_hour_from: store.spumoBusinessHourFrom,
-    spumo_business_hour_to: store.spumoBusinessHourTo,
+    ...storeAddressWire(store),
   };
 }
 

@@ -4,7 +4,14 @@ import { MESSAGES } from '../errors';
 import { intField, readFields, textField } from '../fields';
 import { operatorKeyData, operatorShopId, storeKeyData, storeShopId } from '../gateway_keys';
 import { jstDay } from '../seed';
-import type { CardRecord, PrepaidHistoryRecord, State, StoreRecord, UserRecord } from '../state';
+import type {
+  CardRecord,
+  PrepaidCardRecord,
+  PrepaidHistoryRecord,
+  State,
+  StoreRecord,
+  UserRecord,
+} from '../state';
 import { takeToken } from './gateway';
 import {
   NO_CARD_CODE,
@@ -54,6 +61,27 @@ export function chargeOptions(state: State): number[] {
     .filter((v) => /^\d{1,9}$/.test(v))
     .map(Number)
     .filter((n) => n > 0);
+}
+
+/** Adds a charge to the card's balance and records the card settlement that paid for it. */
+function recordCharge(
+  state: State,
+  card: PrepaidCardRecord,
+  amount: number,
+  gmoShopId: number,
+  shopId: string,
+): void {
+  movePrepaid(state, card, 1, amount, gmoShopId, null);
+  addSettlement(state, {
+    userId: card.userId,
+    kind: 'prepaid_charge',
+    amount,
+    prepaidUseValue: null,
+    orderId: null,
+    planName: null,
+    paymentPriceCoupon: null,
+    shopId,
+  });
 }
 
 function payCardOf(state: State, user: UserRecord): CardRecord | undefined {
@@ -191,17 +219,7 @@ export function prepaidCardArea(api: FastifyInstance): void {
         expiresAt: jstDay(new Date(Date.now() + PREPAID_VALID_DAYS * DAY_MS)),
       };
       state.prepaid.cards.push(card);
-      movePrepaid(state, card, 1, amount, store.gmoShopId, null);
-      addSettlement(state, {
-        userId: user.id,
-        kind: 'prepaid_charge',
-        amount,
-        prepaidUseValue: null,
-        orderId: null,
-        planName: null,
-        paymentPriceCoupon: null,
-        shopId: storeShopId(store),
-      });
+      recordCharge(state, card, amount, store.gmoShopId, storeShopId(store));
     }
     return sendJson(reply, true);
   });
@@ -256,17 +274,13 @@ export function prepaidCardArea(api: FastifyInstance): void {
       return badRequest(reply, PAYMENT_MESSAGES.badAmount);
     if (!payCardOf(state, user)) return badRequest(reply, PAYMENT_MESSAGES.noCard, NO_CARD_CODE);
     const site = owner?.gmoPrepaidcardSiteId ?? 0;
-    movePrepaid(state, card, 1, amount, site, null);
-    addSettlement(state, {
-      userId: user.id,
-      kind: 'prepaid_charge',
+    recordCharge(
+      state,
+      card,
       amount,
-      prepaidUseValue: null,
-      orderId: null,
-      planName: null,
-      paymentPriceCoupon: null,
-      shopId: (owner && operatorShopId(owner)) ?? state.gateway.shopId,
-    });
+      site,
+      (owner && operatorShopId(owner)) ?? state.gateway.shopId,
+    );
     return sendJson(reply, true);
   });
 

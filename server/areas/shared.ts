@@ -81,6 +81,49 @@ export function storeOfUser(
   return storesOfUser(state, user).find((s) => s.id === storeId);
 }
 
+/** A store's own record under the service's keys, as the store detail and coupons send it. */
+export function storeRecordWire(store: StoreRecord) {
+  return {
+    id: store.id,
+    owner_id: store.ownerId,
+    branch_id: store.branchId,
+    store_cd: store.storeCd,
+    name: store.name,
+    image_path: store.imagePath,
+    tel: store.tel,
+    zipcode: store.zipcode,
+    prefecture_id: store.prefectureId,
+    city: store.city,
+    address: store.address,
+    building: store.building,
+    map_url: store.mapUrl,
+    business_hour_from: store.businessHourFrom,
+    business_hour_to: store.businessHourTo,
+    spumo_business_hour_from: store.spumoBusinessHourFrom,
+    spumo_business_hour_to: store.spumoBusinessHourTo,
+    description: store.description,
+    gmo_shop_id: store.gmoShopId,
+    prepaidcard_available_flag: store.prepaidcardAvailableFlag,
+    deleted_at: null,
+    updated_at: store.updatedAt,
+    created_at: store.createdAt,
+  };
+}
+
+/** A store's address and opening hours under the service's keys, as the store lists send them. */
+export function storeAddressWire(store: StoreRecord) {
+  return {
+    zipcode: store.zipcode,
+    city: store.city,
+    address: store.address,
+    building: store.building,
+    business_hour_from: store.businessHourFrom,
+    business_hour_to: store.businessHourTo,
+    spumo_business_hour_from: store.spumoBusinessHourFrom,
+    spumo_business_hour_to: store.spumoBusinessHourTo,
+  };
+}
+
 export function prefectureName(state: State, prefectureId: number): string | null {
   return state.master.prefectures.find((p) => p.id === prefectureId)?.name ?? null;
 }

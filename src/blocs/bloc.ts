@@ -69,7 +69,10 @@ export abstract class Bloc<E extends object, S> {
   }
 
   /** Calls a screen callback unless the holder has closed. */
-  protected callback<A extends unknown[]>(fn: ((...args: A) => void) | null | undefined, ...args: A) {
+  protected callback<A extends unknown[]>(
+    fn: ((...args: A) => void) | null | undefined,
+    ...args: A
+  ) {
     if (!this._closed && fn) fn(...args);
   }
 

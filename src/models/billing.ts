@@ -27,17 +27,22 @@ export const UserSpOrderToppings = model({
 });
 export type UserSpOrderToppings = z.infer<typeof UserSpOrderToppings>;
 
-/** The gateway log of a card settlement. */
-export const UserGmoCreditcardSettlementLogs = model({
-  id: int,
-  user_gmo_creditcard_settlement_id: int,
-  job_cd: text,
+/** The result keys the payment gateway logs for every settlement. */
+const gatewayResultFields = {
   tran_id: text,
   approve: text,
   forward: text,
   err_code: text,
   err_info: text,
   process_date: text,
+};
+
+/** The gateway log of a card settlement. */
+export const UserGmoCreditcardSettlementLogs = model({
+  id: int,
+  user_gmo_creditcard_settlement_id: int,
+  job_cd: text,
+  ...gatewayResultFields,
   created_at: text,
   updated_at: text,
 });
@@ -50,12 +55,7 @@ export const UserSpumoSubscriptionPlanGmoCreditcardSettlementLogs = model(
     user_spumo_subscription_plan_gmo_creditcard_settlement_id: int,
     access_id: text,
     access_pass: text,
-    tran_id: text,
-    approve: text,
-    forward: text,
-    err_code: text,
-    err_info: text,
-    process_date: text,
+    ...gatewayResultFields,
     record_seq: int,
     status_code: text,
     created_at: text,

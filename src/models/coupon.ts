@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { int, list, model, text } from './model';
+import { storeFields } from './store_fields';
 
 /** A pay machine at which a coupon can be used, with its store's data. */
 export const PaymachineCoupons = model({
@@ -8,29 +9,7 @@ export const PaymachineCoupons = model({
   prefecture_name: text,
   paymachine_id: int,
   store_id: int,
-  id: int,
-  owner_id: int,
-  branch_id: int,
-  store_cd: text,
-  name: text,
-  image_path: text,
-  tel: text,
-  zipcode: text,
-  prefecture_id: int,
-  city: text,
-  address: text,
-  building: text,
-  map_url: text,
-  business_hour_from: text,
-  business_hour_to: text,
-  spumo_business_hour_from: text,
-  spumo_business_hour_to: text,
-  description: text,
-  gmo_shop_id: int,
-  prepaidcard_available_flag: int,
-  deleted_at: text,
-  updated_at: text,
-  created_at: text,
+  ...storeFields,
 });
 export type PaymachineCoupons = z.infer<typeof PaymachineCoupons>;
 

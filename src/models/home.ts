@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { bool, int, list, model, nested, text } from './model';
+import { storeAddressFields } from './store_fields';
 import { PrePaidCard } from './prepaidcard';
 
 /** One topping of the open wash order. */
@@ -69,14 +70,7 @@ export const Stores = model({
   store_id: int,
   store_name: text,
   prepaidcard_available_flag: int,
-  zipcode: text,
-  city: text,
-  address: text,
-  building: text,
-  business_hour_from: text,
-  business_hour_to: text,
-  spumo_business_hour_from: text,
-  spumo_business_hour_to: text,
+  ...storeAddressFields,
 });
 export type Stores = z.infer<typeof Stores>;
 

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { int, list, model, text } from './model';
+import { storeAddressFields } from './store_fields';
 
 /** One store at which an owned ticket can be used (the home data has its own `Stores`). */
 export const Stores = model({
@@ -7,14 +8,7 @@ export const Stores = model({
   owner_name: text,
   store_id: int,
   store_name: text,
-  zipcode: text,
-  city: text,
-  address: text,
-  building: text,
-  business_hour_from: text,
-  business_hour_to: text,
-  spumo_business_hour_from: text,
-  spumo_business_hour_to: text,
+  ...storeAddressFields,
 });
 export type Stores = z.infer<typeof Stores>;
 

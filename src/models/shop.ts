@@ -1,5 +1,7 @@
 import { z } from 'zod';
+import { couponFields } from './coupon';
 import { bool, int, list, model, text } from './model';
+import { storeAddressFields } from './store_fields';
 
 /** The user's own subscription to a plan. */
 export const UserSpumoSubscriptionPlan = model({
@@ -32,31 +34,11 @@ export const SpumoSubscriptionPlans = model({
 });
 export type SpumoSubscriptionPlans = z.infer<typeof SpumoSubscriptionPlans>;
 
+// A store's coupon has the keys of a coupon of the user's list, less the owner's name.
+const { owner_name: _ownerName, ...storeCouponFields } = couponFields;
+
 /** A coupon offered at a store. */
-export const CouponsByStoreId = model({
-  id: int,
-  owner_id: int,
-  name: text,
-  description_1: text,
-  description_2: text,
-  price: int,
-  original_price: int,
-  distribution_starting_date: text,
-  distribution_ending_date: text,
-  available_starting_date: text,
-  available_ending_date: text,
-  available_times: int,
-  condition_zipcode: text,
-  condition_zipcode_include_null_flag: int,
-  condition_sex: int,
-  condition_birthdate_age: int,
-  condition_birthdate_month: int,
-  condition_married: int,
-  condition_occupation: int,
-  deleted_at: text,
-  updated_at: text,
-  created_at: text,
-});
+export const CouponsByStoreId = model(storeCouponFields);
 export type CouponsByStoreId = z.infer<typeof CouponsByStoreId>;
 
 /** One store of the shop list or of the favourites. */
@@ -66,14 +48,7 @@ export const StoresModel = model({
   owners_name: text,
   stores_id: int,
   stores_name: text,
-  zipcode: text,
-  city: text,
-  address: text,
-  building: text,
-  business_hour_from: text,
-  business_hour_to: text,
-  spumo_business_hour_from: text,
-  spumo_business_hour_to: text,
+  ...storeAddressFields,
   prepaidcard_available_flag: int,
   spumo_subscription_plans: list(SpumoSubscriptionPlans),
   coupons_by_store_id: list(CouponsByStoreId),

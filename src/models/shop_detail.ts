@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { int, list, model, nested, text } from './model';
+import { storeFields } from './store_fields';
 
 /** The operator inside a store's detail. */
 export const Owners = model({
@@ -91,29 +92,7 @@ export type ScSubcriptionPlans = z.infer<typeof ScSubcriptionPlans>;
 
 /** The detail of one store. */
 export const ShopDetail = model({
-  id: int,
-  owner_id: int,
-  branch_id: int,
-  store_cd: text,
-  name: text,
-  image_path: text,
-  tel: text,
-  zipcode: text,
-  prefecture_id: int,
-  city: text,
-  address: text,
-  building: text,
-  map_url: text,
-  business_hour_from: text,
-  business_hour_to: text,
-  spumo_business_hour_from: text,
-  spumo_business_hour_to: text,
-  description: text,
-  gmo_shop_id: int,
-  prepaidcard_available_flag: int,
-  deleted_at: text,
-  updated_at: text,
-  created_at: text,
+  ...storeFields,
   owners: nested(Owners),
   prefectures: nested(Prefectures),
   paymachines: list(Paymachines),

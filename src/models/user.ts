@@ -6,8 +6,8 @@ import { bool, int, model, nested, text } from './model';
  * transfer code) are deliberately not fields here, so they are never kept or passed on.
  */
 
-/** The user record inside a login answer. */
-export const User = model({
+/** The profile keys the login's user record and the account data share. */
+const profileFields = {
   id: int,
   account_number: text,
   email: text,
@@ -16,6 +16,11 @@ export const User = model({
   married_flag: int,
   sex: int,
   occupation_id: int,
+};
+
+/** The user record inside a login answer. */
+export const User = model({
+  ...profileFields,
   os: text,
   app_version: text,
   confirmation_sent_at: text,
@@ -74,14 +79,7 @@ export function isLoginAuth(value: LoginModel | LoginAuth | null | undefined): v
 
 /** The account data, read from the "user" object of the account answer. */
 export const UserInfo = model({
-  id: int,
-  account_number: text,
-  email: text,
-  nickname: text,
-  birthdate: text,
-  married_flag: int,
-  sex: int,
-  occupation_id: int,
+  ...profileFields,
   zipcode: text,
   owner_id: int,
   owner_cd: text,

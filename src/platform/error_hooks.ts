@@ -15,9 +15,11 @@ export function wrapFrameworkErrorHandler(wrap: (previous: Handler) => Handler):
 
 /** Uncaught promise rejections (the errors no guarded scope handles). */
 export function onUnhandledRejection(listener: (error: unknown, stack?: string) => void): void {
-  const tracker = (globalThis as {
-    HermesInternal?: { enablePromiseRejectionTracker?: (o: object) => void };
-  }).HermesInternal?.enablePromiseRejectionTracker;
+  const tracker = (
+    globalThis as {
+      HermesInternal?: { enablePromiseRejectionTracker?: (o: object) => void };
+    }
+  ).HermesInternal?.enablePromiseRejectionTracker;
   if (tracker) {
     tracker({
       allRejections: true,

@@ -5,12 +5,12 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import React, { useEffect, useRef } from 'react';
+import React, { useRef } from 'react';
 import { BackHandler, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SizeConfig } from '@/config/size_config';
+import { ModalPage, useRouteArgument, useRouteLifetime } from '@/widgets/app/app';
 import type { NavContext } from '@/widgets/common/navigator';
-import { finishRequest, freeArgument, getArgument } from '@/widgets/common/navigator/registry';
 import {
   FALLBACK_ROUTE,
   MODAL_ROUTE,
@@ -35,49 +35,26 @@ export const openedWith: { name: string; argument: unknown }[] = [];
 
 type Props = NativeStackScreenProps<ParamListBase, string>;
 
-function useLifetime(params: RouteParams | undefined) {
-  useEffect(
-    () => () => {
-      finishRequest(params?.__req);
-      freeArgument(params?.__arg);
-    },
-    [params?.__req, params?.__arg],
-  );
-}
-
-function useArgument(params: RouteParams | undefined): unknown {
-  const ref = useRef<{ value: unknown } | null>(null);
-  if (!ref.current) ref.current = { value: getArgument(params?.__arg) };
-  return ref.current.value;
-}
-
 function PlainPage({
   route,
   build,
 }: Props & { build?: (argument: unknown) => React.ReactElement }) {
   const params = route.params as RouteParams | undefined;
   const navigation = useNavigation() as unknown as NavContext;
-  const argument = useArgument(params);
+  const argument = useRouteArgument(params);
   const recorded = useRef(false);
   if (!recorded.current) {
     recorded.current = true;
     openedWith.push({ name: route.name, argument });
   }
   contexts[route.name] = navigation;
-  useLifetime(params);
+  useRouteLifetime(params);
   if (build) return build(argument);
   return (
     <View testID={`page.${route.name}.view`}>
       <Text>{`page ${route.name}`}</Text>
     </View>
   );
-}
-
-function ModalPage({ route }: Props) {
-  const params = route.params as RouteParams | undefined;
-  const argument = useArgument(params);
-  useLifetime(params);
-  return React.isValidElement(argument) ? argument : null;
 }
 
 const modalOptions: NativeStackNavigationOptions = {
@@ -122,7 +99,8 @@ export function NavHarness({
 /** Lets pending promises and effects run. */
 export const flush = () => act(async () => new Promise<void>((r) => setTimeout(r, 0)));
 
-export async function renderNav(extra?: Record<string, (argument: unknown) => React.ReactElement>) {
+/** Forgets the last test's pages and sizes the screen to the harness's phone. */
+export function resetHarness(): void {
   for (const k of Object.keys(contexts)) delete contexts[k];
   openedWith.length = 0;
   SizeConfig.init({
@@ -130,6 +108,10 @@ export async function renderNav(extra?: Record<string, (argument: unknown) => Re
     height: metrics.frame.height,
     insets: metrics.insets,
   });
+}
+
+export async function renderNav(extra?: Record<string, (argument: unknown) => React.ReactElement>) {
+  resetHarness();
   const utils = render(<NavHarness extra={extra} />);
   await flush();
   return utils;

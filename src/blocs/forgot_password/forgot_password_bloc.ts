@@ -1,5 +1,6 @@
 import { Bloc, type Emit } from '@/blocs/bloc';
 import { StateErrors, StateLoading } from '@/blocs/common/enums';
+import { confirmPasswordChange, emailChange, passwordChange } from '@/blocs/common/field_changes';
 import { noAnswerError } from '@/blocs/common/no_answer';
 import {
   validateConfirmPassword,
@@ -51,24 +52,12 @@ export class ForgotPasswordBloc extends Bloc<object, ForgotPasswordState> {
 
   // Change events store the text and its verdict; messages appear only on submit.
   private _mapEmailChangedToState(e: EmailChanged, emit: Emit<ForgotPasswordState>) {
-    const email = e.email.trim();
-    emit(this.state.update({ email, emailError: validateEmail(email)[0] }));
+    emit(this.state.update(emailChange(e.email)));
   }
 
   /** A new password re-judges the repeat against it. */
   private _mapPasswordChangedToState(e: PasswordChanged, emit: Emit<ForgotPasswordState>) {
-    const passwordError = validatePassword(e.password)[0];
-    emit(
-      this.state.update({
-        password: e.password,
-        passwordError,
-        confirmPasswordError: validateConfirmPassword(
-          this.state.confirmPassword,
-          e.password,
-          passwordError,
-        )[0],
-      }),
-    );
+    emit(this.state.update(passwordChange(e.password, this.state.confirmPassword)));
   }
 
   private _mapConfirmPasswordChangedToState(
@@ -76,16 +65,7 @@ export class ForgotPasswordBloc extends Bloc<object, ForgotPasswordState> {
     emit: Emit<ForgotPasswordState>,
   ) {
     const s = this.state;
-    emit(
-      s.update({
-        confirmPassword: e.confirmPassword,
-        confirmPasswordError: validateConfirmPassword(
-          e.confirmPassword,
-          s.password,
-          s.passwordError,
-        )[0],
-      }),
-    );
+    emit(s.update(confirmPasswordChange(e.confirmPassword, s.password, s.passwordError)));
   }
 
   private async _mapResetPasswordToState(emit: Emit<ForgotPasswordState>) {

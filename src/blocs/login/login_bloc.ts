@@ -1,5 +1,6 @@
 import { Bloc, type Emit } from '@/blocs/bloc';
 import { StateErrors, StateLoading } from '@/blocs/common/enums';
+import { emailChange } from '@/blocs/common/field_changes';
 import { noAnswerError } from '@/blocs/common/no_answer';
 import { validateEmail, validatePassword } from '@/blocs/common/validators';
 import { ErrorServer, GENERIC_ERROR_MESSAGE } from '@/models/error_server';
@@ -53,8 +54,7 @@ export class LoginBloc extends Bloc<object, LoginState> {
 
   // Change events store the text and its verdict; messages appear only on submit.
   private _mapEmailChangedToState(e: EmailChanged, emit: Emit<LoginState>) {
-    const email = e.email.trim();
-    emit(this.state.update({ email, emailError: validateEmail(email)[0] }));
+    emit(this.state.update(emailChange(e.email)));
   }
 
   private _mapPasswordChangedToState(e: PasswordChanged, emit: Emit<LoginState>) {

@@ -1,5 +1,6 @@
 import { Bloc, type Emit } from '@/blocs/bloc';
 import { marriedMap, sexMap, StateLoading, StateMarried, StateSex } from '@/blocs/common/enums';
+import { confirmPasswordChange, emailChange, passwordChange } from '@/blocs/common/field_changes';
 import { noAnswerError } from '@/blocs/common/no_answer';
 import {
   validateConfirmPassword,
@@ -132,26 +133,16 @@ export class RegisterBloc extends Bloc<object, RegisterState> {
   }
 
   private _mapEmailChangedToState(e: EmailChanged, emit: Emit<RegisterState>) {
-    const email = e.text.trim();
-    emit(this.state.update({ email, emailError: validateEmail(email)[0] }));
+    emit(this.state.update(emailChange(e.text)));
   }
 
   private _mapPasswordChangedToState(e: PasswordChanged, emit: Emit<RegisterState>) {
-    const [verdict] = validatePassword(e.text);
-    const [confirmVerdict] = validateConfirmPassword(this.state.confirmPassword, e.text, verdict);
-    emit(
-      this.state.update({
-        password: e.text,
-        passwordError: verdict,
-        confirmPasswordError: confirmVerdict,
-      }),
-    );
+    emit(this.state.update(passwordChange(e.text, this.state.confirmPassword)));
   }
 
   private _mapConfirmPasswordChangedToState(e: ConfirmPasswordChanged, emit: Emit<RegisterState>) {
     const s = this.state;
-    const [verdict] = validateConfirmPassword(e.text, s.password, s.passwordError);
-    emit(s.update({ confirmPassword: e.text, confirmPasswordError: verdict }));
+    emit(s.update(confirmPasswordChange(e.text, s.password, s.passwordError)));
   }
 
   private _mapNickNameChangedToState(e: NickNameChanged, emit: Emit<RegisterState>) {

@@ -6,7 +6,9 @@ jest.mock('expo-linking', () => ({
     return { remove: () => undefined };
   }),
 }));
-jest.mock('expo-brightness', () => ({ restoreSystemBrightnessAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-brightness', () => ({
+  restoreSystemBrightnessAsync: jest.fn(async () => undefined),
+}));
 
 const { initialLink } = jest.requireActual<typeof import('../native_channel')>('../native_channel');
 

@@ -35,7 +35,11 @@ export abstract class BaseApi {
     accept = 'application/json',
     contentType = 'application/x-www-form-urlencoded',
     receiveTimeout = TIMEOUT_MS,
-  }: { accept?: string; contentType?: string; receiveTimeout?: number } = {}): Promise<RequestOptions> {
+  }: {
+    accept?: string;
+    contentType?: string;
+    receiveTimeout?: number;
+  } = {}): Promise<RequestOptions> {
     const deviceCd = await secureStorage.getDeviceCd();
     const token = await hiveStorage.getToken();
     return {
@@ -118,7 +122,9 @@ export abstract class BaseApi {
     const res = await Api.client.get(Api.urlUpdate);
     const body: unknown = res.data;
     const raw =
-      typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[platform] : null;
+      typeof body === 'object' && body !== null
+        ? (body as Record<string, unknown>)[platform]
+        : null;
     const entry = UpdateApp.safeParse(raw);
     return { entry: entry.success ? entry.data : null, version };
   }
@@ -145,9 +151,13 @@ export abstract class BaseApi {
     });
   }
 
-  runWebViewWithUserId(url: string, { params, tag }: { params?: unknown; tag?: string } = {}): string {
+  runWebViewWithUserId(
+    url: string,
+    { params, tag }: { params?: unknown; tag?: string } = {},
+  ): string {
     let out = url;
-    if (params !== undefined && params !== null) out += `?user_id=${encodeURIComponent(String(params))}`;
+    if (params !== undefined && params !== null)
+      out += `?user_id=${encodeURIComponent(String(params))}`;
     if (tag !== undefined && tag !== null) out += tag;
     return out;
   }

@@ -58,7 +58,11 @@ export function isAcceptableUrl(value: unknown, development: boolean): value is 
 
 /** The API's base path: a plain absolute path such as "/api/v1". */
 export function isAcceptablePath(value: unknown): value is string {
-  return typeof value === 'string' && /^(\/[A-Za-z0-9._~-]+)+$/.test(value) && !/\/\.\.?(\/|$)/.test(value);
+  return (
+    typeof value === 'string' &&
+    /^(\/[A-Za-z0-9._~-]+)+$/.test(value) &&
+    !/\/\.\.?(\/|$)/.test(value)
+  );
 }
 
 /** Takes each acceptable value from the file; any other falls back to its built-in value alone. */

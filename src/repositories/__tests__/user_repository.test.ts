@@ -6,6 +6,7 @@ import type { LoginAuth, LoginModel } from '@/models/user';
 import { persistLogin, userRepository } from '@/repositories/user/user_repository';
 import { hiveStorage } from '@/storage/hive_storage';
 import { secureStorage } from '@/storage/secure_storage';
+import { LOGIN_WRITES } from '@/test_support/login_writes';
 import { signIn, useStandIn } from '@/test_support/standin';
 import { JIRO, SEED_CARD, TARO } from '../../../server/seed';
 
@@ -61,17 +62,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('persisting a login', () => {
   it('writes the nine values one after the other, in the fixed order', async () => {
-    const names = [
-      'persistToken',
-      'persistId',
-      'persistGMOCardSeq',
-      'persistGMOCreditCardId',
-      'persistGMOKeyHash',
-      'persistGMOPublicKey',
-      'persistGMOShopId',
-      'persistNickName',
-      'persistFirstLogin',
-    ] as const;
+    const names = LOGIN_WRITES;
     const order: string[] = [];
     let inFlight = 0;
     for (const name of names) {
@@ -190,37 +181,20 @@ describe('UserRepository.loginSwitch', () => {
 
 describe('UserRepository forwards everything else unchanged', () => {
   const sentinel = { forwarded: true };
+  // A fresh copy for the call and for the expectation, so a changed argument shows.
+  const signUpArgs = () => ({
+    email: 'e',
+    password: 'p',
+    nickName: 'n',
+    dateOfBirth: 'd',
+    ownerId: 1,
+    zipcode: 'z',
+    marriedFlag: 0,
+    sex: 1,
+    occupationId: 2,
+  });
   const rows: Array<[string, () => Promise<unknown>, object, string, unknown[]]> = [
-    [
-      'signUp',
-      () =>
-        userRepository.signUp({
-          email: 'e',
-          password: 'p',
-          nickName: 'n',
-          dateOfBirth: 'd',
-          ownerId: 1,
-          zipcode: 'z',
-          marriedFlag: 0,
-          sex: 1,
-          occupationId: 2,
-        }),
-      userApi,
-      'signUp',
-      [
-        {
-          email: 'e',
-          password: 'p',
-          nickName: 'n',
-          dateOfBirth: 'd',
-          ownerId: 1,
-          zipcode: 'z',
-          marriedFlag: 0,
-          sex: 1,
-          occupationId: 2,
-        },
-      ],
-    ],
+    ['signUp', () => userRepository.signUp(signUpArgs()), userApi, 'signUp', [signUpArgs()]],
     [
       'forgotPassword',
       () => userRepository.forgotPassword({ email: 'e', password: 'p', confirmPassword: 'p' }),

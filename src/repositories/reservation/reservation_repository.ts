@@ -1,57 +1,33 @@
-import { reservationApi } from '@/https/api/reservation_api';
+import { reservationApi, type ReservationApi } from '@/https/api/reservation_api';
 import type { Course, Equipment, PayMachine, Topping } from '@/models/reservation';
 
-type Id = number | null | undefined;
+// Each step passes its arguments through unchanged, so it takes exactly what the API takes.
+type Args<K extends keyof ReservationApi> = Parameters<ReservationApi[K]>;
 
 /** The steps of a wash order. */
 export class ReservationRepository {
-  getListPayMachine(p: { storeId?: Id; planId?: Id; couponId?: Id }): Promise<PayMachine[] | null> {
-    return reservationApi.getListPayMachine(p);
+  getListPayMachine(...args: Args<'getListPayMachine'>): Promise<PayMachine[] | null> {
+    return reservationApi.getListPayMachine(...args);
   }
 
-  getListCourse(
-    paymentMachineId: Id,
-    planIdSelected: Id,
-    { couponId }: { couponId?: Id } = {},
-  ): Promise<Course[] | null> {
-    return reservationApi.getListCourse(paymentMachineId, planIdSelected, { couponId });
+  getListCourse(...args: Args<'getListCourse'>): Promise<Course[] | null> {
+    return reservationApi.getListCourse(...args);
   }
 
-  getListTopping(
-    paymentMachineId: Id,
-    courseId: Id,
-    planIdSelected: Id,
-    { couponId }: { couponId?: Id } = {},
-  ): Promise<Topping[] | null> {
-    return reservationApi.getListTopping(paymentMachineId, courseId, planIdSelected, { couponId });
+  getListTopping(...args: Args<'getListTopping'>): Promise<Topping[] | null> {
+    return reservationApi.getListTopping(...args);
   }
 
-  getListEquipment(paymachineId: Id): Promise<Equipment[] | null> {
-    return reservationApi.getListEquipment(paymachineId);
+  getListEquipment(...args: Args<'getListEquipment'>): Promise<Equipment[] | null> {
+    return reservationApi.getListEquipment(...args);
   }
 
   getInfoCreditCard(): Promise<string | null> {
     return reservationApi.getInfoCreditCard();
   }
 
-  submitReservationOrder(
-    idPaymentMachineSelected: Id,
-    paymentType: Id,
-    planIdSelected: Id,
-    idCourseSelected: Id,
-    listTopping: readonly Topping[] | null | undefined,
-    listEquipment: readonly Equipment[] | null | undefined,
-    { couponId }: { couponId?: Id } = {},
-  ): Promise<boolean> {
-    return reservationApi.submitReservationOrder(
-      idPaymentMachineSelected,
-      paymentType,
-      planIdSelected,
-      idCourseSelected,
-      listTopping,
-      listEquipment,
-      { couponId },
-    );
+  submitReservationOrder(...args: Args<'submitReservationOrder'>): Promise<boolean> {
+    return reservationApi.submitReservationOrder(...args);
   }
 }
 

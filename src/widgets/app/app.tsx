@@ -52,7 +52,8 @@ export const modalOptions: NativeStackNavigationOptions = {
 
 type Props = NativeStackScreenProps<ParamListBase, string>;
 
-function useRouteArgument(params: RouteParams | undefined): unknown {
+/** The route's argument, read once: later renders see the same value. */
+export function useRouteArgument(params: RouteParams | undefined): unknown {
   const ref = useRef<unknown>(undefined);
   if (ref.current === undefined) ref.current = getArgument(params?.__arg);
   return ref.current;
@@ -68,7 +69,10 @@ export function useRouteLifetime(params: RouteParams | undefined) {
   }, [params?.__req, params?.__arg]);
 }
 
-export function RoutePage({ route, build }: Props & { build: (argument: unknown) => React.ReactElement }) {
+export function RoutePage({
+  route,
+  build,
+}: Props & { build: (argument: unknown) => React.ReactElement }) {
   const params = route.params as RouteParams | undefined;
   const argument = useRouteArgument(params);
   useRouteLifetime(params);
@@ -108,7 +112,9 @@ export const topRootBuilders: TopRootBuilders = {
 export function buildTopRoot(token: string | null, argument: unknown): React.ReactElement {
   if (argument instanceof DeepLinkArg) return topRootBuilders.started(argument);
   if (argument instanceof HomeArg) return topRootBuilders.menu(argument);
-  return token ? topRootBuilders.menu(new HomeArg('', false)) : topRootBuilders.started(new DeepLinkArg(null, false));
+  return token
+    ? topRootBuilders.menu(new HomeArg('', false))
+    : topRootBuilders.started(new DeepLinkArg(null, false));
 }
 
 const pageNames = new Set<string>(['/', FALLBACK_ROUTE, ...routeTable.map((r) => r.name)]);
@@ -148,18 +154,17 @@ function RootStack({ token }: { token: string | null }) {
         {(props) => <RoutePage {...props} build={(arg) => buildTopRoot(token, arg)} />}
       </Stack.Screen>
       {routeTable.map((entry) => (
-        <Stack.Screen
-          key={entry.name}
-          name={entry.name}
-          options={pageOptions[entry.kind]}
-        >
+        <Stack.Screen key={entry.name} name={entry.name} options={pageOptions[entry.kind]}>
           {(props) =>
             entry.build ? (
               <RoutePage {...props} build={entry.build} />
             ) : (
               <FallbackPage
                 {...props}
-                route={{ ...props.route, params: { ...(props.route.params ?? {}), __name: entry.name } }}
+                route={{
+                  ...props.route,
+                  params: { ...(props.route.params ?? {}), __name: entry.name },
+                }}
               />
             )
           }

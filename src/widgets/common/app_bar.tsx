@@ -1,11 +1,10 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image } from 'react-native';
 import type { NavContext } from '@/widgets/common/navigator';
-import { argb, black87, white } from './colors';
+import { argb } from './colors';
 import { clearFocus } from './clear_focus';
 import { AppIcon } from './icons';
-import { copyWith, Style } from './text_style';
+import { PageAppBar } from './page_app_bar';
 
 const logo = require('../../../assets/images/logo_brivo.png');
 const LOGO_RATIO = 3;
@@ -52,63 +51,31 @@ function GlobalAppBar({
   drawer,
   onMenuPress,
 }: GlobalAppBarProps & { context: NavContext | null }) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID="appbar.view">
-      <View style={styles.row}>
-        <Pressable
-          role="button"
-          accessibilityLabel="メニュー"
-          style={styles.leading}
-          onPress={() => {
-            if (drawer) runDrawerToggle(drawer);
-            onMenuPress?.();
-            clearFocus(context);
-          }}
-          testID="appbar.menu.button"
-        >
-          <AppIcon name="menu" size={24} color={argb(0xff9e9e9e)} />
-        </Pressable>
-        <View style={styles.title} pointerEvents="none">
-          {title !== '' ? (
-            <Text
-              style={copyWith(Style.article1TextStyle, { color: black87 })}
-              numberOfLines={1}
-              testID="appbar.title.text"
-            >
-              {title}
-            </Text>
-          ) : (
-            <Image
-              source={logo}
-              style={{ height: 17, width: 17 * LOGO_RATIO }}
-              resizeMode="stretch"
-              accessibilityLabel="Brivo"
-              testID="appbar.logo.image"
-            />
-          )}
-        </View>
-      </View>
-    </View>
+    <PageAppBar
+      testID="appbar.view"
+      label="メニュー"
+      onPress={() => {
+        if (drawer) runDrawerToggle(drawer);
+        onMenuPress?.();
+        clearFocus(context);
+      }}
+      buttonTestID="appbar.menu.button"
+      icon={<AppIcon name="menu" size={24} color={argb(0xff9e9e9e)} />}
+      titleTestID="appbar.title.text"
+      title={
+        title !== '' ? (
+          title
+        ) : (
+          <Image
+            source={logo}
+            style={{ height: 17, width: 17 * LOGO_RATIO }}
+            resizeMode="stretch"
+            accessibilityLabel="Brivo"
+            testID="appbar.logo.image"
+          />
+        )
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    backgroundColor: white,
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-    zIndex: 1,
-  },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
-  title: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 72,
-  },
-});

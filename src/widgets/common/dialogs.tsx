@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 import { Api } from '@/https/api/api';
 import { userRepository } from '@/repositories/user/user_repository';
 import { hiveStorage } from '@/storage/hive_storage';
 import { pushNamed, type NavContext } from '@/widgets/common/navigator';
 import { btnPrimary, btnTransparent } from './buttons';
-import { black38, black54, black60, black87, linkBlue, primaryBlue, white } from './colors';
+import { black38, black54, black60, black87, linkBlue, white } from './colors';
 import { showModal, useBackKey, useModalRoute, type ModalRoute } from './modal_host';
+import { CheckBoxIcon } from './icons';
 import { copyWith, Style } from './text_style';
 import { WebViewScreenArg } from './web_view_arg';
 
@@ -224,30 +224,6 @@ async function storedUserId(): Promise<number | null> {
   }
 }
 
-function ConsentBox({ checked }: { checked: boolean }) {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      {checked ? (
-        <>
-          <Rect x={3} y={3} width={18} height={18} rx={2} fill={primaryBlue} />
-          <Path d="M7 12.5 L10.5 16 L17 8.5" stroke={white} strokeWidth={2.2} fill="none" />
-        </>
-      ) : (
-        <Rect
-          x={4}
-          y={4}
-          width={16}
-          height={16}
-          rx={2}
-          stroke={primaryBlue}
-          strokeWidth={2}
-          fill="none"
-        />
-      )}
-    </Svg>
-  );
-}
-
 function ConfirmPolicyDialog({
   title,
   content,
@@ -302,7 +278,7 @@ function ConfirmPolicyDialog({
               testID="dialog.consent.checkbox"
               hitSlop={8}
             >
-              <ConsentBox checked={checked} />
+              <CheckBoxIcon checked={checked} />
             </Pressable>
             <Text
               style={[copyWith(hint, { color: black60 }), styles.consentText]}

@@ -1,3 +1,5 @@
+import { Keyboard } from 'react-native';
+
 type Listener = () => void;
 
 interface Focusable {
@@ -39,4 +41,13 @@ export class FocusNode {
     this.focused = focused;
     for (const l of [...this.listeners]) l();
   }
+}
+
+/**
+ * Takes the focus from the given fields, closing the keyboard. (The kit's clearFocus asks the
+ * toolkit for the focused input, which the web build cannot answer.)
+ */
+export function unfocusAll(nodes: readonly FocusNode[]): void {
+  for (const node of nodes) node.unfocus();
+  Keyboard.dismiss();
 }

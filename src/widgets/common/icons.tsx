@@ -1,5 +1,6 @@
 import React from 'react';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
+import { primaryBlue, white } from './colors';
 
 // The app's own line icons, drawn on a 24 × 24 grid.
 
@@ -15,7 +16,7 @@ export type IconName =
   | 'creditCard'
   | 'personOutline';
 
-function shapes(name: IconName, color: string): React.ReactNode {
+function appShapes(name: IconName, color: string): React.ReactNode {
   const stroke = { stroke: color, strokeWidth: 2, strokeLinecap: 'round' as const, fill: 'none' };
   switch (name) {
     case 'menu':
@@ -119,20 +120,179 @@ function shapes(name: IconName, color: string): React.ReactNode {
   }
 }
 
-export function AppIcon({
-  name,
-  size = 24,
-  color,
-  testID,
-}: {
-  name: IconName;
+type Stroke = {
+  stroke: string;
+  strokeWidth: number;
+  strokeLinecap: 'round';
+  strokeLinejoin?: 'round';
+  fill: 'none';
+};
+
+const envelope = (stroke: Stroke) => (
+  <>
+    <Rect x={3} y={5} width={18} height={14} rx={2} {...stroke} />
+    <Path d="M4 7 L12 13 L20 7" {...stroke} />
+  </>
+);
+
+const padlock = (stroke: Stroke) => (
+  <>
+    <Rect x={5} y={10} width={14} height={10} rx={2} {...stroke} />
+    <Path d="M8 10 L8 7 A4 4 0 0 1 16 7 L16 10" {...stroke} />
+  </>
+);
+
+// Line icons of the sign-in forms.
+
+export type FormIconName = 'email' | 'lock' | 'arrowBack';
+
+function formShapes(name: FormIconName, color: string): React.ReactNode {
+  const stroke: Stroke = { stroke: color, strokeWidth: 2, strokeLinecap: 'round', fill: 'none' };
+  switch (name) {
+    case 'email':
+      return envelope(stroke);
+    case 'lock':
+      return padlock(stroke);
+    case 'arrowBack':
+      return (
+        <>
+          <Line x1={20} y1={12} x2={5} y2={12} {...stroke} />
+          <Path d="M11 6 L5 12 L11 18" {...stroke} />
+        </>
+      );
+  }
+}
+
+// Line icons of the registration form: round joins, and a keyhole in the lock.
+
+export type RegisterIconName =
+  'shop' | 'email' | 'lock' | 'face' | 'cake' | 'group' | 'restroom' | 'business' | 'backIos';
+
+function registerShapes(name: RegisterIconName, color: string): React.ReactNode {
+  const stroke: Stroke = {
+    stroke: color,
+    strokeWidth: 2,
+    strokeLinecap: 'round',
+    strokeLinejoin: 'round',
+    fill: 'none',
+  };
+  switch (name) {
+    case 'shop':
+      return (
+        <>
+          <Path d="M4 9 L5.5 4 L18.5 4 L20 9 Z" {...stroke} />
+          <Path
+            d="M4 9 A2.7 2.7 0 0 0 9.3 9 A2.7 2.7 0 0 0 14.7 9 A2.7 2.7 0 0 0 20 9"
+            {...stroke}
+          />
+          <Path d="M5 11.5 L5 20 L19 20 L19 11.5" {...stroke} />
+          <Rect x={10} y={14} width={4} height={6} {...stroke} />
+        </>
+      );
+    case 'email':
+      return envelope(stroke);
+    case 'lock':
+      return (
+        <>
+          {padlock(stroke)}
+          <Circle cx={12} cy={15} r={1.2} fill={color} />
+        </>
+      );
+    case 'face':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} {...stroke} />
+          <Circle cx={9} cy={10.5} r={1.1} fill={color} />
+          <Circle cx={15} cy={10.5} r={1.1} fill={color} />
+          <Path d="M8.5 14.5 Q12 17.5 15.5 14.5" {...stroke} />
+        </>
+      );
+    case 'cake':
+      return (
+        <>
+          <Rect x={4} y={11} width={16} height={9} rx={1.5} {...stroke} />
+          <Path d="M4 15 Q6 17 8 15 Q10 13 12 15 Q14 17 16 15 Q18 13 20 15" {...stroke} />
+          <Line x1={12} y1={11} x2={12} y2={7} {...stroke} />
+          <Path d="M12 2.5 Q13.5 4.5 12 5.5 Q10.5 4.5 12 2.5 Z" fill={color} />
+        </>
+      );
+    case 'group':
+      return (
+        <>
+          <Circle cx={9} cy={8} r={3} {...stroke} />
+          <Path d="M3 19 Q3 13 9 13 Q15 13 15 19" {...stroke} />
+          <Circle cx={16.5} cy={8.5} r={2.5} {...stroke} />
+          <Path d="M16.5 13 Q21 13 21 18" {...stroke} />
+        </>
+      );
+    case 'restroom':
+      return (
+        <>
+          <Circle cx={7} cy={5} r={2} fill={color} />
+          <Path d="M5 9 L9 9 L9 15 L8 15 L8 21 L6 21 L6 15 L5 15 Z" fill={color} />
+          <Circle cx={17} cy={5} r={2} fill={color} />
+          <Path
+            d="M15.5 9 L18.5 9 L20.5 16 L18.5 16 L18.5 21 L15.5 21 L15.5 16 L13.5 16 Z"
+            fill={color}
+          />
+          <Line x1={12} y1={3} x2={12} y2={21} stroke={color} strokeWidth={1.2} />
+        </>
+      );
+    case 'business':
+      return (
+        <>
+          <Rect x={3} y={8} width={18} height={12} rx={2} {...stroke} />
+          <Path d="M9 8 L9 5.5 Q9 4 10.5 4 L13.5 4 Q15 4 15 5.5 L15 8" {...stroke} />
+          <Line x1={3} y1={13} x2={21} y2={13} {...stroke} />
+        </>
+      );
+    case 'backIos':
+      return <Path d="M15.5 3.5 L7 12 L15.5 20.5" {...stroke} strokeWidth={2.2} />;
+  }
+}
+
+interface IconProps<N> {
+  name: N;
   size?: number;
   color: string;
   testID?: string;
-}) {
+}
+
+function iconOf<N>(shapes: (name: N, color: string) => React.ReactNode) {
+  return function Icon({ name, size = 24, color, testID }: IconProps<N>) {
+    return (
+      <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+        {shapes(name, color)}
+      </Svg>
+    );
+  };
+}
+
+export const AppIcon = iconOf(appShapes);
+export const FormIcon = iconOf(formShapes);
+export const RegisterIcon = iconOf(registerShapes);
+
+/** A square check box, ticked or empty. */
+export function CheckBoxIcon({ checked }: { checked: boolean }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
-      {shapes(name, color)}
+    <Svg width={24} height={24} viewBox="0 0 24 24">
+      {checked ? (
+        <>
+          <Rect x={3} y={3} width={18} height={18} rx={2} fill={primaryBlue} />
+          <Path d="M7 12.5 L10.5 16 L17 8.5" stroke={white} strokeWidth={2.2} fill="none" />
+        </>
+      ) : (
+        <Rect
+          x={4}
+          y={4}
+          width={16}
+          height={16}
+          rx={2}
+          stroke={primaryBlue}
+          strokeWidth={2}
+          fill="none"
+        />
+      )}
     </Svg>
   );
 }

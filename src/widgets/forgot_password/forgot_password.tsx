@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { StateLoading } from '@/blocs/common/enums';
 import {
@@ -11,7 +11,7 @@ import {
   SummitResetPassword,
 } from '@/blocs/forgot_password/forgot_password_bloc';
 import { useSizeConfig } from '@/config/size_config';
-import { black54, white } from '@/widgets/common/colors';
+import { white } from '@/widgets/common/colors';
 import {
   btnPrimary,
   FocusNode,
@@ -22,10 +22,11 @@ import {
   TextEditingController,
   useBackKey,
 } from '@/widgets/common/common_widget';
+import { unfocusAll } from '@/widgets/common/focus_node';
 import { pop, pushNamed, useNavContext } from '@/widgets/common/navigator';
 import { initDeepLink } from '@/widgets/common/navigator/deep_link';
-import { FormIcon } from '@/widgets/login/form_icons';
-import { PageAppBar } from '@/widgets/login/page_app_bar';
+import { SignInAppBar } from '@/widgets/login/sign_in_app_bar';
+import { emailFieldOptions, passwordFieldOptions } from '@/widgets/login/sign_in_fields';
 import { ThankArg } from '@/widgets/thanks/thank';
 
 const ROUTE = '/forgotPassword';
@@ -50,15 +51,8 @@ class _ForgotPasswordState {
   readonly passwordFocus = new FocusNode();
   readonly confirmPasswordFocus = new FocusNode();
 
-  /**
-   * Takes the focus from the fields, closing the keyboard. (The kit's clearFocus asks the
-   * toolkit for the focused input, which the web build cannot answer.)
-   */
   clearFocus(): void {
-    this.emailFocus.unfocus();
-    this.passwordFocus.unfocus();
-    this.confirmPasswordFocus.unfocus();
-    Keyboard.dismiss();
+    unfocusAll([this.emailFocus, this.passwordFocus, this.confirmPasswordFocus]);
   }
 }
 
@@ -105,16 +99,10 @@ export function ForgotPassword() {
     view.clearFocus();
     bloc.add(new SummitResetPassword());
   };
-  const passwordOptions = {
-    obscureText: true,
-    textInputType: 'visible-password',
-    suffixText: '8〜20文字の英数字',
-    maxLength: 20,
-  } as const;
 
   return (
     <View style={styles.screen} testID="forgotPassword.screen.view">
-      <PageAppBar title="パスワードの再発行" onBack={leave} testID="forgotPassword" />
+      <SignInAppBar title="パスワードの再発行" onBack={leave} testID="forgotPassword" />
       <View style={styles.fill}>
         {/* A tap outside the controls closes the keyboard. */}
         <ScrollView keyboardShouldPersistTaps="handled">
@@ -133,9 +121,7 @@ export function ForgotPassword() {
                 state.emailErrorText,
                 view.emailController,
                 {
-                  customPrefixIcon: <FormIcon name="email" color={black54} />,
-                  textInputType: 'email-address',
-                  maxLength: 255,
+                  ...emailFieldOptions(),
                   focusNode: view.emailFocus,
                   testID: 'forgotPassword.email',
                 },
@@ -147,8 +133,7 @@ export function ForgotPassword() {
                 state.passwordErrorText,
                 view.passwordController,
                 {
-                  ...passwordOptions,
-                  customPrefixIcon: <FormIcon name="lock" color={black54} />,
+                  ...passwordFieldOptions(),
                   focusNode: view.passwordFocus,
                   testID: 'forgotPassword.password',
                 },
@@ -160,8 +145,7 @@ export function ForgotPassword() {
                 state.confirmPasswordErrorText,
                 view.confirmPasswordController,
                 {
-                  ...passwordOptions,
-                  customPrefixIcon: <FormIcon name="lock" color={black54} />,
+                  ...passwordFieldOptions(),
                   focusNode: view.confirmPasswordFocus,
                   testID: 'forgotPassword.confirmPassword',
                 },

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { StateLoading } from '@/blocs/common/enums';
 import {
@@ -15,7 +15,7 @@ import type { LoginState } from '@/blocs/login/login_state';
 import { useSizeConfig } from '@/config/size_config';
 import { SettingNames, settingValue, type Master } from '@/models/master';
 import { HomeArg } from '@/widgets/app/route_args';
-import { argb, black54, lightGreyBlueTwo, slateGreyTwo, white } from '@/widgets/common/colors';
+import { argb, lightGreyBlueTwo, slateGreyTwo, white } from '@/widgets/common/colors';
 import {
   btnPrimary,
   FocusNode,
@@ -28,6 +28,7 @@ import {
   WebViewScreenArg,
 } from '@/widgets/common/common_widget';
 import { FilteringTextInputFormatter } from '@/widgets/common/formatter/text_input_formatter';
+import { unfocusAll } from '@/widgets/common/focus_node';
 import {
   pop,
   pushNamed,
@@ -37,8 +38,8 @@ import {
 } from '@/widgets/common/navigator';
 import { initDeepLink } from '@/widgets/common/navigator/deep_link';
 import { copyWith, Style } from '@/widgets/common/text_style';
-import { FormIcon } from './form_icons';
-import { PageAppBar } from './page_app_bar';
+import { SignInAppBar } from './sign_in_app_bar';
+import { emailFieldOptions, passwordFieldOptions } from './sign_in_fields';
 
 const ROUTE = '/login';
 const APP_BAR_HEIGHT = 56;
@@ -65,15 +66,8 @@ class _LoginStage {
   readonly emailFocus = new FocusNode();
   readonly passwordFocus = new FocusNode();
 
-  /**
-   * Takes the focus from the fields, closing the keyboard. (The kit's clearFocus asks the
-   * toolkit for the focused input, which the web build cannot answer.)
-   */
   clearFocus(): void {
-    this.authCodeFocus.unfocus();
-    this.emailFocus.unfocus();
-    this.passwordFocus.unfocus();
-    Keyboard.dismiss();
+    unfocusAll([this.authCodeFocus, this.emailFocus, this.passwordFocus]);
   }
 }
 
@@ -119,7 +113,7 @@ export function Login() {
 
   return (
     <View style={styles.screen} testID="login.screen.view">
-      <PageAppBar title="ログイン" onBack={leave} testID="login" />
+      <SignInAppBar title="ログイン" onBack={leave} testID="login" />
       <View style={styles.fill}>
         {/* A tap outside the controls closes the keyboard. */}
         <ScrollView keyboardShouldPersistTaps="handled">
@@ -158,10 +152,8 @@ function bodyLogin(
           state.emailErrorText,
           stage.emailController,
           {
-            customPrefixIcon: <FormIcon name="email" color={black54} />,
+            ...emailFieldOptions(),
             hintText: 'example@brivo.jp',
-            textInputType: 'email-address',
-            maxLength: 255,
             focusNode: stage.emailFocus,
             testID: 'login.email',
           },
@@ -173,11 +165,7 @@ function bodyLogin(
           state.passwordErrorText,
           stage.passwordController,
           {
-            customPrefixIcon: <FormIcon name="lock" color={black54} />,
-            textInputType: 'visible-password',
-            obscureText: true,
-            suffixText: '8〜20文字の英数字',
-            maxLength: 20,
+            ...passwordFieldOptions(),
             focusNode: stage.passwordFocus,
             testID: 'login.password',
           },

@@ -10,8 +10,6 @@ import {
   View,
   type KeyboardTypeOptions,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path, Rect } from 'react-native-svg';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { StateLoading, StateMarried, StateSex } from '@/blocs/common/enums';
 import {
@@ -66,19 +64,19 @@ import {
   LengthLimitingTextInputFormatter,
   type TextInputFormatter,
 } from '@/widgets/common/formatter/text_input_formatter';
-import { AppIcon } from '@/widgets/common/icons';
+import { AppIcon, CheckBoxIcon, RegisterIcon, type RegisterIconName } from '@/widgets/common/icons';
 import { headerError, inputFormField } from '@/widgets/common/input_form_field';
 import { loading } from '@/widgets/common/loading';
 import { useBackKey, useModalRoute } from '@/widgets/common/modal_host';
 import { initDeepLink } from '@/widgets/common/navigator/deep_link';
 import { pop, pushNamed, useNavContext, type NavContext } from '@/widgets/common/navigator';
+import { PageAppBar } from '@/widgets/common/page_app_bar';
 import { showDatePickerCustom } from '@/widgets/common/pickers/picker_sheet';
 import { showError } from '@/widgets/common/show_error';
 import { TextEditingController } from '@/widgets/common/text_controller';
 import { copyWith, Style } from '@/widgets/common/text_style';
 import { WebViewScreenArg } from '@/widgets/common/web_view_arg';
 import { ThankArg } from '@/widgets/thanks/thank';
-import { RegisterIcon, type RegisterIconName } from './register_icons';
 
 const ROUTE = '/register';
 const zipcodeImage = require('../../../assets/images/zipcode.png');
@@ -210,30 +208,16 @@ function openThank(context: NavContext, sender: string | null) {
 }
 
 function RegisterAppBar({ onBack }: { onBack: () => void }) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <View style={styles.barRow}>
-        <Pressable
-          role="button"
-          accessibilityLabel="戻る"
-          style={styles.barLeading}
-          onPress={onBack}
-          testID="register.back.button"
-        >
-          <RegisterIcon name="backIos" size={SizeConfig.unit(5)} color={black54} />
-        </Pressable>
-        <View style={styles.barTitle} pointerEvents="none">
-          <Text
-            style={copyWith(Style.article1TextStyle, { color: black87, letterSpacing: 0.17 })}
-            numberOfLines={1}
-            testID="register.title.text"
-          >
-            新規会員登録
-          </Text>
-        </View>
-      </View>
-    </View>
+    <PageAppBar
+      title="新規会員登録"
+      titleTestID="register.title.text"
+      titleLetterSpacing={0.17}
+      label="戻る"
+      icon={<RegisterIcon name="backIos" size={SizeConfig.unit(5)} color={black54} />}
+      onPress={onBack}
+      buttonTestID="register.back.button"
+    />
   );
 }
 
@@ -374,28 +358,24 @@ function RegisterInput({ state, stage, bloc, context }: PageProps & { context: N
         listTextInputFormatter: stage.zipFormatters,
         testID: 'register.zipCode',
       })}
-      <ChoiceBox caption="既婚/未婚（任意）">
-        <DropdownCustom
-          items={marriedItems}
-          value={state.marriedFlag === StateMarried.DEFAULT ? null : state.marriedFlag}
-          hint={<Hint />}
-          height={menuHeight(marriedItems.length)}
-          onTap={() => clearFocus(context)}
-          onChanged={(v) => bloc.add(new MarriedChanged(v))}
-          testIDPrefix="register.married"
-        />
-      </ChoiceBox>
-      <ChoiceBox caption="性別（任意）">
-        <DropdownCustom
-          items={sexItems}
-          value={state.sex === StateSex.DEFAULT ? null : state.sex}
-          hint={<Hint />}
-          height={menuHeight(sexItems.length)}
-          onTap={() => clearFocus(context)}
-          onChanged={(v) => bloc.add(new SexChanged(v))}
-          testIDPrefix="register.sex"
-        />
-      </ChoiceBox>
+      <ShortChoice
+        caption="既婚/未婚（任意）"
+        items={marriedItems}
+        value={state.marriedFlag}
+        none={StateMarried.DEFAULT}
+        onChanged={(v) => bloc.add(new MarriedChanged(v))}
+        context={context}
+        testIDPrefix="register.married"
+      />
+      <ShortChoice
+        caption="性別（任意）"
+        items={sexItems}
+        value={state.sex}
+        none={StateSex.DEFAULT}
+        onChanged={(v) => bloc.add(new SexChanged(v))}
+        context={context}
+        testIDPrefix="register.sex"
+      />
       <ChoiceBox caption="職業（任意）">
         <OccupationChoice state={state} bloc={bloc} context={context} />
       </ChoiceBox>
@@ -439,6 +419,39 @@ const sexItems: DropdownItemCustom<StateSex>[] = [
 // The short menus fit their entries; the menu's list has 8 of padding above and below.
 const menuHeight = (entries: number) => entries * 48 + 16;
 
+/** An optional choice from a short menu; its "none" value shows the hint. */
+function ShortChoice<T>({
+  caption,
+  items,
+  value,
+  none,
+  onChanged,
+  context,
+  testIDPrefix,
+}: {
+  caption: string;
+  items: DropdownItemCustom<T>[];
+  value: T;
+  none: T;
+  onChanged: (value: T) => void;
+  context: NavContext;
+  testIDPrefix: string;
+}) {
+  return (
+    <ChoiceBox caption={caption}>
+      <DropdownCustom
+        items={items}
+        value={value === none ? null : value}
+        hint={<Hint />}
+        height={menuHeight(items.length)}
+        onTap={() => clearFocus(context)}
+        onChanged={onChanged}
+        testIDPrefix={testIDPrefix}
+      />
+    </ChoiceBox>
+  );
+}
+
 function OccupationChoice({
   state,
   bloc,
@@ -480,30 +493,6 @@ function ChoiceBox({ caption, children }: { caption: string; children: React.Rea
   );
 }
 
-function CheckBox({ checked }: { checked: boolean }) {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      {checked ? (
-        <>
-          <Rect x={3} y={3} width={18} height={18} rx={2} fill={brandBlue} />
-          <Path d="M7 12.5 L10.5 16 L17 8.5" stroke={white} strokeWidth={2.2} fill="none" />
-        </>
-      ) : (
-        <Rect
-          x={4}
-          y={4}
-          width={16}
-          height={16}
-          rx={2}
-          stroke={brandBlue}
-          strokeWidth={2}
-          fill="none"
-        />
-      )}
-    </Svg>
-  );
-}
-
 function AgreementRow({
   isCheck,
   bloc,
@@ -526,7 +515,7 @@ function AgreementRow({
         hitSlop={8}
         testID="register.agree.checkbox"
       >
-        <CheckBox checked={isCheck} />
+        <CheckBoxIcon checked={isCheck} />
       </Pressable>
       <Text style={[copyWith(article, { color: black60 }), styles.agreementText]}>
         <Text
@@ -722,23 +711,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
   body: { flex: 1 },
   flex: { flex: 1 },
-  bar: {
-    backgroundColor: white,
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-    zIndex: 1,
-  },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  barLeading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
-  barTitle: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 72,
-  },
   form: { paddingHorizontal: FORM_INSET, paddingTop: 24, paddingBottom: 40 },
   shopCodeRow: { flexDirection: 'row', alignItems: 'flex-start' },
   helpButton: {

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSizeConfig } from '@/config/size_config';
 import { DeepLinkArg } from '@/widgets/app/route_args';
 import { black54, black87, lightBlue, white } from '@/widgets/common/colors';
@@ -9,6 +8,7 @@ import { widgetViewGradientPrimaryWhite } from '@/widgets/common/gradient_frame'
 import { AppIcon } from '@/widgets/common/icons';
 import { useBackKey } from '@/widgets/common/modal_host';
 import { pushNamedAndRemoveUntil, type NavContext } from '@/widgets/common/navigator';
+import { PageAppBar } from '@/widgets/common/page_app_bar';
 import { copyWith, Style } from '@/widgets/common/text_style';
 
 /** Argument of route "/thank". */
@@ -30,7 +30,6 @@ const NOTE_SETTINGS = '\n\n※メールが届かない場合には メール受�
 export function ThankWidget({ sender, appBarTitle, headline, message }: ThankArg) {
   useSizeConfig();
   const navigation = useNavigation() as unknown as NavContext;
-  const insets = useSafeAreaInsets();
   const leave = () => pushNamedAndRemoveUntil(navigation, '/', new DeepLinkArg(null, true));
   useBackKey(leave);
 
@@ -38,28 +37,15 @@ export function ThankWidget({ sender, appBarTitle, headline, message }: ThankArg
   const note = copyWith(Style.article2TextStyle, { color: lightBlue, fontWeight: '700' });
   return (
     <View style={styles.screen} testID="thank.screen.view">
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <View style={styles.barRow}>
-          <Pressable
-            role="button"
-            accessibilityLabel="閉じる"
-            style={styles.close}
-            onPress={leave}
-            testID="thank.close.button"
-          >
-            <AppIcon name="close" size={26} color={black54} />
-          </Pressable>
-          <View style={styles.barTitle} pointerEvents="none">
-            <Text
-              style={copyWith(Style.article1TextStyle, { color: black87, letterSpacing: 0.17 })}
-              numberOfLines={1}
-              testID="thank.title.text"
-            >
-              {appBarTitle}
-            </Text>
-          </View>
-        </View>
-      </View>
+      <PageAppBar
+        title={appBarTitle}
+        titleTestID="thank.title.text"
+        titleLetterSpacing={0.17}
+        label="閉じる"
+        icon={<AppIcon name="close" size={26} color={black54} />}
+        onPress={leave}
+        buttonTestID="thank.close.button"
+      />
       {widgetViewGradientPrimaryWhite(
         <View style={styles.column}>
           <Text
@@ -88,23 +74,6 @@ export function ThankWidget({ sender, appBarTitle, headline, message }: ThankArg
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
-  bar: {
-    backgroundColor: white,
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-    zIndex: 1,
-  },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
-  barTitle: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 72,
-  },
   column: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
   paragraph: { marginTop: 16 },
 });

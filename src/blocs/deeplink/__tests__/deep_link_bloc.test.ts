@@ -3,6 +3,7 @@ import { ErrorItem, ErrorServer } from '@/models/error_server';
 import { crashLog } from '@/platform/crash_reporting.web';
 import { dispatchLifecycle, type LifecycleState } from '@/platform/lifecycle';
 import { hiveStorage } from '@/storage/hive_storage';
+import { LOGIN_WRITES } from '@/test_support/login_writes';
 import { DeepLinkBloc, DeepLinkState, deepLinkMessages } from '../deep_link_bloc';
 
 const pending = initialLink as jest.Mock;
@@ -36,19 +37,6 @@ const registrationAnswer = {
   modified_email: false,
   user: { id: 41, nickname: 'ゆう', logined_at: null },
 };
-
-// The order in which a login is written.
-const LOGIN_WRITES = [
-  'persistToken',
-  'persistId',
-  'persistGMOCardSeq',
-  'persistGMOCreditCardId',
-  'persistGMOKeyHash',
-  'persistGMOPublicKey',
-  'persistGMOShopId',
-  'persistNickName',
-  'persistFirstLogin',
-] as const;
 
 /** Lets the receiver's unawaited work finish. */
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));

@@ -29,6 +29,7 @@ import {
 } from '@/models/user';
 import { hiveStorage } from '@/storage/hive_storage';
 import { secureStorage } from '@/storage/secure_storage';
+import { rejection } from '@/test_support/api_helpers';
 import {
   maintenanceOn,
   sentApiRequests,
@@ -467,17 +468,6 @@ const cases: Case[] = [
 
 async function run(c: Case): Promise<unknown> {
   return c.call(c.prepare ? await c.prepare(standIn) : undefined);
-}
-
-async function rejection(p: Promise<unknown>): Promise<ErrorServer> {
-  const outcome = await p.then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error }),
-  );
-  if (!('error' in outcome))
-    throw new Error(`expected ErrorServer, got ${JSON.stringify(outcome.value)}`);
-  expect(outcome.error).toBeInstanceOf(ErrorServer);
-  return outcome.error as ErrorServer;
 }
 
 describe.each(cases)('$name', (c) => {

@@ -13,7 +13,12 @@ const origin = 'https://static.example.jp';
 
 let mock: MockAdapter;
 beforeEach(() => {
-  Api.settle({ urlS3: origin, apiBaseURL: origin, supPath: '/api/v1', apiGMOBaseURL: `${origin}/ext/api` });
+  Api.settle({
+    urlS3: origin,
+    apiBaseURL: origin,
+    supPath: '/api/v1',
+    apiGMOBaseURL: `${origin}/ext/api`,
+  });
   mock = new MockAdapter(Api.client);
   (osName as jest.Mock).mockReturnValue('ios');
 });
@@ -59,7 +64,10 @@ describe('request options', () => {
     });
     await hiveStorage.persistToken('tok');
     const opts = await api.getOptionsWithToken({ contentType: 'application/json' });
-    expect(opts.headers).toMatchObject({ 'x-api-token': 'tok', 'Content-Type': 'application/json' });
+    expect(opts.headers).toMatchObject({
+      'x-api-token': 'tok',
+      'Content-Type': 'application/json',
+    });
   });
 
   it('builds web page addresses with the user id', () => {
@@ -89,7 +97,18 @@ describe('error conversion', () => {
   it.each([
     [{ error: [{ code: 'PENDING_ORDER', message: 'm' }] }, [['PENDING_ORDER', 'm']]],
     [{ error: [{ code: 401 }] }, [['401', 'null']]],
-    [{ error: [{ code: 'a', message: 'x' }, { code: 'b', message: 'y' }] }, [['a', 'x'], ['b', 'y']]],
+    [
+      {
+        error: [
+          { code: 'a', message: 'x' },
+          { code: 'b', message: 'y' },
+        ],
+      },
+      [
+        ['a', 'x'],
+        ['b', 'y'],
+      ],
+    ],
     [{ message: 'x' }, [['500', GENERIC_ERROR_MESSAGE]]],
     ['<html>502 Bad Gateway</html>', [['500', GENERIC_ERROR_MESSAGE]]],
     ['', [['500', GENERIC_ERROR_MESSAGE]]],
@@ -113,15 +132,30 @@ describe('error conversion', () => {
 
   it('turns an error answer during maintenance into the maintenance error', async () => {
     mock.onGet(Api.urlMaintain).reply(200, maintenance(true));
-    const err = await api.throwApi(errorAnswer(400, { error: [{ code: 'X', message: 'y' }] })).catch((e) => e);
-    expect((err as ErrorServer).error?.[0]).toMatchObject({ code: 'maintain', message: 'メンテナンス中です' });
+    const err = await api
+      .throwApi(errorAnswer(400, { error: [{ code: 'X', message: 'y' }] }))
+      .catch((e) => e);
+    expect((err as ErrorServer).error?.[0]).toMatchObject({
+      code: 'maintain',
+      message: 'メンテナンス中です',
+    });
   });
 });
 
 describe('maintenance and forced-update checks', () => {
   it.each([
-    ['maintenance on, caller allowed', maintenance(true, ['1.2.3.4']), { 'ip-client': '1.2.3.4' }, 'pass'],
-    ['maintenance on, caller not allowed', maintenance(true, ['1.2.3.4']), { 'ip-client': '5.6.7.8' }, 'maintain'],
+    [
+      'maintenance on, caller allowed',
+      maintenance(true, ['1.2.3.4']),
+      { 'ip-client': '1.2.3.4' },
+      'pass',
+    ],
+    [
+      'maintenance on, caller not allowed',
+      maintenance(true, ['1.2.3.4']),
+      { 'ip-client': '5.6.7.8' },
+      'maintain',
+    ],
     ['maintenance on, no ip-client header', maintenance(true, ['1.2.3.4']), {}, 'maintain'],
     ['maintenance off', maintenance(false), { 'ip-client': '5.6.7.8' }, 'pass'],
     ['no allow-list', { haveMaintain: true, message: 'm' }, {}, 'pass'],
@@ -169,7 +203,10 @@ describe('maintenance and forced-update checks', () => {
   it('carries the store reference in the update error', async () => {
     mock.onGet(Api.urlUpdate).reply(200, update('2.0.0'));
     const err = await api.checkUpdate().catch((e) => e);
-    expect((err as ErrorServer).error?.[0]).toMatchObject({ code: 'updateApp', message: ' itms-apps://store/app ' });
+    expect((err as ErrorServer).error?.[0]).toMatchObject({
+      code: 'updateApp',
+      message: ' itms-apps://store/app ',
+    });
   });
 
   it.each([

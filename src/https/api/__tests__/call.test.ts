@@ -28,24 +28,15 @@ import { ErrorServer, GENERIC_ERROR_MESSAGE } from '@/models/error_server';
 import { isLoginAuth } from '@/models/user';
 import { hiveStorage } from '@/storage/hive_storage';
 import { secureStorage } from '@/storage/secure_storage';
+import { FILES, mockService } from '@/test_support/api_helpers';
 
 class TestApi extends BaseApi {}
 const api = new TestApi();
 
-const FILES = 'https://files.example.jp';
-const API = 'https://api.example.jp';
-
 let mock: MockAdapter;
 beforeEach(() => {
-  Api.settle({
-    urlS3: FILES,
-    apiBaseURL: API,
-    supPath: '/api/v1',
-    apiGMOBaseURL: `${API}/ext/api`,
-  });
-  mock = new MockAdapter(Api.client);
+  mock = mockService();
   mock.onGet(Api.urlMaintain).reply(200, { haveMaintain: false, ip_whitelist: [] });
-  mock.onGet(Api.urlUpdate).reply(200, { ios: { required: '0.0.1', update_url: 'x' } });
 });
 afterEach(() => mock.restore());
 

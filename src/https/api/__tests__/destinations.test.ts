@@ -28,7 +28,9 @@ describe('settling the destinations', () => {
     mock.onGet(fileUrl).reply(200, { versionCheck: true, targetVersion: '1.0.0', ...fromFile });
     expect(await load()).toEqual(fromFile);
     expect(Api.targetJsonURL).toBe(fileUrl);
-    expect(Api.urlMaintain).toBe('https://static.example.jp/maintenance/out-of-service/maintenance.json');
+    expect(Api.urlMaintain).toBe(
+      'https://static.example.jp/maintenance/out-of-service/maintenance.json',
+    );
     expect(Api.urlUserGuide).toBe('https://api.example.jp/user-guide');
     expect(Api.client.defaults.baseURL).toBe('https://api.example.jp/api/v2');
   });
@@ -67,7 +69,9 @@ describe('settling the destinations', () => {
     ['a relative base path', { supPath: '../admin' }, 'supPath'],
     ['an absent value', { urlS3: undefined }, 'urlS3'],
   ] as const)('takes the built-in value alone for %s', async (_label, override, key) => {
-    mock.onGet(fileUrl).reply(200, { versionCheck: true, targetVersion: '1.0.0', ...fromFile, ...override });
+    mock
+      .onGet(fileUrl)
+      .reply(200, { versionCheck: true, targetVersion: '1.0.0', ...fromFile, ...override });
     const got = await load();
     expect(got[key]).toBe(builtIn[key]);
     const others = (Object.keys(fromFile) as (keyof typeof fromFile)[]).filter((k) => k !== key);

@@ -6,9 +6,9 @@ import { prepaidCardApi } from '@/https/api/prepaid_card_api';
 import { purchaseApi } from '@/https/api/purchase_api';
 import { reservationApi } from '@/https/api/reservation_api';
 import { usageHistoryApi } from '@/https/api/usage_history_api';
-import { ErrorServer } from '@/models/error_server';
 import { purchaseRepository } from '@/repositories/purchase/purchase_repository';
 import { hiveStorage } from '@/storage/hive_storage';
+import { FILES, mockService, rejection } from '@/test_support/api_helpers';
 import { multipartFields } from '@/test_support/standin';
 
 /*
@@ -16,23 +16,13 @@ import { multipartFields } from '@/test_support/standin';
  * sends, and how it reads odd answers.
  */
 
-const FILES = 'https://files.example.jp';
-const API = 'https://api.example.jp';
-
 let mock: MockAdapter;
 let maintenance: { haveMaintain: boolean; message: string; ip_whitelist: string[] };
 
 beforeEach(async () => {
-  Api.settle({
-    urlS3: FILES,
-    apiBaseURL: API,
-    supPath: '/api/v1',
-    apiGMOBaseURL: `${API}/ext/api`,
-  });
-  mock = new MockAdapter(Api.client);
+  mock = mockService();
   maintenance = { haveMaintain: false, message: '', ip_whitelist: [] };
   mock.onGet(Api.urlMaintain).reply(() => [200, maintenance]);
-  mock.onGet(Api.urlUpdate).reply(200, { ios: { required: '0.0.1', update_url: 'x' } });
   await hiveStorage.persistToken('tok');
 });
 afterEach(() => mock.restore());
@@ -53,17 +43,6 @@ function lastRequest() {
 const fieldsOf = (r: { data?: unknown }) => multipartFields(r.data);
 
 const fileReads = () => mock.history.get.filter((r) => String(r.url).startsWith(FILES)).length;
-
-async function rejection(p: Promise<unknown>): Promise<ErrorServer> {
-  const outcome = await p.then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error }),
-  );
-  if (!('error' in outcome))
-    throw new Error(`expected ErrorServer, got ${JSON.stringify(outcome.value)}`);
-  expect(outcome.error).toBeInstanceOf(ErrorServer);
-  return outcome.error as ErrorServer;
-}
 
 describe('wash order', () => {
   it.each([
@@ -518,11 +497,9 @@ describe('histories', () => {
 
   it('a ticket log keeps no access pass', async () => {
     const log = { err_code: 'G12', access_id: 'a', access_pass: 'secret-pass' };
-    mock
-      .onGet(/billing_list/)
-      .reply(200, {
-        billingList: [{ user_spumo_subscription_plan_gmo_creditcard_settlement_logs: log }],
-      });
+    mock.onGet(/billing_list/).reply(200, {
+      billingList: [{ user_spumo_subscription_plan_gmo_creditcard_settlement_logs: log }],
+    });
     const page = await listBillingApi.getBillingList({ page: null });
     expect(page?.billingList?.[0].userSpumoSubscriptionPlanGmoCreditcardSettlementLogs).toEqual({
       errCode: 'G12',

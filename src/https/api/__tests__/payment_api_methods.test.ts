@@ -9,7 +9,6 @@ import { usageHistoryApi } from '@/https/api/usage_history_api';
 import { userApi } from '@/https/api/user_api';
 import type { Billing } from '@/models/billing';
 import type { CreditCardGMO } from '@/models/credit_card_gmo';
-import { ErrorServer } from '@/models/error_server';
 import type { PrePaidCard } from '@/models/prepaidcard';
 import type { PrepaidCardHistory } from '@/models/prepaidcard_history';
 import type { PrepaidCardKeyInfo } from '@/models/prepaidcard_keyinfo';
@@ -20,6 +19,7 @@ import type { UpdateCreditCard } from '@/models/update_credit_card';
 import type { UserUsageHistory } from '@/models/usage_history';
 import { hiveStorage } from '@/storage/hive_storage';
 import { secureStorage } from '@/storage/secure_storage';
+import { rejection } from '@/test_support/api_helpers';
 import {
   maintenanceOn,
   sentApiRequests,
@@ -532,17 +532,6 @@ const cases: Case[] = [
     },
   },
 ];
-
-async function rejection(p: Promise<unknown>): Promise<ErrorServer> {
-  const outcome = await p.then(
-    (value) => ({ value }),
-    (error: unknown) => ({ error }),
-  );
-  if (!('error' in outcome))
-    throw new Error(`expected ErrorServer, got ${JSON.stringify(outcome.value)}`);
-  expect(outcome.error).toBeInstanceOf(ErrorServer);
-  return outcome.error as ErrorServer;
-}
 
 describe.each(cases)('$name', (c) => {
   beforeEach(async () => {

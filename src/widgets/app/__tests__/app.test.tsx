@@ -5,7 +5,11 @@ import { secureStorage } from '@/storage/secure_storage';
 import { SecureStorageConst, DEVICE_CD_KEY } from '@/utils/constants';
 import { sha256Hex } from '@/platform/hash';
 import { pop, pushNamed, pushNamedAndRemoveUntil } from '@/widgets/common/navigator';
-import { FALLBACK_ROUTE, MODAL_ROUTE, rootNavigationRef } from '@/widgets/common/navigator/root_ref';
+import {
+  FALLBACK_ROUTE,
+  MODAL_ROUTE,
+  rootNavigationRef,
+} from '@/widgets/common/navigator/root_ref';
 import { View } from 'react-native';
 import { appMain } from '../app';
 import { DeepLinkArg, HomeArg } from '../route_args';

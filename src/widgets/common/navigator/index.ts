@@ -35,7 +35,8 @@ function rootTarget(): Target | null {
   if (!rootNavigationRef.isReady()) return null;
   return {
     state: rootNavigationRef.getRootState() as NavigationState,
-    dispatch: (a) => rootNavigationRef.dispatch(a as Parameters<typeof rootNavigationRef.dispatch>[0]),
+    dispatch: (a) =>
+      rootNavigationRef.dispatch(a as Parameters<typeof rootNavigationRef.dispatch>[0]),
   };
 }
 

@@ -1,6 +1,5 @@
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 import { StateLoading } from '@/blocs/common/enums';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { UpdateLoading, WebViewBloc, WebViewState } from '@/blocs/webview/webview_bloc';
@@ -10,11 +9,11 @@ import { recordError } from '@/platform/crash_reporting';
 import { canLaunchUrl, launchUrl } from '@/platform/url_launcher';
 import { WebViewFrame, type WebViewFrameHandle } from '@/platform/web_view_frame';
 import { globalAppBar, type DrawerToggle } from '@/widgets/common/app_bar';
-import { argb, black54, black87 } from '@/widgets/common/colors';
+import { argb, black54 } from '@/widgets/common/colors';
 import { AppIcon } from '@/widgets/common/icons';
 import { loading } from '@/widgets/common/loading';
 import { pop, useNavContext } from '@/widgets/common/navigator';
-import { copyWith, Style } from '@/widgets/common/text_style';
+import { PageAppBar } from '@/widgets/common/page_app_bar';
 import { WebViewScreenArg } from '@/widgets/common/web_view_arg';
 import { decideLink } from './link_decision';
 import { isServicePage } from './page_origin';
@@ -57,30 +56,17 @@ function onBridgeMessage(pageUrl: string, _data: string): void {
 }
 
 function OwnBar({ title, onClose }: { title: string; onClose: () => void }) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID="webView.bar.view">
-      <View style={styles.barRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="閉じる"
-          style={styles.close}
-          onPress={onClose}
-          testID="webView.close.button"
-        >
-          <AppIcon name="close" size={26} color={black54} />
-        </Pressable>
-        <View style={styles.title} pointerEvents="none">
-          <Text
-            style={copyWith(Style.article1TextStyle, { color: black87 })}
-            numberOfLines={1}
-            testID="webView.title.text"
-          >
-            {title}
-          </Text>
-        </View>
-      </View>
-    </View>
+    <PageAppBar
+      testID="webView.bar.view"
+      backgroundColor={argb(0xfffafafa)}
+      title={title}
+      titleTestID="webView.title.text"
+      label="閉じる"
+      icon={<AppIcon name="close" size={26} color={black54} />}
+      onPress={onClose}
+      buttonTestID="webView.close.button"
+    />
   );
 }
 
@@ -144,22 +130,5 @@ export function buildWebViewRoute(argument: unknown): React.ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xffffffff) },
-  bar: {
-    backgroundColor: argb(0xfffafafa),
-    elevation: 1,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 1,
-    shadowOffset: { width: 0, height: 1 },
-    zIndex: 1,
-  },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center', zIndex: 1 },
-  title: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 72,
-  },
   body: { flex: 1, marginTop: 2 },
 });

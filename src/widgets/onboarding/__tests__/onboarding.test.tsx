@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SizeConfig } from '@/config/size_config';
 import {
   contexts,
   installBackKey,
-  metrics,
   NavHarness,
-  openedWith,
+  resetHarness,
   routeNames,
 } from '@/test_support/nav_harness';
 import { pushNamed } from '@/widgets/common/navigator';
@@ -26,13 +24,7 @@ let back: ReturnType<typeof installBackKey>;
 beforeEach(async () => {
   jest.useFakeTimers();
   back = installBackKey();
-  for (const k of Object.keys(contexts)) delete contexts[k];
-  openedWith.length = 0;
-  SizeConfig.init({
-    width: metrics.frame.width,
-    height: metrics.frame.height,
-    insets: metrics.insets,
-  });
+  resetHarness();
   render(
     <NavHarness
       extra={{

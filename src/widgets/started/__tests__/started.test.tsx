@@ -1,17 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SizeConfig } from '@/config/size_config';
 import { exitApp } from '@/platform/app_exit';
 import { maintenanceOn, updateRequired, useStandIn } from '@/test_support/standin';
 import {
   contexts,
   flush,
   installBackKey,
-  metrics,
   NavHarness,
   openedWith,
   renderNav,
+  resetHarness,
   routeNames,
 } from '@/test_support/nav_harness';
 import { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
@@ -43,13 +42,7 @@ async function showStart(message: string | null, skipAnimation: boolean) {
 
 /** The harness's render under fake timers, which its own flush would wait for forever. */
 async function showStartFaked(message: string | null, skipAnimation: boolean) {
-  for (const k of Object.keys(contexts)) delete contexts[k];
-  openedWith.length = 0;
-  SizeConfig.init({
-    width: metrics.frame.width,
-    height: metrics.frame.height,
-    insets: metrics.insets,
-  });
+  resetHarness();
   render(<NavHarness extra={routes(message, skipAnimation)} />);
   await act(() => jest.advanceTimersByTimeAsync(0));
 }
