@@ -1,4 +1,5 @@
 import * as Font from 'expo-font';
+import { Platform } from 'react-native';
 
 /** The three named families of the text styles. */
 export type FontFamilyName = 'NotoSans' | 'Ubuntu' | 'Roboto';
@@ -51,6 +52,13 @@ export function familyOf(fontFamily: string | undefined): FontFamilyName | null 
 }
 
 const LOAD_BOUND_MS = 5000;
+
+/**
+ * Native faces are local assets and register in moments, so the first frame waits for them and
+ * never draws with the wrong face. A browser downloads them (megabytes) and swaps them in by
+ * itself, so the web build does not hold its first frame for them.
+ */
+export const fontsHoldFirstFrame = Platform.OS !== 'web';
 
 /**
  * Loads the app's faces. Never fails and never holds the app for long: on a failure or after

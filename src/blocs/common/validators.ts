@@ -1,4 +1,4 @@
-import { isAfter } from 'date-fns';
+import { isAfter } from 'date-fns/isAfter';
 
 import { isValidEmail, isValidNickName, isValidPassword } from '@/utils/validator';
 

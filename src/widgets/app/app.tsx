@@ -15,7 +15,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { DeepLinkBloc, DeepLinkState } from '@/blocs/deeplink/deep_link_bloc';
 import { createAnalytics, type AnalyticsClient } from '@/platform/analytics';
-import { loadAppFonts } from '@/platform/fonts';
+import { fontsHoldFirstFrame, loadAppFonts } from '@/platform/fonts';
 import { registerDeepLinkBloc } from '@/widgets/common/navigator/deep_link';
 import { freeArgument, finishRequest, getArgument } from '@/widgets/common/navigator/registry';
 import {
@@ -188,7 +188,8 @@ export function App({ token }: { token: string | null }) {
     registerDeepLinkBloc(deepLink);
     let live = true;
     // The fonts load beside the reporting set-up; loadAppFonts never fails or holds on long.
-    Promise.all([initializeCrashReporting(analytics), loadAppFonts()]).then(
+    const fonts = loadAppFonts();
+    Promise.all([initializeCrashReporting(analytics), fontsHoldFirstFrame ? fonts : true]).then(
       ([value]) => live && setInit({ done: true, value }),
       (error: unknown) => live && setInit({ done: true, value: null, error }),
     );
