@@ -170,3 +170,29 @@ describe('notices at the start screen', () => {
     30000,
   );
 });
+
+describe('the terms page from the registration form', () => {
+  it('opens in the in-app web view and closes back to the form as it was', async () => {
+    const { page, errors } = await openApp(suite.standin.origin);
+    await byId(page, 'started.register.button').click();
+    await page.getByRole('button', { name: '会員登録へ' }).click();
+    await byId(page, 'onboarding.screen.view').waitFor();
+    for (const dot of [0, 1, 2]) {
+      await waitForDot(page, dot);
+      await byId(page, 'onboarding.next.button').click();
+    }
+    await byId(page, 'register.mailNote.text').waitFor();
+    await byId(page, 'register.email.input').fill('reader@example.com');
+
+    await byId(page, 'register.terms.link').click();
+    await byId(page, 'webView.screen.view').waitFor();
+    expect(await byId(page, 'webView.title.text').textContent()).toBe('利用規約');
+    await page.frameLocator('iframe').locator('h1', { hasText: '利用規約' }).waitFor();
+
+    await byId(page, 'webView.close.button').click();
+    await byId(page, 'webView.screen.view').waitFor({ state: 'detached' });
+    expect(await byId(page, 'register.email.input').inputValue()).toBe('reader@example.com');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -55,19 +55,13 @@ export function useBloc<B extends AnyBloc>(cls: Ctor<B>): B {
   return findBloc(scope, cls);
 }
 
-export function findBloc<B extends AnyBloc>(scope: Scope | null, cls: Ctor<B>): B {
+function findBloc<B extends AnyBloc>(scope: Scope | null, cls: Ctor<B>): B {
   for (let s = scope; s; s = s.parent) {
     const b = s.get(cls as Ctor<AnyBloc>);
     if (b) return b as B;
   }
   throw new Error(`No ${cls.name} provided above this component`);
 }
-
-/** The scope handle, for code that looks a holder up outside render (after a frame). */
-export function useBlocScope(): Scope | null {
-  return useContext(ScopeContext);
-}
-export type BlocScope = Scope;
 
 const identity = <T,>(v: T) => v;
 

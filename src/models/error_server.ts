@@ -20,10 +20,6 @@ export class ErrorItem {
   static fromJson(json: Record<string, unknown>): ErrorItem {
     return new ErrorItem(textForm(json.code), textForm(json.message));
   }
-
-  toJson() {
-    return { code: this.code, message: this.message };
-  }
 }
 
 const errorAnswer = z.object({ error: z.array(z.record(z.string(), z.unknown())) });
@@ -49,16 +45,4 @@ export class ErrorServer {
   get codes(): string[] {
     return (this.error ?? []).map((e) => e.code);
   }
-
-  hasCode(code: string): boolean {
-    return this.codes.includes(code);
-  }
-
-  toJson() {
-    return this.error ? { error: this.error.map((e) => e.toJson()) } : {};
-  }
-}
-
-export function isErrorServer(value: unknown): value is ErrorServer {
-  return value instanceof ErrorServer;
 }

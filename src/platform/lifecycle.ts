@@ -31,10 +31,6 @@ export function setLifecycleReceiver(next: LifecycleReceiver | null): void {
   }
 }
 
-export function currentLifecycleReceiver(): LifecycleReceiver | null {
-  return receiver;
-}
-
 /** Delivers a notification to the installed receiver, as the OS would. */
 export function dispatchLifecycle(state: LifecycleState): void {
   receiver?.(state);

@@ -97,13 +97,13 @@ export function ModalPage({ route }: Props) {
   return React.isValidElement(argument) ? argument : null;
 }
 
-export interface TopRootBuilders {
+interface TopRootBuilders {
   started: (arg: DeepLinkArg) => React.ReactElement;
   menu: (arg: HomeArg) => React.ReactElement;
 }
 
 // Until the drawer shell exists, its route "/" shows an empty page that says so.
-export const topRootBuilders: TopRootBuilders = {
+const topRootBuilders: TopRootBuilders = {
   started: (arg) => buildStartedRoot(arg),
   menu: () => <View style={styles.fill} testID="root.menu.placeholder" />,
 };
