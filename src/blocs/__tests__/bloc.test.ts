@@ -1,6 +1,7 @@
 import { crashLog } from '@/platform/crash_reporting.web';
 import { Bloc } from '../bloc';
-import { Equatable, copyWith, keep } from '../equatable';
+import { Equatable } from '../equatable';
+import { StateOf, type Patch } from '../state';
 
 class Ev {}
 class Push extends Ev {
@@ -102,7 +103,7 @@ describe('Bloc', () => {
   });
 });
 
-describe('Equatable and copyWith', () => {
+describe('Equatable', () => {
   class E extends Equatable {
     constructor(
       readonly a: number,
@@ -123,12 +124,50 @@ describe('Equatable and copyWith', () => {
   ])('compares by value over props (%#)', (l, r, eq) => {
     expect(l.equals(r)).toBe(eq);
   });
+});
 
-  it('keeps a field when its argument is null or undefined', () => {
-    const base = { a: 1, b: 'x', c: false };
-    expect(copyWith(base, { a: null, b: undefined, c: true })).toEqual({ a: 1, b: 'x', c: true });
-    expect(copyWith(base, { a: 0, b: '' })).toEqual({ a: 0, b: '', c: false });
-    expect(keep(null, 5)).toBe(5);
-    expect(keep(0, 5)).toBe(0);
+describe('StateOf', () => {
+  interface Fields {
+    count: number;
+    name: string | null;
+    on: boolean;
+    items: readonly number[];
+  }
+  class CounterState extends StateOf<Fields>() {
+    static initial() {
+      return new CounterState({ count: 1, name: 'x', on: true, items: [1] });
+    }
+    get doubled() {
+      return this.count * 2;
+    }
+  }
+
+  it.each<[string, Patch<Fields>, Fields]>([
+    ['nothing given', {}, { count: 1, name: 'x', on: true, items: [1] }],
+    [
+      'null and undefined',
+      { count: null, name: undefined },
+      { count: 1, name: 'x', on: true, items: [1] },
+    ],
+    [
+      'falsy values',
+      { count: 0, name: '', on: false, items: [] },
+      { count: 0, name: '', on: false, items: [] },
+    ],
+    ['a new list', { items: [2, 3] }, { count: 1, name: 'x', on: true, items: [2, 3] }],
+  ])('copyWith with %s', (_label, patch, fields) => {
+    const before = CounterState.initial();
+    const after = before.copyWith(patch);
+    expect({ ...after }).toEqual(fields);
+    expect({ ...before }).toEqual({ count: 1, name: 'x', on: true, items: [1] });
+  });
+
+  it('copies into a new state of the same class, computed getters included', () => {
+    const before = CounterState.initial();
+    const after = before.copyWith({ count: 4 });
+    expect(after).toBeInstanceOf(CounterState);
+    expect(after).not.toBe(before);
+    expect(after.doubled).toBe(8);
+    expect(before.doubled).toBe(2);
   });
 });

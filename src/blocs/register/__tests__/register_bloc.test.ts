@@ -195,7 +195,7 @@ describe('field events', () => {
   });
 
   it('sets the choices and goes back one page', async () => {
-    const { bloc } = setUp({}, RegisterState.initial().update({ step: 1 }));
+    const { bloc } = setUp({}, RegisterState.initial().copyWith({ step: 1 }));
     await send(
       bloc,
       new MarriedChanged(StateMarried.NOT_MARRIED),
@@ -216,7 +216,7 @@ describe('field events', () => {
 });
 
 describe('the computed flags', () => {
-  const filled = RegisterState.initial().update({
+  const filled = RegisterState.initial().copyWith({
     isCheck: true,
     shopCode: 'OWN001',
     email: 'a@b.jp',
@@ -234,14 +234,12 @@ describe('the computed flags', () => {
     ['no re-entry', { confirmPassword: '' }, false],
     ['no nickname', { nickName: '' }, false],
   ])('"確認する" with %s: %p', (_label, patch, enabled) => {
-    // update cannot clear a field, so build the cleared state from the fields.
-    const s = new RegisterState({ ...filled, ...patch } as ConstructorParameters<
-      typeof RegisterState
-    >[0]);
+    // copyWith cannot clear a field, so build the cleared state from the fields.
+    const s = new RegisterState({ ...filled, ...patch });
     expect(s.isRegisterCanSummit).toBe(enabled);
   });
 
-  const passing = RegisterState.initial().update({
+  const passing = RegisterState.initial().copyWith({
     isCheck: true,
     emailError: StateErrors.DONE,
     passwordError: StateErrors.DONE,
@@ -263,9 +261,7 @@ describe('the computed flags', () => {
     ['an invalid operator code', { shopCodeError: StateErrors.VALIDATE }, false],
     ['the agreement unticked', { isCheck: false }, false],
   ])('the form passes with %s: %p', (_label, patch, ok) => {
-    const s = new RegisterState({ ...passing, ...patch } as ConstructorParameters<
-      typeof RegisterState
-    >[0]);
+    const s = new RegisterState({ ...passing, ...patch });
     expect(s.isValidateSuccess).toBe(ok);
   });
 });
@@ -403,7 +399,7 @@ describe('sending the sign-up', () => {
   );
 
   it('sends nothing and says nothing when no operator has the code', async () => {
-    const initial = RegisterState.initial().update({
+    const initial = RegisterState.initial().copyWith({
       step: 1,
       shopCode: 'OWN001',
       email: 'new@example.com',
@@ -490,7 +486,7 @@ describe('the operator-code help link', () => {
 });
 
 describe('formatInput', () => {
-  const base = RegisterState.initial().update({ listOccupation: occupations });
+  const base = RegisterState.initial().copyWith({ listOccupation: occupations });
   it.each([
     ['nothing chosen', {}, [' ', ' ', ' ', ' ']],
     [
@@ -510,6 +506,6 @@ describe('formatInput', () => {
     ],
     ['an occupation not in the list', { selectedOccupationId: 99 }, [' ', ' ', ' ', ' ']],
   ])('with %s', (_label, patch, texts) => {
-    expect(formatInput(base.update(patch))).toEqual(texts);
+    expect(formatInput(base.copyWith(patch))).toEqual(texts);
   });
 });
