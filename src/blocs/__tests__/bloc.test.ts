@@ -93,7 +93,9 @@ describe('Bloc', () => {
     b.subscribe(listener);
     b.add(new Slow());
     await jest.advanceTimersByTimeAsync(10);
+    expect(b.isClosed).toBe(false);
     b.close();
+    expect(b.isClosed).toBe(true);
     b.add(new Push('late'));
     await jest.advanceTimersByTimeAsync(2000);
     expect(b.state).toEqual([]);

@@ -1,4 +1,5 @@
 import { StateErrors, StateLoading } from '@/blocs/common/enums';
+import { crashLog } from '@/platform/crash_reporting.web';
 import { NO_ANSWER_MESSAGE } from '@/blocs/common/no_answer';
 import { validationMessages as M } from '@/blocs/common/validators';
 import { ErrorItem, ErrorServer } from '@/models/error_server';
@@ -301,6 +302,25 @@ describe('the transfer step', () => {
       });
     },
   );
+
+  it('ends the loading on a failure that is not a service error, and reports it', async () => {
+    crashLog.errors.length = 0;
+    const repo = fakeRepository();
+    const bug = new TypeError('cannot read the answer');
+    repo.loginSwitch.mockRejectedValueOnce(bug);
+    const { bloc, showError } = await atTransferStep(repo);
+    const done = jest.fn();
+    bloc.add(new SubmittedLoginAuth(done));
+    await idle();
+    expect(bloc.state).toMatchObject({
+      isLoading: StateLoading.ERROR,
+      authCodeError: StateErrors.DEFAULT,
+      authCodeErrorText: '',
+    });
+    expect(crashLog.errors.map((e: { error: unknown }) => e.error)).toEqual([bug]);
+    expect(done).not.toHaveBeenCalled();
+    expect(showError).not.toHaveBeenCalled();
+  });
 
   it('ends the loading without an answer and says the request failed', async () => {
     const repo = fakeRepository();
