@@ -105,6 +105,76 @@ describe('Bloc', () => {
   });
 });
 
+describe('listeners', () => {
+  beforeEach(() => {
+    crashLog.errors.length = 0;
+  });
+
+  it('a throwing listener keeps no state from the ones after it; its error is reported', async () => {
+    const b = new LogBloc();
+    const boom = new Error('listener');
+    const seen: string[][] = [];
+    b.subscribe(() => {
+      throw boom;
+    });
+    b.subscribe(() => seen.push(b.state));
+    b.add(new Push('a'));
+    b.add(new Push('b'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual([['a'], ['a', 'b']]);
+    expect(b.calls).toEqual(['start a', 'end a', 'start b', 'end b']);
+    expect(crashLog.errors.map((e) => e.error)).toEqual([boom, boom]);
+  });
+});
+
+describe('submits', () => {
+  class Send extends Ev {}
+  /** Each request takes 10 ms and ends with the next of `results` (true: succeeded). */
+  class SendBloc extends Bloc<Ev, number> {
+    sent = 0;
+    constructor(readonly results: (boolean | Error)[]) {
+      super(0);
+      this.onSubmit(Send, async (_e, emit) => {
+        this.sent += 1;
+        await new Promise((r) => setTimeout(r, 10));
+        emit(this.sent);
+        const result = this.results.shift() ?? true;
+        if (result instanceof Error) throw result;
+        return result;
+      });
+      this.on(Push, () => {});
+    }
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // Each step adds a submit (or another event) at a time in ms; the table gives the sends.
+  it.each<[string, (boolean | Error)[], (number | 'push')[], number]>([
+    ['two at once', [true], [0, 0], 1],
+    ['one while the first runs', [false], [0, 5], 1],
+    ['one while the first is queued behind another event', [false], ['push', 0, 0], 1],
+    ['one after a success', [true], [0, 30, 60], 1],
+    ['one after a failure', [false, true], [0, 30], 2],
+    ['one after a throwing handler', [new Error('bug'), true], [0, 30], 2],
+    ['other events between two', [true], [0, 'push', 5], 1],
+  ])('%s', async (_label, results, steps, sends) => {
+    const b = new SendBloc(results);
+    let now = 0;
+    for (const step of steps) {
+      if (step === 'push') {
+        b.add(new Push('x'));
+        continue;
+      }
+      if (step > now) await jest.advanceTimersByTimeAsync(step - now);
+      now = step;
+      b.add(new Send());
+    }
+    await jest.runAllTimersAsync();
+    expect(b.sent).toBe(sends);
+  });
+});
+
 describe('Equatable', () => {
   class E extends Equatable {
     constructor(

@@ -38,7 +38,7 @@ export class ForgotPasswordBloc extends Bloc<object, ForgotPasswordState> {
     this.on(EmailChanged, (e, emit) => this._mapEmailChangedToState(e, emit));
     this.on(PasswordChanged, (e, emit) => this._mapPasswordChangedToState(e, emit));
     this.on(ConfirmPasswordChanged, (e, emit) => this._mapConfirmPasswordChangedToState(e, emit));
-    this.on(SummitResetPassword, (_e, emit) => this._mapResetPasswordToState(emit));
+    this.onSubmit(SummitResetPassword, (_e, emit) => this._mapResetPasswordToState(emit));
   }
 
   /** Takes only this screen's events. */
@@ -68,7 +68,8 @@ export class ForgotPasswordBloc extends Bloc<object, ForgotPasswordState> {
     emit(s.copyWith(confirmPasswordChange(e.confirmPassword, s.password, s.passwordError)));
   }
 
-  private async _mapResetPasswordToState(emit: Emit<ForgotPasswordState>) {
+  /** Resolves true once the service has taken the request. */
+  private async _mapResetPasswordToState(emit: Emit<ForgotPasswordState>): Promise<boolean> {
     const s = this.state;
     const valid =
       s.emailError === StateErrors.DONE &&
@@ -86,7 +87,7 @@ export class ForgotPasswordBloc extends Bloc<object, ForgotPasswordState> {
         )[1],
       }),
     );
-    if (!valid) return;
+    if (!valid) return false;
 
     emit(
       this.state.copyWith({
@@ -106,14 +107,16 @@ export class ForgotPasswordBloc extends Bloc<object, ForgotPasswordState> {
       if (answer == null) {
         emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
         this.callback(this.state.showError, noAnswerError());
-        return;
+        return false;
       }
       emit(this.state.copyWith({ isLoading: StateLoading.LOADED, sender: answer.sender }));
       this.callback(this.state.callback, answer.sender ?? '');
+      return true;
     } catch (error) {
       emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       if (!(error instanceof ErrorServer)) throw error;
       this.callback(this.state.showError, error);
+      return false;
     }
   }
 }

@@ -39,8 +39,8 @@ export class LoginBloc extends Bloc<object, LoginState> {
     this.on(EmailChanged, (e, emit) => this._mapEmailChangedToState(e, emit));
     this.on(PasswordChanged, (e, emit) => this._mapPasswordChangedToState(e, emit));
     this.on(AuthCodeChanged, (e, emit) => this._mapAuthCodeChangedToState(e, emit));
-    this.on(SubmittedLogin, (_e, emit) => this._mapSubmittedLoginToState(emit));
-    this.on(SubmittedLoginAuth, (e, emit) => this._mapSubmittedLoginAuthToState(e, emit));
+    this.onSubmit(SubmittedLogin, (_e, emit) => this._mapSubmittedLoginToState(emit));
+    this.onSubmit(SubmittedLoginAuth, (e, emit) => this._mapSubmittedLoginAuthToState(e, emit));
   }
 
   /** Takes only this screen's events. */
@@ -67,7 +67,8 @@ export class LoginBloc extends Bloc<object, LoginState> {
     emit(this.state.copyWith({ authCode: e.authCode }));
   }
 
-  private async _mapSubmittedLoginToState(emit: Emit<LoginState>) {
+  /** Resolves true once the service has answered with a login or a transfer request. */
+  private async _mapSubmittedLoginToState(emit: Emit<LoginState>): Promise<boolean> {
     const s = this.state;
     const emailText = validateEmail(s.email)[1];
     const passwordText = validatePassword(s.password)[1];
@@ -79,7 +80,7 @@ export class LoginBloc extends Bloc<object, LoginState> {
         headerError: !valid,
       }),
     );
-    if (!valid) return;
+    if (!valid) return false;
 
     emit(
       this.state.copyWith({
@@ -103,25 +104,30 @@ export class LoginBloc extends Bloc<object, LoginState> {
         );
         const master = await this.repository.getMaster();
         emit(this.state.copyWith({ isLoading: StateLoading.LOADED, master }));
-        return;
+        return true;
       }
       if (answer != null && answer.token != null) {
         const modifiedEmail = answer.modifiedEmail ?? false;
         emit(this.state.copyWith({ isLoading: StateLoading.LOADED, modifiedEmail }));
         this.callback(this.state.nextPage, modifiedEmail);
-        return;
+        return true;
       }
       // No answer, or one that is neither a login nor a transfer request.
       emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       this.callback(this.state.showError, noAnswerError());
+      return false;
     } catch (error) {
       emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       if (!(error instanceof ErrorServer)) throw error;
       this.callback(this.state.showError, error);
+      return false;
     }
   }
 
-  private async _mapSubmittedLoginAuthToState(e: SubmittedLoginAuth, emit: Emit<LoginState>) {
+  private async _mapSubmittedLoginAuthToState(
+    e: SubmittedLoginAuth,
+    emit: Emit<LoginState>,
+  ): Promise<boolean> {
     emit(
       this.state.copyWith({
         isLoading: StateLoading.LOADING,
@@ -138,10 +144,11 @@ export class LoginBloc extends Bloc<object, LoginState> {
         const modifiedEmail = answer.modifiedEmail ?? false;
         emit(this.state.copyWith({ isLoading: StateLoading.LOADED, modifiedEmail }));
         this.callback(e.callback, modifiedEmail);
-        return;
+        return true;
       }
       emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       this.callback(this.state.showError, noAnswerError());
+      return false;
     } catch (error) {
       if (!(error instanceof ErrorServer)) {
         emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
@@ -155,6 +162,7 @@ export class LoginBloc extends Bloc<object, LoginState> {
           authCodeErrorText: error.error?.[0]?.message ?? GENERIC_ERROR_MESSAGE,
         }),
       );
+      return false;
     }
   }
 }

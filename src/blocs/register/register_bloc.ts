@@ -108,7 +108,7 @@ export class RegisterBloc extends Bloc<object, RegisterState> {
     this.on(UpdateIsCheckRegister, (e, emit) => set({ isCheck: e.isCheck })(emit));
     this.on(SubmittedFormRegister, (_e, emit) => this._mapSubmittedFormRegisterToState(emit));
     this.on(BackPageRegister, (_e, emit) => this._mapBackPageToState(emit));
-    this.on(SubmittedRegister, (_e, emit) => this._mapSubmittedRegisterToState(emit));
+    this.onSubmit(SubmittedRegister, (_e, emit) => this._mapSubmittedRegisterToState(emit));
     this.on(FetchMaster, (e, emit) => this._mapFetchMasterApiToState(e, emit));
   }
 
@@ -187,16 +187,21 @@ export class RegisterBloc extends Bloc<object, RegisterState> {
 
   /**
    * Runs a server operation after LOADING. Any failure ends the loading phase with ERROR; an
-   * error answer, and a request that got no usable answer, reach the error callback.
+   * error answer, and a request that got no usable answer, reach the error callback. Resolves
+   * what `work` resolves, false after a failure.
    */
-  private async guarded(emit: Emit<RegisterState>, work: () => Promise<void>): Promise<void> {
+  private async guarded(
+    emit: Emit<RegisterState>,
+    work: () => Promise<boolean | void>,
+  ): Promise<boolean> {
     emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
     try {
-      await work();
+      return (await work()) === true;
     } catch (error) {
       emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       if (error instanceof ErrorServer) this.callback(this.state.showError, error);
       else if (!(error instanceof SilentFailure)) throw error;
+      return false;
     }
   }
 
@@ -269,7 +274,7 @@ export class RegisterBloc extends Bloc<object, RegisterState> {
       });
       if (answer == null) {
         this.noAnswer(emit);
-        return;
+        return false;
       }
       emit(
         this.state.copyWith({
@@ -279,6 +284,7 @@ export class RegisterBloc extends Bloc<object, RegisterState> {
         }),
       );
       this.callback(this.state.callback, answer.sender ?? null);
+      return true;
     });
   }
 }

@@ -398,6 +398,28 @@ describe('sending the sign-up', () => {
     },
   );
 
+  it('sends once for submits 0–10 ms apart, not again after success, and again after a failure', async () => {
+    const answers: (Register | null)[] = [null, { sender: 'noreply@spumo.example.jp' }];
+    const t = setUp({
+      signUp: () => new Promise((r) => setTimeout(() => r(answers.shift() ?? null), 20)),
+    });
+    await send(t.bloc, new FetchApi(), ...validForm(), new SubmittedFormRegister());
+    t.bloc.add(new SubmittedRegister());
+    t.bloc.add(new SubmittedRegister());
+    await jest.advanceTimersByTimeAsync(10);
+    t.bloc.add(new SubmittedRegister());
+    await jest.runAllTimersAsync();
+    expect(t.signUp).toHaveBeenCalledTimes(1);
+    expect(t.showError).toHaveBeenCalledTimes(1);
+
+    await send(t.bloc, new SubmittedRegister());
+    await jest.runAllTimersAsync();
+    await send(t.bloc, new SubmittedRegister());
+    await jest.runAllTimersAsync();
+    expect(t.signUp).toHaveBeenCalledTimes(2);
+    expect(t.callback).toHaveBeenCalledTimes(1);
+  });
+
   it('sends nothing and says nothing when no operator has the code', async () => {
     const initial = RegisterState.initial().copyWith({
       step: 1,
