@@ -19,6 +19,7 @@ import { newsArea } from './areas/news';
 import { ownerArea } from './areas/owner';
 import { planArea } from './areas/plan';
 import { shopArea } from './areas/shop';
+import { installCaller } from './auth';
 import { registerConfigFiles } from './config_files';
 import { installCors } from './cors';
 import { controlRoutes, installFailures } from './control';
@@ -89,6 +90,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     options: { completionDelayMs: opts.completionDelayMs },
   };
   app.decorate('world', world);
+  installCaller(app);
 
   app.addHook('onSend', async (req, reply) => {
     reply.header('ip-client', req.ip);

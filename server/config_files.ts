@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, MESSAGES } from './errors';
-import type { ConfigFileName } from './state';
+import type { ConfigFileName } from './records';
 
 export const CONFIG_PATHS: Record<ConfigFileName, string> = {
   destination: '/maintenance/destination/destination.json',

@@ -25,7 +25,7 @@ import type {
   StoreRecord,
   SubscriptionRecord,
   UserCouponRecord,
-} from './state';
+} from './records';
 
 export interface SeedUser {
   id: number;

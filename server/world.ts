@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { State } from './state';
+import type { State } from './records';
 
 export interface WorldOptions {
   /** How long an open wash order stays open before the service completes it (ms). */

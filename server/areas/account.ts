@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { hashPassword, requireUser, safeEqual, verifyPassword } from '../auth';
+import { callerOf, hashPassword, safeEqual, signedIn, verifyPassword } from '../auth';
 import { MESSAGES } from '../errors';
 import { intField, readFields, textField, type Fields } from '../fields';
 import { sendMail } from '../mail';
-import type { MailCodeKind, MailCodeRecord, ProfileRecord, State, UserRecord } from '../state';
+import type { MailCodeKind, MailCodeRecord, ProfileRecord, State, UserRecord } from '../records';
 import {
   LINK_BASE,
   badRequest,
@@ -140,6 +140,14 @@ function transferRestricted(state: State, profile: ProfileRecord): string | null
   if (!Number.isFinite(n) || n <= 0) return null;
   const changed = Date.parse(`${profile.deviceChangedAt.replace(' ', 'T')}+09:00`);
   return Date.now() - changed < n * DAY_MS ? days : null;
+}
+
+/** Answers the refusal and returns true while the account may not move to another device. */
+function refuseWhileRestricted(state: State, profile: ProfileRecord, reply: FastifyReply): boolean {
+  const days = transferRestricted(state, profile);
+  if (days === null) return false;
+  badRequest(reply, ACCOUNT_MESSAGES.transferRestricted(days), 'DEVICE_CHANGE_RESTRICTED');
+  return true;
 }
 
 /** The profile keys the login's user record and the account data both send. */
@@ -346,13 +354,7 @@ export function accountArea(api: FastifyInstance): void {
       return badRequest(reply, ACCOUNT_MESSAGES.notConfirmed, 'NOT_CONFIRMED');
 
     if (user.deviceCd !== null && !safeEqual(user.deviceCd, device)) {
-      const days = transferRestricted(state, profile);
-      if (days)
-        return badRequest(
-          reply,
-          ACCOUNT_MESSAGES.transferRestricted(days),
-          'DEVICE_CHANGE_RESTRICTED',
-        );
+      if (refuseWhileRestricted(state, profile, reply)) return reply;
       issueTransferCode(state, user);
       return sendJson(reply, {
         is_login_switching: true,
@@ -512,9 +514,8 @@ export function accountArea(api: FastifyInstance): void {
     return sendJson(reply, { sender: mailFrom(state) });
   });
 
-  api.post('/user/update_account', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/user/update_account', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const state = api.world.state;
     const profile = profileOf(state, user.id);
     if (!profile) return notFound(reply, ACCOUNT_MESSAGES.userNotFound);
@@ -575,9 +576,8 @@ export function accountArea(api: FastifyInstance): void {
   });
 
   // Digits only, so other paths below /user (and wrong verbs on them) stay unknown.
-  api.get<{ Params: { id: string } }>('/user/:id(^\\d+$)', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.get<{ Params: { id: string } }>('/user/:id(^\\d+$)', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const id = pathInt(req.params.id);
     if (id === null) return badRequest(reply, MESSAGES.invalidInput);
     const state = api.world.state;
@@ -598,17 +598,15 @@ export function accountArea(api: FastifyInstance): void {
     });
   });
 
-  api.post('/user/logout', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/user/logout', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     // The device stays bound to the account; only the session ends.
     user.accessToken = null;
     return sendJson(reply, true);
   });
 
-  api.post('/user/unsubscription', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/user/unsubscription', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const state = api.world.state;
     if (hasOpenOrder(state, user.id))
       return badRequest(reply, ACCOUNT_MESSAGES.pendingOrder, 'PENDING_ORDER');
@@ -620,18 +618,11 @@ export function accountArea(api: FastifyInstance): void {
     return sendJson(reply, true);
   });
 
-  api.post('/account-switching', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/account-switching', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const state = api.world.state;
     const profile = profileOf(state, user.id);
-    const days = profile && transferRestricted(state, profile);
-    if (days)
-      return badRequest(
-        reply,
-        ACCOUNT_MESSAGES.transferRestricted(days),
-        'DEVICE_CHANGE_RESTRICTED',
-      );
+    if (profile && refuseWhileRestricted(state, profile, reply)) return reply;
     issueTransferCode(state, user);
     return sendJson(reply, true);
   });
