@@ -24,6 +24,7 @@ import { registerConfigFiles } from './config_files';
 import { installCors } from './cors';
 import { controlRoutes, installFailures } from './control';
 import { installErrorHandler, MESSAGES, sendError } from './errors';
+import { DEFAULT_GUESS_LIMITS, type GuessLimits } from './guessing';
 import { registerPages } from './pages';
 import { installRequestLog, pathOf } from './request_log';
 import { createState } from './state';
@@ -37,6 +38,8 @@ export interface BuildOptions {
   completionDelayMs?: number;
   /** Registers the test-only /__control endpoints (loopback callers only). */
   control?: boolean;
+  /** Replaces some of the default guessing bounds (tests use short windows). */
+  guessLimits?: Partial<GuessLimits>;
 }
 
 export const DEFAULT_WEB_ROOT = resolve(__dirname, '..', 'dist');
@@ -87,7 +90,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   const world: World = {
     state: await createState(),
-    options: { completionDelayMs: opts.completionDelayMs },
+    options: {
+      completionDelayMs: opts.completionDelayMs,
+      guessLimits: { ...DEFAULT_GUESS_LIMITS, ...opts.guessLimits },
+    },
   };
   app.decorate('world', world);
   installCaller(app);

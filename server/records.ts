@@ -61,11 +61,22 @@ export interface RequestLogEntry {
   status: number | null;
 }
 
+/** Recent attempts under one key of the guessing bounds (see guessing.ts). */
+export interface GuessCounter {
+  /** Times of the attempts still inside the window. */
+  hits: number[];
+  windowMs: number;
+  /** Refused until then (ms since the epoch); 0 when not locked. */
+  lockedUntil: number;
+}
+
 export interface CoreSections {
   user: { users: UserRecord[] };
   config: Record<ConfigFileName, ConfigFileSetting>;
   mails: Mail[];
   control: { failures: FailRule[]; requests: RequestLogEntry[] };
+  /** Guessing counters by key, e.g. "login:account:<address>". */
+  guesses: Map<string, GuessCounter>;
 }
 
 /* ---------------------------------------------------------------------------------------------

@@ -54,6 +54,7 @@ export async function createState(): Promise<State> {
     },
     mails: [],
     control: { failures: [], requests: [] },
+    guesses: new Map(),
     ...withPaymentSections(createServiceSections()),
   };
 }
