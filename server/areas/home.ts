@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, signedIn } from '../auth';
 import { MESSAGES } from '../errors';
 import { intField, readFields } from '../fields';
-import type { OrderRecord, State, UserRecord } from '../records';
+import { originOf } from '../config_files';
+import type { OrderRecord, SettingRecord, State, UserRecord } from '../records';
 import { favoriteStores } from './shop';
 import { prepaidCardWire } from './payment_shared';
 import { planStores, runningSubscriptions } from './plan';
@@ -131,18 +132,23 @@ export function homeAnswer(state: State, user: UserRecord) {
   };
 }
 
+function isPagePath(setting: SettingRecord): boolean {
+  return setting.name.startsWith('app-url-') && setting.value.startsWith('/');
+}
+
 export function homeArea(api: FastifyInstance): void {
   api.post('/user/home', signedIn, async (req, reply) => {
     const user = callerOf(req);
     return sendJson(reply, homeAnswer(api.world.state, user));
   });
 
-  api.get('/master', async (_req, reply) =>
+  api.get('/master', async (req, reply) =>
     sendJson(reply, {
       settings: api.world.state.master.settings.map((s) => ({
         id: s.id,
         name: s.name,
-        value: s.value,
+        // A page of this service is stored by its path and sent as an address on this host.
+        value: isPagePath(s) ? `${originOf(req)}${s.value}` : s.value,
         created_at: s.createdAt,
         updated_at: s.updatedAt,
       })),
