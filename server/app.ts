@@ -25,7 +25,7 @@ import { installCors } from './cors';
 import { controlRoutes, installFailures } from './control';
 import { installErrorHandler, MESSAGES, sendError } from './errors';
 import { DEFAULT_GUESS_LIMITS, type GuessLimits } from './guessing';
-import { registerPages } from './pages';
+import { registerIcon, registerPages } from './pages';
 import { installRequestLog, pathOf } from './request_log';
 import { createState } from './state';
 import type { Area, World } from './world';
@@ -115,6 +115,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   registerConfigFiles(app);
   registerPages(app);
+  registerIcon(app);
   await app.register(
     async (api) => {
       for (const area of areas) await area(api, world);

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 export function escapeHtml(text: string): string {
@@ -183,4 +185,14 @@ export function registerPages(app: FastifyInstance): void {
         .send(render(page, userId));
     });
   }
+}
+
+const APP_ICON = resolve(__dirname, '..', 'assets', 'images', 'icon.png');
+
+/** The app icon as the site icon, which browsers ask for on every load. */
+export function registerIcon(app: FastifyInstance): void {
+  const icon = readFileSync(APP_ICON);
+  app.get('/favicon.ico', async (_req, reply) =>
+    reply.type('image/png').header('cache-control', 'public, max-age=86400').send(icon),
+  );
 }
