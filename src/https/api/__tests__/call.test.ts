@@ -275,6 +275,33 @@ describe('error answers', () => {
   });
 });
 
+describe('error answers with unbounded values', () => {
+  // JSON texts, decoded by the client as the service's answer would be.
+  const deep = (levels: number, leaf: string) =>
+    '[{"k":'.repeat(levels / 2) + leaf + '}]'.repeat(levels / 2);
+  const answer = (code: string, message: string) =>
+    `{"error":[{"code":${code},"message":${message}}]}`;
+
+  it.each([
+    ['a code nested 100,000 deep', answer(deep(100_000, '1'), '"m"'), 'code'],
+    ['a message nested 100,000 deep', answer('"X"', deep(100_000, '"x"')), 'message'],
+    ['a code that is a long list', answer(`[${Array(5000).fill(12345)}]`, '"m"'), 'code'],
+  ] as const)('%s gets a bounded text form', async (_name, body, field) => {
+    mock.onPost('/user/home').reply(401, body, { 'content-type': 'application/json' });
+    const error = await homeApi.getHome().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ErrorServer);
+    const text = (error as ErrorServer).error![0][field];
+    expect(text.length).toBeLessThanOrEqual(1001);
+    expect(text).toMatch(/^\[/);
+  });
+
+  it('a shallow object keeps its JSON text', async () => {
+    mock.onPost('/user/home').reply(401, { error: [{ code: { a: [1, 'b'] }, message: 'm' }] });
+    const error = (await homeApi.getHome().catch((e: unknown) => e)) as ErrorServer;
+    expect(error.error?.[0].code).toBe('{"a":[1,"b"]}');
+  });
+});
+
 describe('reading good answers', () => {
   type Row = [string, () => Promise<unknown>, string, string, unknown, unknown];
   const rows: Row[] = [
