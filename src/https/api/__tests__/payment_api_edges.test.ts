@@ -446,11 +446,29 @@ describe('ticket card and purchase', () => {
     ]);
   });
 
-  it('a failed card replacement stores nothing', async () => {
+  it.each([
+    ['no answer', (m: MockAdapter) => m.onPost('/update-credit-card').networkError()],
+    [
+      'an answer without the card reference',
+      (m: MockAdapter) => m.onPost('/update-credit-card').reply(200, { x: 'y' }),
+    ],
+    [
+      'an answer without the card id',
+      (m: MockAdapter) => m.onPost('/update-credit-card').reply(200, { cardseq: '2' }),
+    ],
+    [
+      'an answer without the sequence',
+      (m: MockAdapter) => m.onPost('/update-credit-card').reply(200, { id: 8 }),
+    ],
+  ])('a card replacement with %s stores nothing and gives null', async (_name, arrange) => {
     await hiveStorage.persistGMOCardSeq('4');
-    mock.onPost('/update-credit-card').networkError();
+    await hiveStorage.persistGMOCreditCardId(7);
+    arrange(mock);
     await expect(purchaseRepository.updateCreditCard({ token: 'tk' })).resolves.toBeNull();
-    expect(await hiveStorage.getGMOCardSeq()).toBe('4');
+    expect([await hiveStorage.getGMOCardSeq(), await hiveStorage.getGMOCreditCardId()]).toEqual([
+      '4',
+      7,
+    ]);
   });
 });
 
