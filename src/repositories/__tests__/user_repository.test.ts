@@ -146,13 +146,67 @@ describe('UserRepository.login', () => {
     else expect(outcome).toBeNull();
     expect(await storedLogin()).toEqual(earlier);
   });
+});
 
-  it('a failing store write ends the log-in with that failure', async () => {
-    jest.spyOn(userApi, 'login').mockResolvedValue(fullLogin);
-    jest.spyOn(hiveStorage, 'persistGMOKeyHash').mockRejectedValue(new Error('disk full'));
-    await expect(userRepository.login({ email: 'e', password: 'p' })).rejects.toThrow('disk full');
-    expect(await hiveStorage.getGMOCreditCardId()).toBe(77);
-    expect(await hiveStorage.getNickName()).toBeNull();
+describe('log-in writes, all or nothing', () => {
+  const entries = [
+    ['login', () => userRepository.login({ email: 'e', password: 'p' }), 'login'],
+    [
+      'the transfer log-in',
+      () => userRepository.loginSwitch({ deviceChangeCd: 'c', isModifiedEmail: false }),
+      'loginSwitch',
+    ],
+  ] as const;
+  const answering = (method: 'login' | 'loginSwitch', answer: LoginModel) =>
+    jest.spyOn(userApi, method).mockResolvedValue(answer);
+
+  describe.each(entries)('%s', (_name, call, method) => {
+    it.each([
+      ['no token', { user: { id: 9, nickname: 'new' } }],
+      ['an empty user record', { token: 'tok-new', user: {} }],
+      ['an empty token', { token: '', user: { id: 9, nickname: 'new' } }],
+      ['no user record', { token: 'tok-new' }],
+    ])('an answer with %s writes nothing and is no answer', async (_label, answer) => {
+      await storeEarlierLogin();
+      answering(method, answer as LoginModel);
+      await expect(call()).resolves.toBeNull();
+      expect(await storedLogin()).toEqual(earlier);
+    });
+
+    it.each([
+      [1, 'persistToken'],
+      [2, 'persistId'],
+      [5, 'persistGMOKeyHash'],
+    ] as const)(
+      'write %i refused once: the earlier login stays whole, and no answer',
+      async (_n, write) => {
+        await storeEarlierLogin();
+        answering(method, fullLogin);
+        jest.spyOn(hiveStorage, write).mockRejectedValueOnce(new Error('disk full'));
+        await expect(call()).resolves.toBeNull();
+        expect(await storedLogin()).toEqual(earlier);
+      },
+    );
+
+    it.each([
+      [1, 'persistToken'],
+      [2, 'persistId'],
+      [5, 'persistGMOKeyHash'],
+    ] as const)('write %i refused for good: no login is left, and no answer', async (_n, write) => {
+      await storeEarlierLogin();
+      answering(method, fullLogin);
+      jest.spyOn(hiveStorage, write).mockRejectedValue(new Error('disk full'));
+      await expect(call()).resolves.toBeNull();
+      jest.restoreAllMocks();
+      expect(Object.values(await storedLogin())).toEqual(Array(9).fill(null));
+    });
+  });
+
+  it('a transfer answer whose user id the store refuses is no answer', async () => {
+    const auth: LoginAuth = { isLoginSwitching: true, userId: 7, modifiedEmail: false };
+    jest.spyOn(userApi, 'login').mockResolvedValue(auth);
+    jest.spyOn(hiveStorage, 'persistId').mockRejectedValueOnce(new Error('disk full'));
+    await expect(userRepository.login({ email: 'e', password: 'p' })).resolves.toBeNull();
   });
 });
 
