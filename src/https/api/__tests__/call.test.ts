@@ -1,7 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 import fc from 'fast-check';
 import { Api } from '@/https/api/api';
-import { BaseApi } from '@/https/api/base_api';
 import {
   callApi,
   encodeMultipart,
@@ -25,13 +24,12 @@ import { planApi } from '@/https/api/plan_api';
 import { shopDetailApi } from '@/https/api/shop_detail_api';
 import { userApi } from '@/https/api/user_api';
 import { ErrorServer, GENERIC_ERROR_MESSAGE } from '@/models/error_server';
+import { crashLog } from '@/platform/crash_reporting.web';
 import { isLoginAuth } from '@/models/user';
 import { hiveStorage } from '@/storage/hive_storage';
 import { secureStorage } from '@/storage/secure_storage';
 import { FILES, mockService } from '@/test_support/api_helpers';
 
-class TestApi extends BaseApi {}
-const api = new TestApi();
 
 let mock: MockAdapter;
 beforeEach(() => {
@@ -148,7 +146,7 @@ describe('one call', () => {
     'sends a %s body with its content type, whatever the options name',
     async (_name, body, type) => {
       mock.onPost('/x').reply(200, {});
-      await callApi(api, request({ headers: 'token', contentType: 'text/plain', body }));
+      await callApi(request({ headers: 'token', contentType: 'text/plain', body }));
       const sent = apiRequest();
       expect(headerOf(sent, 'Content-Type')).toMatch(type);
       if (body.kind === 'urlEncoded') expect(sent.data).toBe('a=x%20y&b');
@@ -165,7 +163,7 @@ describe('one call', () => {
 
   it('without a body sends nothing', async () => {
     mock.onPost('/x').reply(200, {});
-    await callApi(api, request({}));
+    await callApi(request({}));
     expect(apiRequest().data).toBeUndefined();
   });
 
@@ -184,7 +182,7 @@ describe('one call', () => {
       await secureStorage.persistDeviceCd('dev');
       await hiveStorage.persistToken('tok');
       mock.onPost('/x').reply(200, {});
-      await callApi(api, request({ headers, contentType }));
+      await callApi(request({ headers, contentType }));
       const sent = apiRequest();
       for (const [name, value] of Object.entries(expected))
         expect(headerOf(sent, name)).toBe(value);
@@ -203,7 +201,6 @@ describe('one call', () => {
 
   it('a conversion that fails sends nothing and gives the empty result', async () => {
     const result = await callApi(
-      api,
       () => request({ body: multipart({ id: parseInteger('null') }) }),
       'empty',
     );
@@ -215,7 +212,7 @@ describe('one call', () => {
     mock.onGet(Api.urlMaintain).reply(200, { haveMaintain: true, message: 'm', ip_whitelist: [] });
     mock.onPost('/x').reply(200, true);
     const read = jest.fn(readBoolean);
-    await expect(callApi(api, request({ read }))).rejects.toMatchObject({
+    await expect(callApi(request({ read }))).rejects.toMatchObject({
       error: [{ code: 'maintain', message: 'm' }],
     });
     expect(read).not.toHaveBeenCalled();
@@ -225,7 +222,93 @@ describe('one call', () => {
     mock.onGet(Api.urlMaintain).reply(404, 'missing');
     mock.onGet(Api.urlUpdate).reply(200, { ios: { required: '9.0.0', update_url: 'x' } });
     mock.onPost('/x').reply(200, true);
-    await expect(callApi(api, request({ read: readBoolean }))).resolves.toBe(true);
+    await expect(callApi(request({ read: readBoolean }))).resolves.toBe(true);
+  });
+
+  it('starts both file reads before the call has its answer, and judges them after it', async () => {
+    const events: string[] = [];
+    mock.onGet(Api.urlMaintain).reply(() => {
+      events.push('maintenance read');
+      return [200, { haveMaintain: true, message: 'm', ip_whitelist: [] }];
+    });
+    mock.onGet(Api.urlUpdate).reply(() => {
+      events.push('update read');
+      return [200, { ios: { required: '9.0.0', update_url: 'x' } }];
+    });
+    mock.onPost('/x').reply(async () => {
+      events.push('call sent');
+      await new Promise((r) => setTimeout(r, 30));
+      events.push('call answered');
+      return [200, true];
+    });
+    const read = jest.fn(readBoolean);
+    await expect(callApi(request({ read }))).rejects.toMatchObject({
+      error: [{ code: 'maintain', message: 'm' }],
+    });
+    expect(events.indexOf('call answered')).toBe(3);
+    expect(events.slice(0, 3).sort()).toEqual(['call sent', 'maintenance read', 'update read']);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'maintenance off, update required',
+      { haveMaintain: false, ip_whitelist: [] },
+      '9.0.0',
+      'updateApp',
+    ],
+    [
+      'maintenance on, update required',
+      { haveMaintain: true, ip_whitelist: [] },
+      '9.0.0',
+      'maintain',
+    ],
+    ['maintenance unreadable, update required', { haveMaintain: true }, '9.0.0', 'pass'],
+    ['maintenance off, no update', { haveMaintain: false, ip_whitelist: [] }, '0.0.1', 'pass'],
+  ])('verdicts on a good answer: %s', async (_name, file, required, expected) => {
+    mock.onGet(Api.urlMaintain).reply(200, file);
+    mock.onGet(Api.urlUpdate).reply(200, { ios: { required, update_url: 'x' } });
+    mock.onPost('/x').reply(200, true);
+    const outcome = await callApi(request({ read: readBoolean })).then(
+      () => 'pass',
+      (e: ErrorServer) => e.codes.join(),
+    );
+    expect(outcome).toBe(expected);
+  });
+
+  describe('a reader that throws', () => {
+    beforeEach(() => {
+      crashLog.errors.length = 0;
+      mock.onPost('/x').reply(200, { a: 1 });
+    });
+
+    it('on a good answer is our fault: the empty result, and the error reported', async () => {
+      const fault = new TypeError('reader bug');
+      const result = await callApi(
+        request({
+          read: () => {
+            throw fault;
+          },
+        }),
+        'empty',
+      );
+      expect(result).toBe('empty');
+      expect(crashLog.errors.map((e) => e.error)).toEqual([fault]);
+    });
+
+    it('on an answer it cannot read gives the empty result and reports nothing', async () => {
+      await expect(callApi(request({ read: readBoolean }), 'empty')).resolves.toBe('empty');
+      expect(crashLog.errors).toEqual([]);
+    });
+  });
+
+  it('a store that fails after the read gives the empty result', async () => {
+    mock.onPost('/x').reply(200, true);
+    const store = jest.fn(async () => {
+      throw new Error('disk full');
+    });
+    await expect(callApi(request({ read: readBoolean, store }), 'empty')).resolves.toBe('empty');
+    expect(store).toHaveBeenCalledWith(true);
   });
 
   it.each([
@@ -233,7 +316,7 @@ describe('one call', () => {
     ['a network failure', (m: MockAdapter) => m.onPost('/x').networkError()],
   ])('%s gives the empty result', async (_name, arrange) => {
     arrange(mock);
-    await expect(callApi(api, request({}), false)).resolves.toBe(false);
+    await expect(callApi(request({}), false)).resolves.toBe(false);
   });
 });
 

@@ -42,8 +42,6 @@ function lastRequest() {
 
 const fieldsOf = (r: { data?: unknown }) => multipartFields(r.data);
 
-const fileReads = () => mock.history.get.filter((r) => String(r.url).startsWith(FILES)).length;
-
 describe('wash order', () => {
   it.each([
     [
@@ -143,13 +141,17 @@ describe('wash order', () => {
     await expect(reservationApi.getListCourse(1, null)).resolves.toEqual([{ id: 1, price: 800 }]);
   });
 
+  const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
+  const TEXT_TYPE = { 'content-type': 'text/plain; charset=utf-8' };
   it.each([
-    ['a JSON text', JSON.stringify('VISA ****1111'), 'VISA ****1111'],
-    ['plain text', 'VISA ****2222', 'VISA ****2222'],
-    ['a JSON object', { card: 'x' }, ''],
-    ['a number', 12, ''],
-  ])('the card text from %s', async (_name, body, expected) => {
-    mock.onPost('/reservation/card').reply(200, body);
+    ['a JSON text', JSON.stringify('VISA ****1111'), JSON_TYPE, 'VISA ****1111'],
+    ['plain text', 'VISA ****2222', TEXT_TYPE, 'VISA ****2222'],
+    ['plain text of digits, not a number', '4242', TEXT_TYPE, '4242'],
+    ['JSON-looking text without a type', '{"card":"x"}', {}, '{"card":"x"}'],
+    ['a JSON object', JSON.stringify({ card: 'x' }), JSON_TYPE, ''],
+    ['a JSON number', '12', JSON_TYPE, ''],
+  ])('the card text from %s', async (_name, body, headers, expected) => {
+    mock.onPost('/reservation/card').reply(200, body, headers);
     await expect(reservationApi.getInfoCreditCard()).resolves.toBe(expected);
   });
 
@@ -298,11 +300,10 @@ describe('ticket card and purchase', () => {
     await expect(purchaseApi.searchCard()).resolves.toEqual(expected);
   });
 
-  it('"001" means no card, even during maintenance, and reads no file', async () => {
+  it('"001" means no card, even during maintenance', async () => {
     maintenance = { haveMaintain: true, message: 'メンテ', ip_whitelist: [] };
     mock.onPost('/search-card').reply(400, { error: [{ code: '001', message: 'no card' }] });
     await expect(purchaseApi.searchCard()).resolves.toBeNull();
-    expect(fileReads()).toBe(0);
   });
 
   it.each([
@@ -561,12 +562,12 @@ describe('histories', () => {
 });
 
 describe('prepaid card', () => {
-  it('"001" for the prepaid card gives null at once, without the checks', async () => {
+  it('"001" for the prepaid card gives null at once, without the verdicts', async () => {
+    maintenance = { haveMaintain: true, message: 'メンテ', ip_whitelist: [] };
     mock
       .onPost('/prepaid-card/get-prepaid-card')
       .reply(400, { error: [{ code: '001', message: 'none' }] });
     await expect(prepaidCardApi.getPrePaidCard()).resolves.toBeNull();
-    expect(fileReads()).toBe(0);
   });
 
   it('"001" for the paying card gives an empty card', async () => {
