@@ -30,7 +30,6 @@ import { hiveStorage } from '@/storage/hive_storage';
 import { secureStorage } from '@/storage/secure_storage';
 import { FILES, mockService } from '@/test_support/api_helpers';
 
-
 let mock: MockAdapter;
 beforeEach(() => {
   mock = mockService();

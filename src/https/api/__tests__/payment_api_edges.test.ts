@@ -7,6 +7,7 @@ import { purchaseApi } from '@/https/api/purchase_api';
 import { reservationApi } from '@/https/api/reservation_api';
 import { usageHistoryApi } from '@/https/api/usage_history_api';
 import { purchaseRepository } from '@/repositories/purchase/purchase_repository';
+import { userRepository } from '@/repositories/user/user_repository';
 import { hiveStorage } from '@/storage/hive_storage';
 import { FILES, mockService, rejection } from '@/test_support/api_helpers';
 import { multipartFields } from '@/test_support/standin';
@@ -249,6 +250,21 @@ describe('link confirmation', () => {
       () => confirmDeepLinkApi.modifyEmail('c3'),
       '/user/confirm-modifying-email',
       [['active_code', 'c3']],
+    ],
+    [
+      'a registration, through the user repository',
+      () => userRepository.activeDeepLink({ type: 1, activeCode: 'c4' }),
+      '/user/active-deep-link',
+      [
+        ['type', '1'],
+        ['active_code', 'c4'],
+      ],
+    ],
+    [
+      'an e-mail change, through the user repository',
+      () => userRepository.modifyEmail({ activeCode: 'c5' }),
+      '/user/confirm-modifying-email',
+      [['active_code', 'c5']],
     ],
   ])(
     '%s: an empty object answer clears the store and comes back as it is',
