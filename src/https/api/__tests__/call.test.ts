@@ -1,5 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 import fc from 'fast-check';
+import type { z } from 'zod';
 import { Api } from '@/https/api/api';
 import {
   callApi,
@@ -25,7 +26,26 @@ import { shopDetailApi } from '@/https/api/shop_detail_api';
 import { userApi } from '@/https/api/user_api';
 import { ErrorServer, GENERIC_ERROR_MESSAGE } from '@/models/error_server';
 import { crashLog } from '@/platform/crash_reporting.web';
-import { isLoginAuth } from '@/models/user';
+import { CouponModel } from '@/models/coupon';
+import { CouponDetailModel } from '@/models/coupon_detail';
+import { GettingCoupon } from '@/models/getting_coupon';
+import { Home } from '@/models/home';
+import { Master } from '@/models/master';
+import { News } from '@/models/notification';
+import { Occupation } from '@/models/occupation';
+import { Owner } from '@/models/owner';
+import { PlanDetailModel } from '@/models/plan_detail';
+import { Shop } from '@/models/shop';
+import { ShopDetail } from '@/models/shop_detail';
+import {
+  Account,
+  ForgotPassword,
+  isLoginAuth,
+  LoginAuth,
+  LoginModel,
+  Register,
+  UserInfo,
+} from '@/models/user';
 import { hiveStorage } from '@/storage/hive_storage';
 import { secureStorage } from '@/storage/secure_storage';
 import { FILES, mockService } from '@/test_support/api_helpers';
@@ -604,25 +624,90 @@ describe('reading good answers', () => {
   });
 });
 
+/** What a model reads from a body: its value, or nothing. */
+type Accepts = (body: unknown) => { ok: true; value: unknown } | { ok: false };
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const from = <T>(r: z.ZodSafeParseResult<T>) =>
+  r.success ? { ok: true as const, value: r.data as unknown } : { ok: false as const };
+const obj =
+  (schema: z.ZodType): Accepts =>
+  (body) =>
+    isObject(body) ? from(schema.safeParse(body)) : { ok: false };
+const yesNo: Accepts = (body) =>
+  typeof body === 'boolean' ? { ok: true, value: body } : { ok: false };
+const userInfo: Accepts = (body) => (isObject(body) ? obj(UserInfo)(body.user) : { ok: false });
+const loginAnswer: Accepts = (body) =>
+  isObject(body) && body.is_login_switching === true
+    ? (() => {
+        const read = obj(LoginAuth)(body);
+        return read.ok
+          ? { ok: true, value: { ...(read.value as object), isLoginSwitching: true } }
+          : read;
+      })()
+    : obj(LoginModel)(body);
+// A list is read item by item; occupations come back in display order, so order is not compared.
+const listOf =
+  (schema: z.ZodType): Accepts =>
+  (body) => {
+    if (!Array.isArray(body) || !body.every(isObject)) return { ok: false };
+    const items = body.map((item) => schema.safeParse(item));
+    if (!items.every((r) => r.success)) return { ok: false };
+    return { ok: true, value: expect.arrayContaining(items.map((r) => r.data)) };
+  };
+
+// Objects whose keys are the models' own, so generated answers also reach the fields.
+const modelShaped = fc.dictionary(
+  fc.constantFrom(
+    'id',
+    'token',
+    'user',
+    'settings',
+    'stores',
+    'coupons',
+    'sender',
+    'name',
+    'news_lists',
+  ),
+  fc.jsonValue({ maxDepth: 2 }),
+);
+
 describe('whatever the service answers', () => {
-  const methods: Array<[string, string, string, () => Promise<unknown>, unknown]> = [
-    ['getHome', 'post', '/user/home', () => homeApi.getHome(), null],
-    ['getMaster', 'get', '/master', () => homeApi.getMaster(), null],
-    ['cancelOrder', 'post', '/user/cancel-order', () => homeApi.cancelOrder({ id: 1 }), null],
+  const methods: Array<[string, string, string, () => Promise<unknown>, unknown, Accepts]> = [
+    ['getHome', 'post', '/user/home', () => homeApi.getHome(), null, obj(Home)],
+    ['getMaster', 'get', '/master', () => homeApi.getMaster(), null, obj(Master)],
+    [
+      'cancelOrder',
+      'post',
+      '/user/cancel-order',
+      () => homeApi.cancelOrder({ id: 1 }),
+      null,
+      yesNo,
+    ],
     [
       'updateAppOSVersion',
       'post',
       '/user/update-appversion',
       () => homeApi.updateAppOSVersion(),
       null,
+      yesNo,
     ],
-    ['login', 'post', '/user/login', () => userApi.login({ email: 'a', password: 'b' }), null],
+    [
+      'login',
+      'post',
+      '/user/login',
+      () => userApi.login({ email: 'a', password: 'b' }),
+      null,
+      loginAnswer,
+    ],
     [
       'loginSwitch',
       'post',
       '/login-switching',
       () => userApi.loginSwitch({ deviceChangeCd: 'c', isModifiedEmail: false }),
       null,
+      obj(LoginModel),
     ],
     [
       'signUp',
@@ -641,6 +726,7 @@ describe('whatever the service answers', () => {
           occupationId: null,
         }),
       null,
+      obj(Register),
     ],
     [
       'forgotPassword',
@@ -648,6 +734,7 @@ describe('whatever the service answers', () => {
       '/user/reset_password',
       () => userApi.forgotPassword({ email: 'a', password: 'b', confirmPassword: 'b' }),
       null,
+      obj(ForgotPassword),
     ],
     [
       'editAccount',
@@ -655,43 +742,103 @@ describe('whatever the service answers', () => {
       '/user/update_account',
       () => userApi.editAccount({ nickName: 'n' }),
       null,
+      obj(Account),
     ],
-    ['getUserInfo', 'get', '/user/1', () => userApi.getUserInfo({ id: 1 }), null],
-    ['logout', 'post', '/user/logout', () => userApi.logout(), null],
+    ['getUserInfo', 'get', '/user/1', () => userApi.getUserInfo({ id: 1 }), null, userInfo],
+    ['logout', 'post', '/user/logout', () => userApi.logout(), null, yesNo],
     [
       'unSubscriptionUser',
       'post',
       '/user/unsubscription',
       () => userApi.unSubscriptionUser(),
       false,
+      yesNo,
     ],
-    ['accountSwitch', 'post', '/account-switching', () => userApi.accountSwitch(), null],
-    ['getListShop', 'get', '/shop', () => listShopApi.getListShop(), null],
-    ['getShopDetail', 'get', '/shop/1', () => shopDetailApi.getShopDetail({ shopId: '1' }), null],
-    ['getFavorite', 'get', '/user_favorite/show', () => favoriteApi.getFavorite(), null],
-    ['addFavorite', 'post', '/user_favorite', () => favoriteApi.addFavorite({ shopId: '1' }), null],
+    ['accountSwitch', 'post', '/account-switching', () => userApi.accountSwitch(), null, yesNo],
+    ['getListShop', 'get', '/shop', () => listShopApi.getListShop(), null, obj(Shop)],
+    [
+      'getShopDetail',
+      'get',
+      '/shop/1',
+      () => shopDetailApi.getShopDetail({ shopId: '1' }),
+      null,
+      obj(ShopDetail),
+    ],
+    ['getFavorite', 'get', '/user_favorite/show', () => favoriteApi.getFavorite(), null, obj(Shop)],
+    [
+      'addFavorite',
+      'post',
+      '/user_favorite',
+      () => favoriteApi.addFavorite({ shopId: '1' }),
+      null,
+      obj(Shop),
+    ],
     [
       'deleteFavorite',
       'delete',
       '/user_favorite/1',
       () => favoriteApi.deleteFavorite({ shopId: '1' }),
       null,
+      obj(Shop),
     ],
-    ['getPlanDetail', 'get', '/plan/1', () => planApi.getPlanDetail({ id: '1' }), null],
-    ['cancelPlanDetail', 'post', '/plan/cancel', () => planApi.cancelPlanDetail({ id: '1' }), null],
-    ['getListCoupon', 'get', '/coupon', () => couponApi.getListCoupon(), null],
-    ['gettingCoupon', 'post', '/coupon/getting', () => couponApi.gettingCoupon(), null],
-    ['getCouponDetail', 'get', '/coupon/1', () => couponApi.getCouponDetail({ couponId: 1 }), null],
-    ['getListNotification', 'get', '/news', () => notificationApi.getListNotification(), null],
+    [
+      'getPlanDetail',
+      'get',
+      '/plan/1',
+      () => planApi.getPlanDetail({ id: '1' }),
+      null,
+      obj(PlanDetailModel),
+    ],
+    [
+      'cancelPlanDetail',
+      'post',
+      '/plan/cancel',
+      () => planApi.cancelPlanDetail({ id: '1' }),
+      null,
+      yesNo,
+    ],
+    ['getListCoupon', 'get', '/coupon', () => couponApi.getListCoupon(), null, obj(CouponModel)],
+    [
+      'gettingCoupon',
+      'post',
+      '/coupon/getting',
+      () => couponApi.gettingCoupon(),
+      null,
+      obj(GettingCoupon),
+    ],
+    [
+      'getCouponDetail',
+      'get',
+      '/coupon/1',
+      () => couponApi.getCouponDetail({ couponId: 1 }),
+      null,
+      obj(CouponDetailModel),
+    ],
+    [
+      'getListNotification',
+      'get',
+      '/news',
+      () => notificationApi.getListNotification(),
+      null,
+      obj(News),
+    ],
     [
       'updateNotificationLastBrowsedAt',
       'post',
       '/user/update-browsed',
       () => notificationApi.updateNotificationLastBrowsedAt(),
       null,
+      yesNo,
     ],
-    ['getListOwner', 'get', '/owners', () => ownerApi.getListOwner(), null],
-    ['getListOccupation', 'get', '/occupations', () => listOccupationApi.getListOccupation(), null],
+    ['getListOwner', 'get', '/owners', () => ownerApi.getListOwner(), null, listOf(Owner)],
+    [
+      'getListOccupation',
+      'get',
+      '/occupations',
+      () => listOccupationApi.getListOccupation(),
+      null,
+      listOf(Occupation),
+    ],
   ];
 
   const on = (verb: string, path: string) =>
@@ -702,16 +849,18 @@ describe('whatever the service answers', () => {
         : mock.onPost(path);
 
   it.each(methods)(
-    '%s gives a result or its empty result for any good answer',
-    async (_name, verb, path, call, empty) => {
+    '%s gives its empty result, or what its model reads from any good answer',
+    async (_name, verb, path, call, empty, accepts) => {
       await fc.assert(
-        fc.asyncProperty(fc.jsonValue(), async (body) => {
+        fc.asyncProperty(fc.oneof(fc.jsonValue(), modelShaped), async (body) => {
           mock.resetHandlers();
           mock.onGet(Api.urlMaintain).reply(200, { haveMaintain: false, ip_whitelist: [] });
           on(verb, path).reply(200, body);
           const result = await call();
-          if (result !== empty) expect(['object', 'boolean']).toContain(typeof result);
-          expect(result).not.toBeUndefined();
+          if (result === empty) return;
+          const read = accepts(body);
+          expect(read.ok).toBe(true);
+          if (read.ok) expect(result).toEqual(read.value);
         }),
         { numRuns: 40 },
       );
