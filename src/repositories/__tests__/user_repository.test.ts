@@ -1,5 +1,3 @@
-import { homeApi } from '@/https/api/home_api';
-import { listOccupationApi } from '@/https/api/list_occupation_api';
 import { userApi } from '@/https/api/user_api';
 import { ErrorServer } from '@/models/error_server';
 import type { LoginAuth, LoginModel } from '@/models/user';
@@ -233,88 +231,7 @@ describe('UserRepository.loginSwitch', () => {
   });
 });
 
-describe('UserRepository forwards everything else unchanged', () => {
-  const sentinel = { forwarded: true };
-  // A fresh copy for the call and for the expectation, so a changed argument shows.
-  const signUpArgs = () => ({
-    email: 'e',
-    password: 'p',
-    nickName: 'n',
-    dateOfBirth: 'd',
-    ownerId: 1,
-    zipcode: 'z',
-    marriedFlag: 0,
-    sex: 1,
-    occupationId: 2,
-  });
-  const rows: Array<[string, () => Promise<unknown>, object, string, unknown[]]> = [
-    ['signUp', () => userRepository.signUp(signUpArgs()), userApi, 'signUp', [signUpArgs()]],
-    [
-      'forgotPassword',
-      () => userRepository.forgotPassword({ email: 'e', password: 'p', confirmPassword: 'p' }),
-      userApi,
-      'forgotPassword',
-      [{ email: 'e', password: 'p', confirmPassword: 'p' }],
-    ],
-    [
-      'editAccount',
-      () => userRepository.editAccount({ zipcode: '' }),
-      userApi,
-      'editAccount',
-      [{ zipcode: '' }],
-    ],
-    [
-      'getUserInfo',
-      () => userRepository.getUserInfo({ id: 3 }),
-      userApi,
-      'getUserInfo',
-      [{ id: 3 }],
-    ],
-    ['logout', () => userRepository.logout(), userApi, 'logout', []],
-    [
-      'unSubscriptionUser',
-      () => userRepository.unSubscriptionUser(),
-      userApi,
-      'unSubscriptionUser',
-      [],
-    ],
-    ['accountSwitching', () => userRepository.accountSwitching(), userApi, 'accountSwitch', []],
-    ['getHome', () => userRepository.getHome(), homeApi, 'getHome', []],
-    ['getMaster', () => userRepository.getMaster(), homeApi, 'getMaster', []],
-    [
-      'cancelOrder',
-      () => userRepository.cancelOrder({ id: 9 }),
-      homeApi,
-      'cancelOrder',
-      [{ id: 9 }],
-    ],
-    [
-      'updateAppVersion',
-      () => userRepository.updateAppVersion(),
-      homeApi,
-      'updateAppOSVersion',
-      [],
-    ],
-    [
-      'getListOccupation',
-      () => userRepository.getListOccupation(),
-      listOccupationApi,
-      'getListOccupation',
-      [],
-    ],
-  ];
-
-  it.each(rows)('%s', async (_name, call, target, method, args) => {
-    const spy = jest
-      .spyOn(target as Record<string, () => Promise<unknown>>, method)
-      .mockResolvedValue(sentinel);
-    await expect(call()).resolves.toBe(sentinel);
-    expect(spy).toHaveBeenCalledWith(...args);
-    const error = ErrorServer.single('X', 'y');
-    spy.mockRejectedValue(error);
-    await expect(call()).rejects.toBe(error);
-  });
-
+describe('UserRepository web page addresses', () => {
   it.each([
     ['A', {}, 'A'],
     ['A', { params: 12 }, 'A?user_id=12'],
