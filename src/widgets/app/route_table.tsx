@@ -7,12 +7,11 @@ import {
 import { LoginBloc, LoginState } from '@/blocs/login/login_bloc';
 import { ForgotPassword } from '@/widgets/forgot_password/forgot_password';
 import { Login } from '@/widgets/login/login';
+import type { PageKind } from '@/widgets/common/navigator/route_pages';
 import { buildWebViewRoute } from '@/widgets/common/web_view/web_view_screen';
 import { buildOnboardingRoute } from '@/widgets/onboarding/onboarding';
 import { buildRegisterRoute } from '@/widgets/register/register';
 import { ThankArg, ThankWidget } from '@/widgets/thanks/thank';
-
-export type PageKind = 'page' | 'fullScreenDialog';
 
 export interface RouteEntry {
   name: string;

@@ -14,7 +14,7 @@ import {
 import type { LoginState } from '@/blocs/login/login_state';
 import { useSizeConfig } from '@/config/size_config';
 import { SettingNames, settingValue, type Master } from '@/models/master';
-import { HomeArg } from '@/widgets/app/route_args';
+import { HomeArg } from '@/widgets/common/navigator/route_args';
 import { argb, lightGreyBlueTwo, slateGreyTwo, white } from '@/widgets/common/colors';
 import {
   btnPrimary,

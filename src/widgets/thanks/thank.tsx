@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSizeConfig } from '@/config/size_config';
-import { DeepLinkArg } from '@/widgets/app/route_args';
+import { DeepLinkArg } from '@/widgets/common/navigator/route_args';
 import { black54, black87, lightBlue, white } from '@/widgets/common/colors';
 import { widgetViewGradientPrimaryWhite } from '@/widgets/common/gradient_frame';
 import { AppIcon } from '@/widgets/common/icons';

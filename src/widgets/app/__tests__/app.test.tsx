@@ -12,7 +12,7 @@ import {
 } from '@/widgets/common/navigator/root_ref';
 import { View } from 'react-native';
 import { appMain } from '../app';
-import { DeepLinkArg, HomeArg } from '../route_args';
+import { DeepLinkArg, HomeArg } from '@/widgets/common/navigator/route_args';
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 

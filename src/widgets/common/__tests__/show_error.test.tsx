@@ -12,7 +12,7 @@ import {
   renderNav,
   routeNames,
 } from '@/test_support/nav_harness';
-import { DeepLinkArg } from '@/widgets/app/route_args';
+import { DeepLinkArg } from '@/widgets/common/navigator/route_args';
 import { pushNamed } from '@/widgets/common/navigator';
 import { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
 import { ArgumentsMyPageReceiver } from '../my_page_result';

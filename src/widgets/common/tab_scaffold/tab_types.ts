@@ -1,6 +1,6 @@
 import type React from 'react';
 import type { TextStyle } from 'react-native';
-import type { PageKind } from '@/widgets/app/route_table';
+import type { PageKind } from '@/widgets/common/navigator/route_pages';
 
 /** Draws a tab's icon in the colour and size the bar gives it. */
 export type TabIcon = (look: { color: string; size: number }) => React.ReactNode;

@@ -16,7 +16,7 @@ import {
   renderNav,
   routeNames,
 } from '@/test_support/nav_harness';
-import { HomeArg } from '@/widgets/app/route_args';
+import { HomeArg } from '@/widgets/common/navigator/route_args';
 import { pushNamed } from '@/widgets/common/navigator';
 import { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
 import { WebViewScreenArg } from '@/widgets/common/web_view_arg';
