@@ -16,7 +16,7 @@ export interface ItemTabBar {
   textStyle?: TextStyle;
 }
 
-/** A page of a tab's own stack, opened with `pushNamed(..., { rootNavigator: false })`. */
+/** A page of a tab's own stack, opened with `pushNamedDynamic(..., { rootNavigator: false })`. */
 export interface TabRouteEntry {
   name: string;
   kind?: PageKind;

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
-import { pushNamed, useNavContext } from '@/widgets/common/navigator';
+import { pushNamedDynamic, useNavContext } from '@/widgets/common/navigator';
 import { rootNavigationRef } from '@/widgets/common/navigator/root_ref';
 import {
   AdaptiveBottomNavigationScaffold,
@@ -31,7 +31,7 @@ function TabRootPage({ index }: { index: number }) {
       <Pressable
         accessibilityRole="button"
         testID={`test.open${index}.button`}
-        onPress={() => void pushNamed(context, '/detail', 'root', { rootNavigator: false })}
+        onPress={() => void pushNamedDynamic(context, '/detail', 'root', { rootNavigator: false })}
       />
     </>
   );
@@ -45,7 +45,9 @@ function DetailPage({ index }: { index: number }) {
       <Pressable
         accessibilityRole="button"
         testID={`test.more${index}.button`}
-        onPress={() => void pushNamed(context, '/detail', 'detail', { rootNavigator: false })}
+        onPress={() =>
+          void pushNamedDynamic(context, '/detail', 'detail', { rootNavigator: false })
+        }
       />
     </>
   );
