@@ -1,25 +1,25 @@
-import { NavigationContainer, useNavigation, type ParamListBase } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import React, { useRef } from 'react';
 import { BackHandler, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SizeConfig } from '@/config/size_config';
-import { ModalPage, useRouteArgument, useRouteLifetime } from '@/widgets/app/app';
-import type { NavContext } from '@/widgets/common/navigator';
+import { useNavContext, type NavContext } from '@/widgets/common/navigator';
 import {
   FALLBACK_ROUTE,
   MODAL_ROUTE,
   rootNavigationRef,
-  type RouteParams,
 } from '@/widgets/common/navigator/root_ref';
+import {
+  FallbackPage,
+  ModalPage,
+  RoutePage,
+  modalOptions,
+} from '@/widgets/common/navigator/route_pages';
 
-// A root stack wired like the app's: pages settle their opener when they leave, and MODAL_ROUTE
-// shows the element it is given as a transparent modal.
+// A root stack built from the app's own route pages: pages settle their opener when they leave,
+// unknown names open the fallback page, and MODAL_ROUTE shows the element it is given.
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -33,36 +33,30 @@ export const contexts: Record<string, NavContext> = {};
 /** The arguments each route was opened with, in order. */
 export const openedWith: { name: string; argument: unknown }[] = [];
 
-type Props = NativeStackScreenProps<ParamListBase, string>;
-
-function PlainPage({
-  route,
+/** Records what a page was opened with, then shows its screen or a plain placeholder. */
+function Recorded({
+  name,
+  argument,
   build,
-}: Props & { build?: (argument: unknown) => React.ReactElement }) {
-  const params = route.params as RouteParams | undefined;
-  const navigation = useNavigation() as unknown as NavContext;
-  const argument = useRouteArgument(params);
+}: {
+  name: string;
+  argument: unknown;
+  build?: (argument: unknown) => React.ReactElement;
+}) {
+  const navigation = useNavContext();
   const recorded = useRef(false);
   if (!recorded.current) {
     recorded.current = true;
-    openedWith.push({ name: route.name, argument });
+    openedWith.push({ name, argument });
   }
-  contexts[route.name] = navigation;
-  useRouteLifetime(params);
+  contexts[name] = navigation;
   if (build) return build(argument);
   return (
-    <View testID={`page.${route.name}.view`}>
-      <Text>{`page ${route.name}`}</Text>
+    <View testID={`page.${name}.view`}>
+      <Text>{`page ${name}`}</Text>
     </View>
   );
 }
-
-const modalOptions: NativeStackNavigationOptions = {
-  headerShown: false,
-  presentation: 'transparentModal',
-  animation: 'none',
-  contentStyle: { backgroundColor: 'transparent' },
-};
 
 /** Routes "/", "/page", "/webView" and any `extra` ones, plus the fallback and the modal host. */
 export function NavHarness({
@@ -85,10 +79,17 @@ export function NavHarness({
         >
           {names.map((name) => (
             <Stack.Screen key={name} name={name}>
-              {(props) => <PlainPage {...props} build={extra[name]} />}
+              {(props) => (
+                <RoutePage
+                  {...props}
+                  build={(argument) => (
+                    <Recorded name={name} argument={argument} build={extra[name]} />
+                  )}
+                />
+              )}
             </Stack.Screen>
           ))}
-          <Stack.Screen name={FALLBACK_ROUTE}>{(props) => <PlainPage {...props} />}</Stack.Screen>
+          <Stack.Screen name={FALLBACK_ROUTE} component={FallbackPage} />
           <Stack.Screen name={MODAL_ROUTE} component={ModalPage} options={modalOptions} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -160,4 +161,25 @@ export function installBackKey() {
     },
     restore: () => spy.mockRestore(),
   };
+}
+
+/**
+ * Fails each test of the calling file in which React or React Native printed an error or a
+ * warning (an update outside act, a deprecated call): such output hides real faults.
+ */
+export function failOnConsoleOutput(): void {
+  const seen: string[] = [];
+  let spies: jest.SpyInstance[] = [];
+  beforeEach(() => {
+    seen.length = 0;
+    spies = (['error', 'warn'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        seen.push(`console.${level}: ${String(args[0])}`);
+      }),
+    );
+  });
+  afterEach(() => {
+    spies.forEach((spy) => spy.mockRestore());
+    expect(seen).toEqual([]);
+  });
 }

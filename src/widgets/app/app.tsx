@@ -4,12 +4,8 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import React, { useEffect, useRef, useState } from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
@@ -17,16 +13,21 @@ import { DeepLinkBloc, DeepLinkState } from '@/blocs/deeplink/deep_link_bloc';
 import { createAnalytics, type AnalyticsClient } from '@/platform/analytics';
 import { fontsHoldFirstFrame, loadAppFonts } from '@/platform/fonts';
 import { registerDeepLinkBloc } from '@/widgets/common/navigator/deep_link';
-import { freeArgument, finishRequest, getArgument } from '@/widgets/common/navigator/registry';
 import {
   FALLBACK_ROUTE,
   MODAL_ROUTE,
   rootNavigationRef,
-  type RouteParams,
 } from '@/widgets/common/navigator/root_ref';
+import { DeepLinkArg, HomeArg } from '@/widgets/common/navigator/route_args';
+import {
+  FallbackPage,
+  ModalPage,
+  RoutePage,
+  modalOptions,
+  pageOptions,
+} from '@/widgets/common/navigator/route_pages';
 import { buildStartedRoot } from '@/widgets/started/started';
-import { DeepLinkArg, HomeArg } from './route_args';
-import { routeTable, type PageKind } from './route_table';
+import { routeTable } from './route_table';
 import { initializeCrashReporting } from './crash_setup';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
@@ -36,66 +37,6 @@ const theme = {
   dark: false,
   colors: { ...DefaultTheme.colors, background: '#ffffff', card: '#ffffff' },
 };
-
-export const pageOptions: Record<PageKind, NativeStackNavigationOptions> = {
-  page: { headerShown: false, animation: 'slide_from_right', gestureEnabled: true },
-  fullScreenDialog: { headerShown: false, animation: 'slide_from_bottom', gestureEnabled: false },
-};
-
-export const modalOptions: NativeStackNavigationOptions = {
-  headerShown: false,
-  presentation: 'transparentModal',
-  animation: 'fade',
-  gestureEnabled: false,
-  contentStyle: { backgroundColor: 'transparent' },
-};
-
-type Props = NativeStackScreenProps<ParamListBase, string>;
-
-/** The route's argument, read once: later renders see the same value. */
-export function useRouteArgument(params: RouteParams | undefined): unknown {
-  const ref = useRef<unknown>(undefined);
-  if (ref.current === undefined) ref.current = getArgument(params?.__arg);
-  return ref.current;
-}
-
-/** Settles the opener's pushNamed and frees the argument when the route leaves the stack. */
-export function useRouteLifetime(params: RouteParams | undefined) {
-  useEffect(() => {
-    return () => {
-      finishRequest(params?.__req);
-      freeArgument(params?.__arg);
-    };
-  }, [params?.__req, params?.__arg]);
-}
-
-export function RoutePage({
-  route,
-  build,
-}: Props & { build: (argument: unknown) => React.ReactElement }) {
-  const params = route.params as RouteParams | undefined;
-  const argument = useRouteArgument(params);
-  useRouteLifetime(params);
-  return build(argument);
-}
-
-function FallbackPage({ route }: Props) {
-  const params = route.params as RouteParams | undefined;
-  useRouteLifetime(params);
-  return (
-    <View style={styles.center} testID="fallback.page">
-      <Text>{`No route defined for ${params?.__name ?? ''}`}</Text>
-    </View>
-  );
-}
-
-/** A transparent modal whose content (a dialog or a sheet) is its argument. */
-export function ModalPage({ route }: Props) {
-  const params = route.params as RouteParams | undefined;
-  const argument = useRouteArgument(params);
-  useRouteLifetime(params);
-  return React.isValidElement(argument) ? argument : null;
-}
 
 interface TopRootBuilders {
   started: (arg: DeepLinkArg) => React.ReactElement;
@@ -159,13 +100,7 @@ function RootStack({ token }: { token: string | null }) {
             entry.build ? (
               <RoutePage {...props} build={entry.build} />
             ) : (
-              <FallbackPage
-                {...props}
-                route={{
-                  ...props.route,
-                  params: { ...(props.route.params ?? {}), __name: entry.name },
-                }}
-              />
+              <FallbackPage {...props} name={entry.name} />
             )
           }
         </Stack.Screen>

@@ -1,87 +1,99 @@
-import React from 'react';
-import { BlocProvider } from '@/blocs/bloc_provider';
-import {
-  ForgotPasswordBloc,
-  ForgotPasswordState,
-} from '@/blocs/forgot_password/forgot_password_bloc';
-import { LoginBloc, LoginState } from '@/blocs/login/login_bloc';
-import { ForgotPassword } from '@/widgets/forgot_password/forgot_password';
-import { Login } from '@/widgets/login/login';
+import type React from 'react';
+import type { RouteName } from '@/widgets/common/navigator';
+import type { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
+import { buildFullDialogRoute, type PageKind } from '@/widgets/common/navigator/route_pages';
 import { buildWebViewRoute } from '@/widgets/common/web_view/web_view_screen';
+import type { WebViewScreenArg } from '@/widgets/common/web_view_arg';
+import { buildForgotPasswordRoute } from '@/widgets/forgot_password/forgot_password';
+import { buildLoginRoute } from '@/widgets/login/login';
 import { buildOnboardingRoute } from '@/widgets/onboarding/onboarding';
 import { buildRegisterRoute } from '@/widgets/register/register';
-import { ThankArg, ThankWidget } from '@/widgets/thanks/thank';
+import { buildThankRoute, type ThankArg } from '@/widgets/thanks/thank';
 
-export type PageKind = 'page' | 'fullScreenDialog';
+// The one place where route names meet screens: each route has one line in the map of
+// arguments below and one in the table. Screens still to come open the fallback page; until
+// then their argument is left open.
+type ScreenToCome = unknown;
+
+declare module '@/widgets/common/navigator/route_names' {
+  interface RouteArguments {
+    billingListSoftMode: undefined;
+    '/webView': WebViewScreenArg;
+    '/reservation': ScreenToCome;
+    '/prePaidCardCreditCardEdit': ScreenToCome;
+    '/prepaidCardChargeHistory': ScreenToCome;
+    switchAccountThank: ScreenToCome;
+    '/shoplistSelectPrepaidcard': ScreenToCome;
+    '/prepaidCardChargeHistorySoftMode': undefined;
+    '/prepaidCardNewEntry': ScreenToCome;
+    '/onboarding': undefined;
+    '/couponDetail': ScreenToCome;
+    '/creditCardEdit': ScreenToCome;
+    '/selectCouponReservation': ScreenToCome;
+    '/selectReservation': ScreenToCome;
+    '/editAccount': ScreenToCome;
+    '/forgotPassword': undefined;
+    '/login': undefined;
+    '/register': undefined;
+    '/planDetail': ScreenToCome;
+    '/selectSubscription': ScreenToCome;
+    '/purchase': ScreenToCome;
+    '/shopDetailSoftMode': ScreenToCome;
+    '/creditCardSoftMode': ScreenToCome;
+    '/thank': ThankArg;
+    '/fullDialog': React.ReactElement;
+  }
+}
+
+/** The routes of the table: every name of the map but those the navigator provides itself. */
+export type TableRouteName = Exclude<RouteName, '/' | typeof MODAL_ROUTE>;
 
 export interface RouteEntry {
-  name: string;
   kind: PageKind;
-  /** Builds the screen from the route argument; null while the screen is not part of the app. */
+  /**
+   * Builds the screen from the route argument; null while the screen is not part of the app. A
+   * name can arrive as data, so the argument is checked here, not trusted.
+   */
   build: ((argument: unknown) => React.ReactElement) | null;
 }
 
-// The one place where route names meet screens. Screens still to come open the fallback page.
 const pending = null;
+const page = (build: RouteEntry['build']): RouteEntry => ({ kind: 'page', build });
+const dialog = (build: RouteEntry['build']): RouteEntry => ({ kind: 'fullScreenDialog', build });
 
-export const routeTable: RouteEntry[] = [
-  { name: 'billingListSoftMode', kind: 'fullScreenDialog', build: pending },
-  { name: '/webView', kind: 'fullScreenDialog', build: buildWebViewRoute },
-  { name: '/reservation', kind: 'fullScreenDialog', build: pending },
-  { name: '/prePaidCardCreditCardEdit', kind: 'fullScreenDialog', build: pending },
-  { name: '/prepaidCardChargeHistory', kind: 'page', build: pending },
-  { name: 'switchAccountThank', kind: 'page', build: pending },
-  { name: '/shoplistSelectPrepaidcard', kind: 'fullScreenDialog', build: pending },
-  { name: '/prepaidCardChargeHistorySoftMode', kind: 'fullScreenDialog', build: pending },
-  { name: '/prepaidCardNewEntry', kind: 'fullScreenDialog', build: pending },
-  { name: '/onboarding', kind: 'page', build: buildOnboardingRoute },
-  { name: '/couponDetail', kind: 'fullScreenDialog', build: pending },
-  { name: '/creditCardEdit', kind: 'page', build: pending },
-  { name: '/selectCouponReservation', kind: 'fullScreenDialog', build: pending },
-  { name: '/selectReservation', kind: 'fullScreenDialog', build: pending },
-  { name: '/editAccount', kind: 'page', build: pending },
-  {
-    name: '/forgotPassword',
-    kind: 'page',
-    build: () => (
-      <BlocProvider
-        type={ForgotPasswordBloc}
-        create={() => new ForgotPasswordBloc(ForgotPasswordState.initial())}
-      >
-        <ForgotPassword />
-      </BlocProvider>
-    ),
-  },
-  {
-    name: '/login',
-    kind: 'page',
-    build: () => (
-      <BlocProvider type={LoginBloc} create={() => new LoginBloc(LoginState.initial())}>
-        <Login />
-      </BlocProvider>
-    ),
-  },
-  { name: '/register', kind: 'page', build: buildRegisterRoute },
-  { name: '/planDetail', kind: 'fullScreenDialog', build: pending },
-  { name: '/selectSubscription', kind: 'fullScreenDialog', build: pending },
-  { name: '/purchase', kind: 'fullScreenDialog', build: pending },
-  { name: '/shopDetailSoftMode', kind: 'fullScreenDialog', build: pending },
-  { name: '/creditCardSoftMode', kind: 'fullScreenDialog', build: pending },
-  {
-    name: '/thank',
-    kind: 'fullScreenDialog',
-    build: (argument) => {
-      const arg = argument instanceof ThankArg ? argument : new ThankArg('', '', '', '');
-      return <ThankWidget {...arg} />;
-    },
-  },
-  {
-    name: '/fullDialog',
-    kind: 'fullScreenDialog',
-    build: (argument) => (React.isValidElement(argument) ? argument : <></>),
-  },
-];
+const routes: Record<TableRouteName, RouteEntry> = {
+  billingListSoftMode: dialog(pending),
+  '/webView': dialog(buildWebViewRoute),
+  '/reservation': dialog(pending),
+  '/prePaidCardCreditCardEdit': dialog(pending),
+  '/prepaidCardChargeHistory': page(pending),
+  switchAccountThank: page(pending),
+  '/shoplistSelectPrepaidcard': dialog(pending),
+  '/prepaidCardChargeHistorySoftMode': dialog(pending),
+  '/prepaidCardNewEntry': dialog(pending),
+  '/onboarding': page(buildOnboardingRoute),
+  '/couponDetail': dialog(pending),
+  '/creditCardEdit': page(pending),
+  '/selectCouponReservation': dialog(pending),
+  '/selectReservation': dialog(pending),
+  '/editAccount': page(pending),
+  '/forgotPassword': page(buildForgotPasswordRoute),
+  '/login': page(buildLoginRoute),
+  '/register': page(buildRegisterRoute),
+  '/planDetail': dialog(pending),
+  '/selectSubscription': dialog(pending),
+  '/purchase': dialog(pending),
+  '/shopDetailSoftMode': dialog(pending),
+  '/creditCardSoftMode': dialog(pending),
+  '/thank': dialog(buildThankRoute),
+  '/fullDialog': dialog(buildFullDialogRoute),
+};
 
-export function findRoute(name: string): RouteEntry | undefined {
-  return routeTable.find((r) => r.name === name);
+/** The table in its order, each entry with its name. */
+export const routeTable: readonly (RouteEntry & { name: TableRouteName })[] = (
+  Object.keys(routes) as TableRouteName[]
+).map((name) => ({ name, ...routes[name] }));
+
+export function findRoute(name: TableRouteName): RouteEntry {
+  return routes[name];
 }

@@ -62,6 +62,7 @@ export interface DropdownCustomProps<T> {
 
 // The menu's pop result is addressed to this name, so only the dropdown reads it.
 const MENU_RESULT = '__dropdownMenu__';
+type Menu = typeof MODAL_ROUTE;
 const ANIMATION_MS = 300;
 
 const textStyle: TextStyle = copyWith(Style.baseTextStyle, { fontSize: 16, color: black87 });
@@ -276,7 +277,7 @@ export function DropdownCustom<T>({
         { left: x, top: y - topInset, width, height: h },
         I18nManager.isRTL,
       );
-      const result = pushNamed<{ value: T }>(context, MODAL_ROUTE, MENU_RESULT, {
+      const result = pushNamed<Menu, { value: T }>(context, MODAL_ROUTE, MENU_RESULT, {
         rootNavigator: false,
         argument: (
           <DropdownMenu

@@ -1,7 +1,12 @@
-import { StackActions, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { StackActions, useIsFocused, useRoute } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef } from 'react';
 import { BackHandler } from 'react-native';
-import { pushNamed, rootNavigationRef, type NavContext } from '@/widgets/common/navigator';
+import {
+  pushNamed,
+  rootNavigationRef,
+  useNavContext,
+  type NavContext,
+} from '@/widgets/common/navigator';
 import { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
 
 /** A navigation context over the root navigator, for callers that have none of their own. */
@@ -46,7 +51,7 @@ export interface ModalRoute {
 }
 
 export function useModalRoute(): ModalRoute {
-  const navigation = useNavigation() as unknown as NavContext;
+  const navigation = useNavContext();
   const route = useRoute();
   return useMemo(
     () => ({

@@ -4,7 +4,7 @@ import type { ErrorServer } from '@/models/error_server';
 import { exitApp } from '@/platform/app_exit';
 import { launchStorePage } from '@/platform/url_launcher';
 import { hiveStorage } from '@/storage/hive_storage';
-import { DeepLinkArg } from '@/widgets/app/route_args';
+import { DeepLinkArg } from '@/widgets/common/navigator/route_args';
 import { popWithArg, pushNamedAndRemoveUntil, type NavContext } from '@/widgets/common/navigator';
 import { black38, black60, black87 } from './colors';
 import { dialogCustom, dialogSuccess, showAlertDialog } from './dialogs';

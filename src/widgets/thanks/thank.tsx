@@ -1,13 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSizeConfig } from '@/config/size_config';
-import { DeepLinkArg } from '@/widgets/app/route_args';
+import { DeepLinkArg } from '@/widgets/common/navigator/route_args';
 import { black54, black87, lightBlue, white } from '@/widgets/common/colors';
 import { widgetViewGradientPrimaryWhite } from '@/widgets/common/gradient_frame';
 import { AppIcon } from '@/widgets/common/icons';
 import { useBackKey } from '@/widgets/common/modal_host';
-import { pushNamedAndRemoveUntil, type NavContext } from '@/widgets/common/navigator';
+import { pushNamedAndRemoveUntil, useNavContext } from '@/widgets/common/navigator';
 import { PageAppBar } from '@/widgets/common/page_app_bar';
 import { copyWith, Style } from '@/widgets/common/text_style';
 
@@ -26,11 +25,17 @@ export class ThankArg {
 const NOTE_DEVICE = '\n\n※アプリがインストールされている端末にてメールをご確認ください。';
 const NOTE_SETTINGS = '\n\n※メールが届かない場合には メール受信設定のご確認をお願い致します。';
 
+/** Route "/thank": the page of a `ThankArg`; any other argument shows empty texts. */
+export function buildThankRoute(argument: unknown): React.ReactElement {
+  const arg = argument instanceof ThankArg ? argument : new ThankArg('', '', '', '');
+  return <ThankWidget {...arg} />;
+}
+
 /** "Check your mail": its only way out is the start screen, by the close button or back key. */
 export function ThankWidget({ sender, appBarTitle, headline, message }: ThankArg) {
   useSizeConfig();
-  const navigation = useNavigation() as unknown as NavContext;
-  const leave = () => pushNamedAndRemoveUntil(navigation, '/', new DeepLinkArg(null, true));
+  const context = useNavContext();
+  const leave = () => pushNamedAndRemoveUntil(context, '/', new DeepLinkArg(null, true));
   useBackKey(leave);
 
   const body = copyWith(Style.article2TextStyle, { color: black87 });

@@ -4,15 +4,33 @@ import { crashLog } from '@/platform/crash_reporting.web';
 import { secureStorage } from '@/storage/secure_storage';
 import { SecureStorageConst, DEVICE_CD_KEY } from '@/utils/constants';
 import { sha256Hex } from '@/platform/hash';
-import { pop, pushNamed, pushNamedAndRemoveUntil } from '@/widgets/common/navigator';
+import { rootContext } from '@/widgets/common/modal_host';
+import {
+  pop,
+  pushNamed,
+  pushNamedAndRemoveUntil,
+  pushNamedDynamic,
+} from '@/widgets/common/navigator';
 import {
   FALLBACK_ROUTE,
   MODAL_ROUTE,
   rootNavigationRef,
 } from '@/widgets/common/navigator/root_ref';
 import { View } from 'react-native';
+import { WebViewScreenArg } from '@/widgets/common/web_view_arg';
+import { ThankArg } from '@/widgets/thanks/thank';
 import { appMain } from '../app';
-import { DeepLinkArg, HomeArg } from '../route_args';
+import { DeepLinkArg, HomeArg } from '@/widgets/common/navigator/route_args';
+import { failOnConsoleOutput } from '@/test_support/nav_harness';
+
+failOnConsoleOutput();
+
+// The start screen's opening animation plays on real timers for seconds and is not what these
+// tests look at; a still view stands in for it.
+jest.mock('@/platform/lottie_view', () => {
+  const { View: PlainView } = jest.requireActual('react-native');
+  return { LottieView: (props: { testID?: string }) => <PlainView testID={props.testID} /> };
+});
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
@@ -20,11 +38,6 @@ async function start(token: string | null) {
   render(appMain(token));
   await flush();
   await flush();
-}
-
-function rootContext() {
-  // The navigation functions only need the root's dispatch and state here.
-  return rootNavigationRef as unknown as Parameters<typeof pushNamed>[0];
 }
 
 beforeEach(() => {
@@ -97,7 +110,7 @@ describe('app shell', () => {
       await start(null);
       analyticsLog.screenViews.length = 0;
       act(() => {
-        void pushNamed(rootContext(), name, '/');
+        void pushNamedDynamic(rootContext(), name, '/');
       });
       await flush();
       expect(rootNavigationRef.getCurrentRoute()?.name).toBe(FALLBACK_ROUTE);
@@ -108,12 +121,41 @@ describe('app shell', () => {
 
   it('resolves the two names without a leading slash', async () => {
     await start(null);
-    for (const name of ['switchAccountThank', 'billingListSoftMode']) {
+    for (const name of ['switchAccountThank', 'billingListSoftMode'] as const) {
       act(() => {
         void pushNamed(rootContext(), name, '/');
       });
       await flush();
       expect(rootNavigationRef.getCurrentRoute()?.name).toBe(name);
     }
+  });
+});
+
+describe('typed routes', () => {
+  it('refuses a misspelt name or a wrong argument when type-checked', async () => {
+    // No navigator is mounted, so these calls open nothing; tsc fails on any line below that
+    // its @ts-expect-error does not describe.
+    expect(rootNavigationRef.isReady()).toBe(false);
+    const context = rootContext();
+    const thank = new ThankArg('sender', 'title', 'headline', 'message');
+    const calls: Promise<unknown>[] = [
+      pushNamed(context, '/login', '/'),
+      pushNamed(context, '/thank', '/register', { argument: thank }),
+      pushNamed(context, '/webView', '/', { argument: new WebViewScreenArg('u', 't') }),
+      // @ts-expect-error: a misspelt name
+      pushNamed(context, '/Login', '/'),
+      // @ts-expect-error: "/thank" cannot open without its argument
+      pushNamed(context, '/thank', '/register'),
+      // @ts-expect-error: "/webView" takes a WebViewScreenArg
+      pushNamed(context, '/webView', '/', { argument: thank }),
+      // @ts-expect-error: "/login" takes no argument
+      pushNamed(context, '/login', '/', { argument: thank }),
+    ];
+    pushNamedAndRemoveUntil(context, '/', new HomeArg('', false));
+    // @ts-expect-error: "/" opens with a DeepLinkArg or a HomeArg
+    pushNamedAndRemoveUntil(context, '/', 'message');
+    // @ts-expect-error: a session starts on "/" only
+    pushNamedAndRemoveUntil(context, '/login', new DeepLinkArg());
+    expect(await Promise.all(calls)).toEqual(calls.map(() => null));
   });
 });

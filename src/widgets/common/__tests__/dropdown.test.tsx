@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Text } from 'react-native';
-import { ModalPage, modalOptions } from '@/widgets/app/app';
+import { ModalPage, modalOptions } from '@/widgets/common/navigator/route_pages';
 import { MODAL_ROUTE, rootNavigationRef } from '@/widgets/common/navigator/root_ref';
 import { DropdownCustom, type DropdownItemCustom } from '../dropdown';
 import {

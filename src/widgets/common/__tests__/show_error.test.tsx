@@ -12,8 +12,8 @@ import {
   renderNav,
   routeNames,
 } from '@/test_support/nav_harness';
-import { DeepLinkArg } from '@/widgets/app/route_args';
-import { pushNamed } from '@/widgets/common/navigator';
+import { DeepLinkArg } from '@/widgets/common/navigator/route_args';
+import { pushNamedDynamic } from '@/widgets/common/navigator';
 import { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
 import { ArgumentsMyPageReceiver } from '../my_page_result';
 import { joinedMessage, reactionFor, showError } from '../show_error';
@@ -164,7 +164,7 @@ describe('reactions', () => {
     it('"ホーム" closes the dialog and pops the page with a reload result for "/"', async () => {
       let result: unknown = 'unset';
       act(() => {
-        void pushNamed(contexts['/'], '/page', '/').then((r) => (result = r));
+        void pushNamedDynamic(contexts['/'], '/page', '/').then((r) => (result = r));
       });
       await flush();
       await present(err(['PENDING_ORDER', 'an order is open']), undefined, '/page');

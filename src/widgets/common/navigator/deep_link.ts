@@ -1,7 +1,7 @@
 import type { DeepLinkBloc } from '@/blocs/deeplink/deep_link_bloc';
 import type { LoginModel } from '@/models/user';
 import type { ErrorServer } from '@/models/error_server';
-import { DeepLinkArg, HomeArg } from '@/widgets/app/route_args';
+import { DeepLinkArg, HomeArg } from './route_args';
 import { showError } from '@/widgets/common/show_error';
 import { pushNamedAndRemoveUntil, type NavContext } from './index';
 

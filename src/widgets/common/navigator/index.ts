@@ -9,9 +9,11 @@ import {
 import { PopWithResults } from './pop_with_results';
 import { openRequest, putArgument, setResult } from './registry';
 import { FALLBACK_ROUTE, rootNavigationRef, type RouteParams } from './root_ref';
+import type { PushOptionsParam, RouteArgument, RouteName } from './route_names';
 
 export { PopWithResults } from './pop_with_results';
 export { rootNavigationRef } from './root_ref';
+export type { RouteArgument, RouteArguments, RouteName } from './route_names';
 
 /** What a screen hands the navigation functions: its own navigation object. */
 export type NavContext = Pick<
@@ -70,8 +72,24 @@ function popTop(t: Target | null, result: unknown): void {
   if (root && root.state.key !== t.state.key && root.state.routes.length > 1) popTop(root, result);
 }
 
-/** Opens a route and waits for the result it hands back; null when it leaves without one. */
-export async function pushNamed<T = unknown>(
+/**
+ * Opens a route and waits for the result it hands back; null when it leaves without one. The
+ * name and its argument are checked against the route map.
+ */
+export function pushNamed<K extends RouteName, T = unknown>(
+  context: NavContext,
+  routeName: K,
+  currentRouteName: string,
+  ...[options]: PushOptionsParam<K>
+): Promise<T | null> {
+  return pushNamedDynamic<T>(context, routeName, currentRouteName, options);
+}
+
+/**
+ * `pushNamed` for a name that arrives as data (a link, a tab's own table): nothing is checked
+ * before the run, and a name the navigator lacks opens the fallback page.
+ */
+export async function pushNamedDynamic<T = unknown>(
   context: NavContext,
   routeName: string,
   currentRouteName: string,
@@ -117,8 +135,8 @@ export function popWithArg(
  */
 export function pushNamedAndRemoveUntil(
   _context: NavContext | null,
-  _routeName: '/' | string,
-  argument: unknown,
+  _routeName: '/',
+  argument: RouteArgument<'/'>,
 ): void {
   if (!rootNavigationRef.isReady()) return;
   const params: RouteParams = { __arg: putArgument(argument), __name: '/' };

@@ -16,7 +16,12 @@ import {
 import React, { useEffect, useMemo, useRef } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ModalPage, RoutePage, modalOptions, pageOptions } from '@/widgets/app/app';
+import {
+  ModalPage,
+  RoutePage,
+  modalOptions,
+  pageOptions,
+} from '@/widgets/common/navigator/route_pages';
 import type { NavContext } from '@/widgets/common/navigator';
 import { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
 import { CustomTabBar } from './bottom_tab_bar';

@@ -1,6 +1,6 @@
 import type React from 'react';
 import type { TextStyle } from 'react-native';
-import type { PageKind } from '@/widgets/app/route_table';
+import type { PageKind } from '@/widgets/common/navigator/route_pages';
 
 /** Draws a tab's icon in the colour and size the bar gives it. */
 export type TabIcon = (look: { color: string; size: number }) => React.ReactNode;
@@ -16,7 +16,7 @@ export interface ItemTabBar {
   textStyle?: TextStyle;
 }
 
-/** A page of a tab's own stack, opened with `pushNamed(..., { rootNavigator: false })`. */
+/** A page of a tab's own stack, opened with `pushNamedDynamic(..., { rootNavigator: false })`. */
 export interface TabRouteEntry {
   name: string;
   kind?: PageKind;

@@ -16,7 +16,7 @@ import {
   renderNav,
   routeNames,
 } from '@/test_support/nav_harness';
-import { HomeArg } from '@/widgets/app/route_args';
+import { HomeArg } from '@/widgets/common/navigator/route_args';
 import { pushNamed } from '@/widgets/common/navigator';
 import { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
 import { WebViewScreenArg } from '@/widgets/common/web_view_arg';
@@ -113,7 +113,8 @@ describe('the log-in form', () => {
     repo.login.mockResolvedValueOnce({ token: 'tok', modifiedEmail: true, user: { id: 1 } });
     await logIn();
     expect(repo.login).toHaveBeenCalledWith({ email: 'taro@example.com', password: 'password1' });
-    expect(routeNames()).toEqual(['/']);
+    // The screen moves on after the frame that shows the log-in's last state.
+    await waitFor(() => expect(routeNames()).toEqual(['/']));
     expect(lastRootArgument()).toEqual(new HomeArg('', true));
   });
 

@@ -7,7 +7,7 @@ import {
   renderNav,
   routeNames,
 } from '@/test_support/nav_harness';
-import { DeepLinkArg } from '@/widgets/app/route_args';
+import { DeepLinkArg } from '@/widgets/common/navigator/route_args';
 import { findRoute } from '@/widgets/app/route_table';
 import { pushNamed } from '@/widgets/common/navigator';
 import { ThankArg } from '../thank';

@@ -1,4 +1,4 @@
-import { DeepLinkArg, HomeArg } from '@/widgets/app/route_args';
+import { DeepLinkArg, HomeArg } from '@/widgets/common/navigator/route_args';
 import * as nav from '../index';
 import { deepLinkSuccessAction } from '../deep_link';
 

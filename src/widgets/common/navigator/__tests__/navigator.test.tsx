@@ -7,12 +7,13 @@ import { freeArgument, finishRequest, getArgument, pendingCount } from '../regis
 import {
   pop,
   popWithArg,
-  pushNamed,
+  pushNamedDynamic,
   pushNamedAndRemoveUntil,
   useNavContext,
   type NavContext,
 } from '../index';
 import { FALLBACK_ROUTE, rootNavigationRef, type RouteParams } from '../root_ref';
+import { HomeArg } from '../route_args';
 
 // A root stack wired like the app's: every route settles its opener when it leaves.
 const Stack = createNativeStackNavigator<ParamListBase>();
@@ -34,8 +35,8 @@ function withLifetime(name: string) {
       },
       [p?.__req, p?.__arg],
     );
-    const arg = getArgument<string>(p?.__arg);
-    return <Page name={name} arg={arg} />;
+    const arg = getArgument<string | HomeArg>(p?.__arg);
+    return <Page name={name} arg={arg instanceof HomeArg ? arg.message : arg} />;
   };
 }
 
@@ -68,11 +69,11 @@ describe('navigation functions on a real navigator', () => {
     let fromRoot: unknown = 'unset';
     let fromB: unknown = 'unset';
     act(() => {
-      void pushNamed(contexts['/'], 'B', '/').then((v) => (fromRoot = v));
+      void pushNamedDynamic(contexts['/'], 'B', '/').then((v) => (fromRoot = v));
     });
     await flush();
     act(() => {
-      void pushNamed(contexts.B, 'C', 'B').then((v) => (fromB = v));
+      void pushNamedDynamic(contexts.B, 'C', 'B').then((v) => (fromB = v));
     });
     await flush();
     expect(routeNames()).toEqual(['/', 'B', 'C']);
@@ -89,7 +90,7 @@ describe('navigation functions on a real navigator', () => {
   it('delivers null to the addressed page when no argument is given', async () => {
     let result: unknown = 'unset';
     act(() => {
-      void pushNamed(contexts['/'], 'B', '/').then((v) => (result = v));
+      void pushNamedDynamic(contexts['/'], 'B', '/').then((v) => (result = v));
     });
     await flush();
     act(() => popWithArg(contexts.B, '/'));
@@ -104,7 +105,7 @@ describe('navigation functions on a real navigator', () => {
   ])('gives the opener null when the page leaves by %s', async (_label, leave) => {
     let result: unknown = 'unset';
     act(() => {
-      void pushNamed(contexts['/'], 'B', '/', { argument: 'x' }).then((v) => (result = v));
+      void pushNamedDynamic(contexts['/'], 'B', '/', { argument: 'x' }).then((v) => (result = v));
     });
     await flush();
     expect(screen.getByText('page B:x')).toBeTruthy();
@@ -118,14 +119,14 @@ describe('navigation functions on a real navigator', () => {
   it('resets the root stack to one "/" route that carries the argument', async () => {
     let result: unknown = 'unset';
     act(() => {
-      void pushNamed(contexts['/'], 'B', '/').then((v) => (result = v));
+      void pushNamedDynamic(contexts['/'], 'B', '/').then((v) => (result = v));
     });
     await flush();
     act(() => {
-      void pushNamed(contexts.B, 'C', 'B');
+      void pushNamedDynamic(contexts.B, 'C', 'B');
     });
     await flush();
-    act(() => pushNamedAndRemoveUntil(contexts.C, '/', 'fresh'));
+    act(() => pushNamedAndRemoveUntil(contexts.C, '/', new HomeArg('fresh')));
     await flush();
     expect(routeNames()).toEqual(['/']);
     expect(screen.getByText('page /:fresh')).toBeTruthy();
@@ -135,7 +136,7 @@ describe('navigation functions on a real navigator', () => {
 
   it('opens the fallback page for a name the table lacks, case-sensitively', async () => {
     act(() => {
-      void pushNamed(contexts['/'], 'b', '/');
+      void pushNamedDynamic(contexts['/'], 'b', '/');
     });
     await flush();
     const top = rootNavigationRef.getCurrentRoute();

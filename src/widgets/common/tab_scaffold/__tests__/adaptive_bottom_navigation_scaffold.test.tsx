@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
-import { pushNamed, useNavContext } from '@/widgets/common/navigator';
+import { pushNamedDynamic, useNavContext } from '@/widgets/common/navigator';
 import { rootNavigationRef } from '@/widgets/common/navigator/root_ref';
 import {
   AdaptiveBottomNavigationScaffold,
@@ -11,6 +11,9 @@ import {
 } from '../adaptive_bottom_navigation_scaffold';
 import { tabBarLayout } from '../bottom_tab_bar';
 import type { BottomNavigationTab } from '../tab_types';
+import { failOnConsoleOutput } from '@/test_support/nav_harness';
+
+failOnConsoleOutput();
 
 // The Android back key, as the OS dispatches it: newest listener first, until one handles it.
 let backListeners: (() => boolean | null | undefined)[] = [];
@@ -31,7 +34,7 @@ function TabRootPage({ index }: { index: number }) {
       <Pressable
         accessibilityRole="button"
         testID={`test.open${index}.button`}
-        onPress={() => void pushNamed(context, '/detail', 'root', { rootNavigator: false })}
+        onPress={() => void pushNamedDynamic(context, '/detail', 'root', { rootNavigator: false })}
       />
     </>
   );
@@ -45,7 +48,9 @@ function DetailPage({ index }: { index: number }) {
       <Pressable
         accessibilityRole="button"
         testID={`test.more${index}.button`}
-        onPress={() => void pushNamed(context, '/detail', 'detail', { rootNavigator: false })}
+        onPress={() =>
+          void pushNamedDynamic(context, '/detail', 'detail', { rootNavigator: false })
+        }
       />
     </>
   );
@@ -84,7 +89,10 @@ function Harness({ withScaffold = true }: { withScaffold?: boolean }) {
   );
 }
 
-const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+// The tab view settles each switch on a 32 ms timer after the switch has rendered: wait well
+// past it, so that update lands inside act and not after the test.
+const TAB_SETTLE_MS = 100;
+const flush = () => act(async () => new Promise((r) => setTimeout(r, TAB_SETTLE_MS)));
 
 async function mount(withScaffold = true) {
   render(<Harness withScaffold={withScaffold} />);

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, Text } from 'react-native';
 import { crashLog } from '@/platform/crash_reporting.web';
-import { RoutePage } from '@/widgets/app/app';
+import { RoutePage } from '@/widgets/common/navigator/route_pages';
 import { pushNamed } from '@/widgets/common/navigator';
 import { rootNavigationRef } from '@/widgets/common/navigator/root_ref';
 import { WebViewScreenArg } from '@/widgets/common/web_view_arg';

@@ -1,0 +1,83 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { freeArgument, finishRequest, getArgument } from './registry';
+import type { RouteParams } from './root_ref';
+
+/** How a route enters: a page slides in from the right, a full-screen dialog from below. */
+export type PageKind = 'page' | 'fullScreenDialog';
+
+export const pageOptions: Record<PageKind, NativeStackNavigationOptions> = {
+  page: { headerShown: false, animation: 'slide_from_right', gestureEnabled: true },
+  fullScreenDialog: { headerShown: false, animation: 'slide_from_bottom', gestureEnabled: false },
+};
+
+export const modalOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  presentation: 'transparentModal',
+  animation: 'fade',
+  gestureEnabled: false,
+  contentStyle: { backgroundColor: 'transparent' },
+};
+
+type Props = NativeStackScreenProps<ParamListBase, string>;
+
+/** The route's argument, read once: later renders see the same value. */
+export function useRouteArgument(params: RouteParams | undefined): unknown {
+  const ref = useRef<unknown>(undefined);
+  if (ref.current === undefined) ref.current = getArgument(params?.__arg);
+  return ref.current;
+}
+
+/** Settles the opener's pushNamed and frees the argument when the route leaves the stack. */
+export function useRouteLifetime(params: RouteParams | undefined) {
+  useEffect(() => {
+    return () => {
+      finishRequest(params?.__req);
+      freeArgument(params?.__arg);
+    };
+  }, [params?.__req, params?.__arg]);
+}
+
+/** A page built from its route argument. */
+export function RoutePage({
+  route,
+  build,
+}: Props & { build: (argument: unknown) => React.ReactElement }) {
+  const params = route.params as RouteParams | undefined;
+  const argument = useRouteArgument(params);
+  useRouteLifetime(params);
+  return build(argument);
+}
+
+/** The page of a name without a screen: `name`, else the name that was asked for. */
+export function FallbackPage({ route, name }: Props & { name?: string }) {
+  const params = route.params as RouteParams | undefined;
+  useRouteLifetime(params);
+  return (
+    <View style={styles.center} testID="fallback.page">
+      <Text>{`No route defined for ${name ?? params?.__name ?? ''}`}</Text>
+    </View>
+  );
+}
+
+/** A transparent modal whose content (a dialog or a sheet) is its argument. */
+export function ModalPage({ route }: Props) {
+  const params = route.params as RouteParams | undefined;
+  const argument = useRouteArgument(params);
+  useRouteLifetime(params);
+  return React.isValidElement(argument) ? argument : null;
+}
+
+/** Route "/fullDialog": the screen given as its argument, full-screen; nothing without one. */
+export function buildFullDialogRoute(argument: unknown): React.ReactElement {
+  return React.isValidElement(argument) ? argument : <></>;
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+});
