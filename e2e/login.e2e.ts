@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { Mail } from '../server/state';
 import { JIRO } from '../server/seed';
 import { ACCOUNT_MESSAGES } from '../server/areas/account';
+import { expectAccessible } from './support/axe';
 import { phoneContext, watchErrors } from './support/browser';
 import { browserSuite } from './support/suite';
 
@@ -50,8 +51,10 @@ describe('logging in', () => {
   it('shows the service’s message for a wrong password and keeps what was typed', async () => {
     const { page, errors } = await newPhone();
     await openLogin(page);
+    await expectAccessible(page, 'log-in');
     await logIn(page, JIRO.email, 'Wrong-pass-0000');
     await page.getByTestId('dialog.message.text').waitFor();
+    await expectAccessible(page, 'log-in refused');
     expect(await page.getByTestId('dialog.message.text').innerText()).toContain(
       ACCOUNT_MESSAGES.loginFailed,
     );
@@ -86,6 +89,7 @@ describe('logging in', () => {
     await second.page.getByTestId('login.authCode.input').fill('00000000');
     await second.page.getByTestId('login.transfer.button').click();
     await second.page.getByTestId('login.authCode.error').waitFor();
+    await expectAccessible(second.page, 'transfer code');
     expect(await second.page.getByTestId('login.authCode.error').innerText()).toBe(
       ACCOUNT_MESSAGES.badTransferCode,
     );
@@ -104,17 +108,21 @@ describe('resetting the password', () => {
     const { page, errors } = await newPhone();
     await openLogin(page);
     await page.getByTestId('login.forgotPassword.button').click();
+    await page.getByTestId('forgotPassword.email.input').waitFor();
+    await expectAccessible(page, 'password reset');
     await page.getByTestId('forgotPassword.email.input').fill(JIRO.email);
     await page.getByTestId('forgotPassword.password.input').fill('NewPass-2468');
     await page.getByTestId('forgotPassword.confirmPassword.input').fill('NewPass-2468');
     await page.getByTestId('forgotPassword.submit.button').click();
     await page.getByTestId('thank.screen.view').waitFor();
+    await expectAccessible(page, 'reset mail sent');
 
     const { webLink } = await lastMail('reset_password', JIRO.email);
     expect(webLink).toMatch(/\/active_account_reset_password\?active_code=/);
     expect(new URL(webLink ?? '').origin).toBe(suite.standin.origin);
     await page.goto(webLink ?? '');
     await page.getByText('パスワードの変更が完了しました！').waitFor({ timeout: 15000 });
+    await expectAccessible(page, 'password changed');
     await page.getByTestId('dialog.close.button').click();
 
     await page.getByTestId('started.login.button').click();

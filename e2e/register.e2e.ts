@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { SEED_MAIL_FROM, SEED_OWNER_CODES } from '../server/seed';
+import { expectAccessible } from './support/axe';
 import { phoneContext, watchErrors } from './support/browser';
 import { browserSuite } from './support/suite';
 
@@ -24,7 +25,7 @@ const storedToken = (page: Page) =>
 
 async function activeDot(page: Page): Promise<number> {
   for (let i = 0; i < 3; i++) {
-    if ((await byId(page, `onboarding.dot${i}.view`).getAttribute('aria-selected')) === 'true')
+    if ((await byId(page, `onboarding.dot${i}.view`).getAttribute('aria-current')) === 'step')
       return i;
   }
   return -1;
@@ -48,12 +49,16 @@ describe('a new user in the browser', () => {
 
     // The opening animation is drawn in the page, from the bundled file.
     await page.locator('[data-testid="started.opening.animation"] svg').first().waitFor();
+    await expectAccessible(page, 'start screen');
 
     await byId(page, 'started.register.button').click();
     await page.getByText('ご利用には事業者コードが必要です。').waitFor();
+    await expectAccessible(page, 'operator-code notice');
     await page.getByRole('button', { name: '会員登録へ' }).click();
 
     await byId(page, 'onboarding.screen.view').waitFor();
+    await waitForDot(page, 0);
+    await expectAccessible(page, 'onboarding');
     await waitForDot(page, 0);
     await byId(page, 'onboarding.next.button').click();
     await waitForDot(page, 1);
@@ -64,9 +69,17 @@ describe('a new user in the browser', () => {
     // Loaded once the notice names the mail's sender.
     await byId(page, 'register.mailNote.text').waitFor();
     expect(await byId(page, 'register.mailNote.text').textContent()).toContain(SEED_MAIL_FROM);
+    await expectAccessible(page, 'registration form');
+    // A choice from a pop-up menu.
+    await byId(page, 'register.married.open.button').click();
+    await byId(page, 'register.married.menu.view').waitFor();
+    await expectAccessible(page, 'choice menu');
+    await byId(page, 'register.married.item1.button').click();
+    await byId(page, 'register.married.menu.view').waitFor({ state: 'detached' });
     // How to find the operator code: the help dialog, closed again.
     await byId(page, 'register.shopCodeHelp.button').click();
     await page.getByText('事業者コードの確認方法').waitFor();
+    await expectAccessible(page, 'operator-code help');
     await byId(page, 'dialog.right.button').click();
     await page.getByText('事業者コードの確認方法').waitFor({ state: 'detached' });
 
@@ -87,6 +100,7 @@ describe('a new user in the browser', () => {
       'この洗車事業者コードは存在しません',
     );
     expect(await byId(page, 'register.email.error').count()).toBe(0);
+    await expectAccessible(page, 'registration form with errors');
 
     await byId(page, 'register.shopCode.input').fill(SEED_OWNER_CODES.tokyo);
     await byId(page, 'register.nickName.input').fill('しんき');
@@ -97,10 +111,13 @@ describe('a new user in the browser', () => {
     );
     expect(await byId(page, 'register.confirmEmail.input').inputValue()).toBe(email);
     expect(await byId(page, 'register.confirmZipCode.input').inputValue()).toBe(' ');
+    expect(await byId(page, 'register.confirmMarried.input').inputValue()).toBe('未婚');
+    await expectAccessible(page, 'registration confirmation');
 
     await byId(page, 'register.send.button').click();
     await byId(page, 'thank.screen.view').waitFor();
     expect(await byId(page, 'thank.sender.text').textContent()).toBe(SEED_MAIL_FROM);
+    await expectAccessible(page, 'mail sent');
 
     const mail = (await suite.standin.control.mails()).find(
       (m) => m.to === email && m.kind === 'register',
@@ -115,6 +132,7 @@ describe('a new user in the browser', () => {
     // The mail is opened on the same device: the web build takes the page's address as the link.
     await page.goto(link.href);
     await byId(page, 'root.menu.placeholder').waitFor({ timeout: 15000 });
+    await expectAccessible(page, 'home');
     expect(await storedToken(page)).toBeTruthy();
     const confirmed = (await suite.standin.control.requests()).filter(
       (r) => r.method === 'POST' && r.path === '/api/v1/user/active-deep-link',
@@ -164,6 +182,7 @@ describe('notices at the start screen', () => {
       // The overlay has gone and no page opened behind the notice.
       expect(await byId(page, 'loading.overlay.view').count()).toBe(0);
       expect(await byId(page, 'started.screen.view').count()).toBe(1);
+      await expectAccessible(page, title);
       expect(errors).toEqual([]);
       await page.context().close();
     },
@@ -188,6 +207,7 @@ describe('the terms page from the registration form', () => {
     await byId(page, 'webView.screen.view').waitFor();
     expect(await byId(page, 'webView.title.text').textContent()).toBe('利用規約');
     await page.frameLocator('iframe').locator('h1', { hasText: '利用規約' }).waitFor();
+    await expectAccessible(page, 'web view');
 
     await byId(page, 'webView.close.button').click();
     await byId(page, 'webView.screen.view').waitFor({ state: 'detached' });

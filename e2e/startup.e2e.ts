@@ -8,6 +8,9 @@ interface Probe {
   reportAppVersion(): Promise<boolean | null>;
 }
 
+/** How long start-up waits for the destination file. */
+const DESTINATION_BOUND_MS = 10000;
+
 const suite = browserSuite();
 
 async function openApp(
@@ -73,29 +76,23 @@ describe('start-up in the browser', () => {
     }
   });
 
-  it.each([
-    ['missing', 'missing', undefined],
-    ['not JSON', 'html', undefined],
-    ['of the wrong types', 'json', { versionCheck: 'true', targetVersion: 1, apiBaseURL: 5 }],
-    [
-      'for another version',
-      'json',
-      { versionCheck: true, targetVersion: '9.9.9', apiBaseURL: 'https://x.example' },
-    ],
-  ] as const)('keeps the built-in destinations when the file is %s', async (_label, mode, body) => {
-    await suite.standin.control.setConfig('destination', mode, body);
-    const { page, errors } = await openApp(suite.standin.origin);
+  // The file's contents (missing, not JSON, wrong types, another version) are settled by the
+  // unit tests; the browser shows what only a real start-up can: the bound on a silent host.
+  it('starts within the bound when the file never answers', async () => {
+    await suite.standin.control.setConfig('destination', 'hang');
+    const page = await (await phoneContext(suite.browser)).newPage();
+    const errors = watchErrors(page);
+    // The page's timers run on a clock the test moves, so the bound costs no real wait.
+    await page.clock.install();
+    const asked = page.waitForRequest((r) => r.url().endsWith('/destination/destination.json'));
+    await page.goto(suite.standin.origin);
+    await asked;
+    await page.clock.runFor(DESTINATION_BOUND_MS - 1000);
+    expect(await page.getByTestId('started.screen.view').count()).toBe(0);
+    await page.clock.runFor(1000);
+    await page.getByTestId('started.screen.view').waitFor({ timeout: 5000 });
     expect(await destinations(page)).toEqual(builtIn(suite.standin.origin));
     expect(errors).toEqual([]);
     await page.context().close();
   });
-
-  it('starts within the bound when the file never answers', async () => {
-    await suite.standin.control.setConfig('destination', 'hang');
-    const started = Date.now();
-    const { page } = await openApp(suite.standin.origin);
-    expect(Date.now() - started).toBeLessThan(14000);
-    expect(await destinations(page)).toEqual(builtIn(suite.standin.origin));
-    await page.context().close();
-  }, 30000);
 });

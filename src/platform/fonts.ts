@@ -24,10 +24,24 @@ const faceTable: Record<FontFamilyName, { regular: FaceName; bold: FaceName | nu
 
 export type FontWeight = '100' | '200' | '300' | '400' | '500' | '600' | '700' | '800' | '900';
 
+const isWeb = Platform.OS === 'web';
+
+// A browser picks a face by family and weight, and takes the glyphs a face lacks from the next
+// family of the list. So on the web each named family is one CSS family with a face per weight,
+// and the Latin families fall back to Noto Sans JP, whose weight then matches the text's.
+const WEB_NOTO = 'AppNotoSansJP';
+const webFamilies: Record<FontFamilyName, { name: string; stack: string }> = {
+  NotoSans: { name: WEB_NOTO, stack: WEB_NOTO },
+  Ubuntu: { name: 'AppUbuntu', stack: `AppUbuntu, ${WEB_NOTO}` },
+  Roboto: { name: 'AppRoboto', stack: `AppRoboto, ${WEB_NOTO}` },
+};
+
 /**
- * The style that draws `family` at `weight`. A shipped face of that weight class (regular below
- * 600, bold from 600) is named directly and no weight is set, so it is not emboldened twice;
- * otherwise the regular face is named with the weight and the platform emboldens it.
+ * The style that draws `family` at `weight`, in the two weight classes the app ships (regular
+ * below 600, bold from 600). On a phone a shipped face of that class is named directly and no
+ * weight is set, so it is not emboldened twice; otherwise the regular face is named with the
+ * weight and the platform emboldens it. On the web the family list is named with the class's
+ * weight.
  */
 export function fontFace(
   family: FontFamilyName,
@@ -35,6 +49,7 @@ export function fontFace(
 ): { fontFamily: string; fontWeight?: FontWeight } {
   const entry = faceTable[family];
   const bold = Number(weight) >= 600;
+  if (isWeb) return { fontFamily: webFamilies[family].stack, fontWeight: bold ? '700' : '400' };
   if (!bold) return { fontFamily: entry.regular };
   if (entry.bold) return { fontFamily: entry.bold };
   return { fontFamily: entry.regular, fontWeight: weight };
@@ -42,29 +57,71 @@ export function fontFace(
 
 /** The named family a face belongs to; null for a face the app does not ship. */
 export function familyOf(fontFamily: string | undefined): FontFamilyName | null {
-  for (const [family, entry] of Object.entries(faceTable) as [
-    FontFamilyName,
-    (typeof faceTable)[FontFamilyName],
-  ][]) {
-    if (fontFamily === entry.regular || fontFamily === entry.bold) return family;
+  for (const family of Object.keys(faceTable) as FontFamilyName[]) {
+    const entry = faceTable[family];
+    if (isWeb ? fontFamily === webFamilies[family].stack : fontFamily === entry.regular) {
+      return family;
+    }
+    if (!isWeb && fontFamily === entry.bold) return family;
   }
   return null;
 }
-
-const LOAD_BOUND_MS = 5000;
 
 /**
  * Native faces are local assets and register in moments, so the first frame waits for them and
  * never draws with the wrong face. A browser downloads them (megabytes) and swaps them in by
  * itself, so the web build does not hold its first frame for them.
  */
-export const fontsHoldFirstFrame = Platform.OS !== 'web';
+export const fontsHoldFirstFrame = !isWeb;
+
+/**
+ * The web build's faces as CSS rules. Declaring a face downloads nothing: the browser fetches
+ * a file once text on the page needs it, so a screen costs only the faces it shows.
+ */
+function webFontFaceRules(uriOf: (face: FaceName) => string): string {
+  const rules: string[] = [];
+  for (const family of Object.keys(faceTable) as FontFamilyName[]) {
+    const { regular, bold } = faceTable[family];
+    for (const [face, weight] of [
+      [regular, 400],
+      [bold, 700],
+    ] as const) {
+      if (!face) continue;
+      rules.push(
+        `@font-face{font-family:${webFamilies[family].name};src:url(${JSON.stringify(uriOf(face))});` +
+          `font-weight:${weight};font-style:normal;font-display:swap}`,
+      );
+    }
+  }
+  return rules.join('\n');
+}
+
+const WEB_STYLE_ID = 'app-font-faces';
+
+function declareWebFonts(): void {
+  if (document.getElementById(WEB_STYLE_ID)) return;
+  const { Asset } = require('expo-asset') as typeof import('expo-asset');
+  const style = document.createElement('style');
+  style.id = WEB_STYLE_ID;
+  style.textContent = webFontFaceRules((face) => Asset.fromModule(faces[face]).uri);
+  document.head.appendChild(style);
+}
+
+const LOAD_BOUND_MS = 5000;
 
 /**
  * Loads the app's faces. Never fails and never holds the app for long: on a failure or after
- * the bound the text falls back to the system font.
+ * the bound the text falls back to the system font. On the web the faces are only declared.
  */
 export async function loadAppFonts(): Promise<boolean> {
+  if (isWeb) {
+    try {
+      declareWebFonts();
+      return true;
+    } catch {
+      return false;
+    }
+  }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<boolean>((resolve) => {
     timer = setTimeout(() => resolve(false), LOAD_BOUND_MS);

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useId, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Api } from '@/https/api/api';
 import { userRepository } from '@/repositories/user/user_repository';
@@ -6,7 +6,13 @@ import { hiveStorage } from '@/storage/hive_storage';
 import { pushNamed, type NavContext } from '@/widgets/common/navigator';
 import { btnPrimary, btnTransparent } from './buttons';
 import { black38, black54, black60, black87, linkBlue, white } from './colors';
-import { showModal, useBackKey, useModalRoute, type ModalRoute } from './modal_host';
+import {
+  showModal,
+  useBackKey,
+  useDialogFocus,
+  useModalRoute,
+  type ModalRoute,
+} from './modal_host';
 import { CheckBoxIcon } from './icons';
 import { copyWith, Style } from './text_style';
 import { WebViewScreenArg } from './web_view_arg';
@@ -30,20 +36,32 @@ export interface AlertDialogSpec {
 
 /**
  * The frame every dialog shares: a dim veil that swallows taps (a dialog never closes by a tap
- * outside it), the card with its body, and the action row.
+ * outside it), the card with its body, and the action row. The card is named by the element
+ * whose id is `labelledBy`; on the web it holds the focus and Escape does what the back key does.
  */
 export function DialogFrame({
   children,
   onBack,
+  labelledBy,
 }: {
   children: (modal: ModalRoute) => React.ReactNode;
   onBack: (modal: ModalRoute) => void;
+  labelledBy: string;
 }) {
   const modal = useModalRoute();
   useBackKey(() => onBack(modal));
+  const card = useDialogFocus(() => onBack(modal));
   return (
     <View style={styles.veil} onStartShouldSetResponder={() => true} testID="dialog.veil.view">
-      <View style={styles.card} role="alertdialog" testID="dialog.card.view">
+      <View
+        ref={card}
+        style={styles.card}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={labelledBy}
+        tabIndex={-1}
+        testID="dialog.card.view"
+      >
         {children(modal)}
       </View>
     </View>
@@ -51,12 +69,14 @@ export function DialogFrame({
 }
 
 function AlertDialog({ body, actions, onBack }: AlertDialogSpec) {
+  // The dialog's text is its name.
+  const bodyId = useId();
   return (
-    <DialogFrame onBack={onBack}>
+    <DialogFrame onBack={onBack} labelledBy={bodyId}>
       {(modal) => (
         <>
           <ScrollView style={styles.bodyScroll} contentContainerStyle={styles.content}>
-            {body}
+            <View nativeID={bodyId}>{body}</View>
           </ScrollView>
           <View style={styles.actions}>
             {actions.map((a) => (
@@ -253,11 +273,13 @@ function ConfirmPolicyDialog({
   };
   const hint = Style.hintTextStyle;
   const link: TextStyle = copyWith(hint, { color: linkBlue, textDecorationLine: 'underline' });
+  const titleId = useId();
   return (
-    <DialogFrame onBack={(m) => m.close()}>
+    <DialogFrame onBack={(m) => m.close()} labelledBy={titleId}>
       {(modal) => (
         <View style={styles.content}>
           <Text
+            nativeID={titleId}
             style={copyWith(Style.article1TextStyle, { color: black87 })}
             testID="dialog.title.text"
           >

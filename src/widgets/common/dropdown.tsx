@@ -4,6 +4,7 @@ import {
   Animated,
   Easing,
   I18nManager,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -95,6 +96,15 @@ interface MenuProps<T> {
   height: number;
   handle: MenuHandle;
   testIDPrefix: string;
+}
+
+/**
+ * Marks the chosen entry of the menu. A menu entry takes no "selected" state on the web, so
+ * there it is the current one (React Native's types lack aria-current; the renderer passes it).
+ */
+function chosenMark(chosen: boolean): Record<string, unknown> {
+  if (Platform.OS === 'web') return { 'aria-current': chosen ? 'true' : undefined };
+  return { accessibilityState: { selected: chosen } };
 }
 
 function DropdownMenu<T>({
@@ -196,8 +206,8 @@ function DropdownMenu<T>({
             return (
               <Animated.View key={index} style={{ opacity }}>
                 <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: index === selectedIndex }}
+                  accessibilityRole="menuitem"
+                  {...chosenMark(index === selectedIndex)}
                   style={styles.entry}
                   onPress={() => pick(item.value)}
                   onLayout={(e) => {

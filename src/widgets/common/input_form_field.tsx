@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -45,7 +46,10 @@ export interface InputFormFieldOptions {
   textInputAction?: TextInputProps['returnKeyType'];
   /** Off for card data: no keyboard suggestions, spell check or autofill. */
   enableSuggestions?: boolean;
-  /** Base of the testIDs: `<base>.input`, `<base>.error`, `<base>.counter`, `<base>.helper`. */
+  /**
+   * Base of the testIDs: `<base>.field` (the filled box), `<base>.input`, `<base>.label`,
+   * `<base>.error`, `<base>.counter`, `<base>.helper`.
+   */
   testID?: string;
 }
 
@@ -118,6 +122,7 @@ export function InputFormField({
   const value = useControllerValue(controller);
   const nodeFocused = useFocus(focusNode);
   const [inputFocused, setInputFocused] = useState(false);
+  const [contentHeight, setContentHeight] = useState<number | null>(null);
   const inputRef = React.useRef<TextInput>(null);
 
   useEffect(() => {
@@ -154,6 +159,14 @@ export function InputFormField({
     ? copyWith(Style.baseTextStyle, { color: errorRed, fontSize: 12 })
     : copyWith(Style.baseTextStyle, { color: focused ? primaryBlue : black60, fontSize: 12 });
   const small: TextStyle = { lineHeight: 14 };
+  const multiline = maxLine > 1;
+  // A browser's text area keeps the height of all its rows, so there it is one row that grows
+  // with its text up to `maxLine` rows.
+  const growing = multiline && Platform.OS === 'web';
+  const growingHeight =
+    growing && contentHeight != null
+      ? { height: Math.min(contentHeight, maxLine * INPUT_LINE + INPUT_PADDING) }
+      : null;
 
   const input = (
     <TextInput
@@ -191,12 +204,15 @@ export function InputFormField({
       returnKeyType={textInputAction}
       editable={enable && !readOnly}
       readOnly={readOnly}
-      multiline={maxLine > 1}
-      numberOfLines={maxLine > 1 ? maxLine : undefined}
+      multiline={multiline}
+      numberOfLines={growing ? 1 : multiline ? maxLine : undefined}
+      onContentSizeChange={
+        growing ? (e) => setContentHeight(e.nativeEvent.contentSize.height) : undefined
+      }
       textAlign={textAlign}
       cursorColor={primaryBlue}
       selectionColor={primaryBlue}
-      style={[Style.baseTextStyle, styles.input]}
+      style={[Style.baseTextStyle, styles.input, growingHeight]}
     />
   );
 
@@ -204,6 +220,7 @@ export function InputFormField({
   return (
     <View style={fieldRead ? undefined : styles.box}>
       <View
+        testID={ID(testID, 'field')}
         style={[
           styles.field,
           {
@@ -283,8 +300,13 @@ export function headerError(): React.ReactElement {
   );
 }
 
+// Noto Sans JP's line at 16 px.
+const INPUT_LINE = 24;
+const INPUT_PADDING = 8;
+
 const styles = StyleSheet.create({
-  box: { height: 87 },
+  // The height of a field with one line below it; a message that wraps makes it taller.
+  box: { minHeight: 87 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -297,9 +319,18 @@ const styles = StyleSheet.create({
   },
   prefix: { marginRight: 12 },
   middle: { flex: 1 },
-  input: { paddingVertical: 4, paddingHorizontal: 0, fontSize: 16, minHeight: 28 },
+  input: {
+    paddingVertical: INPUT_PADDING / 2,
+    paddingHorizontal: 0,
+    fontSize: 16,
+    minHeight: 28,
+    // The fill and the underline show focus; the browser's own ring would cross the label.
+    // (React Native's types know no "none" here; the web renderer takes it as CSS.)
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
+  },
   suffix: { marginLeft: 8 },
-  below: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 6 },
+  // The bottom padding is the room a one-line message leaves in the box's 87.
+  below: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 6, paddingBottom: 3 },
   helper: { flex: 1 },
   right: { textAlign: 'right', flexShrink: 1 },
   header: {

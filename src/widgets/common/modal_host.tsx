@@ -1,6 +1,6 @@
 import { StackActions, useIsFocused, useRoute } from '@react-navigation/native';
-import React, { useEffect, useMemo, useRef } from 'react';
-import { BackHandler } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Platform, type View } from 'react-native';
 import {
   pushNamed,
   rootNavigationRef,
@@ -82,4 +82,99 @@ export function useBackKey(handler: () => void): void {
     });
     return () => sub.remove();
   }, [focused]);
+}
+
+// The web build's page is a DOM: a dialog there takes the keyboard focus and shuts the rest of
+// the page off, as the platform's own dialogs do on a phone.
+
+const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+function tabbables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      !(el as HTMLButtonElement).disabled &&
+      el.closest('[inert]') === null &&
+      el.getClientRects().length > 0,
+  );
+}
+
+/**
+ * Makes every element beside `node`, and beside each of its ancestors up to `scope` (the whole
+ * document by default), inert. Returns what undoes exactly that; elements that were inert
+ * already stay so.
+ */
+export function inertAround(node: HTMLElement, scope?: HTMLElement | null): () => void {
+  const made: Element[] = [];
+  for (let el: HTMLElement = node; el.parentElement; el = el.parentElement) {
+    if (el === scope || el === document.body) break;
+    for (const sibling of Array.from(el.parentElement.children)) {
+      if (sibling === el || sibling.hasAttribute('inert')) continue;
+      if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
+      sibling.setAttribute('inert', '');
+      made.push(sibling);
+    }
+    if (el.parentElement === scope) break;
+  }
+  return () => made.forEach((el) => el.removeAttribute('inert'));
+}
+
+/**
+ * For the card of a dialog on the web, while its route is the focused one: focus moves into
+ * it, Tab and Shift+Tab cycle through its controls, the rest of the page is inert, and Escape
+ * calls `onEscape` (what the back key does). When the dialog goes, focus returns to where it
+ * was. Does nothing on a phone, where the platform's own focus handling applies.
+ */
+export function useDialogFocus(onEscape: () => void): React.RefObject<View | null> {
+  const ref = useRef<View>(null);
+  const focused = useIsFocused();
+  const latest = useRef(onEscape);
+  latest.current = onEscape;
+
+  // Where the focus was as the dialog opened, read before the dialog takes it.
+  const [before] = useState(() =>
+    Platform.OS === 'web' ? (document.activeElement as HTMLElement | null) : null,
+  );
+
+  useEffect(() => {
+    const card = ref.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !focused || !card) return;
+    const release = inertAround(card);
+    if (!card.contains(document.activeElement)) card.focus({ preventScroll: true });
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        latest.current();
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      const list = tabbables(card);
+      const at = list.indexOf(document.activeElement as HTMLElement);
+      let target: HTMLElement | null = null;
+      if (list.length === 0) target = card;
+      else if (e.shiftKey && at <= 0) target = list[list.length - 1];
+      else if (!e.shiftKey && (at === -1 || at === list.length - 1)) target = list[0];
+      if (target) {
+        e.preventDefault();
+        target.focus();
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      release();
+    };
+  }, [focused]);
+
+  // Declared after the effect above, so on closing the page is live again before focus returns.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    return () => {
+      if (before && before.isConnected && before.closest('[inert]') === null) {
+        before.focus({ preventScroll: true });
+      }
+    };
+  }, [before]);
+
+  return ref;
 }

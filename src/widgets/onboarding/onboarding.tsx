@@ -211,7 +211,7 @@ export function Onboarding() {
           ]}
         >
           {slideList.map((_slide, index) => (
-            <SlideItem key={index} index={index} width={pager.width} />
+            <SlideItem key={index} index={index} width={pager.width} current={index === step} />
           ))}
         </Animated.View>
       </View>

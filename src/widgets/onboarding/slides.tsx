@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import {
   Animated,
   Image,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -57,12 +58,26 @@ export const slideList: readonly Slide[] = [
 const titleStyle = (size: number) =>
   copyWith(Style.h7TextStyleUbuntu, { color: black87, fontWeight: '600', fontSize: size });
 
-/** One slide of `slideList`: its picture, title and text, scrollable when the space is short. */
-export function SlideItem({ index, width }: { index: number; width: number }) {
+/**
+ * One slide of `slideList`: its picture, title and text, scrollable when the space is short.
+ * Only the current slide is shown to assistive technology; on the web the keyboard can reach
+ * it, so a slide that scrolls can be scrolled without a pointer.
+ */
+export function SlideItem({
+  index,
+  width,
+  current,
+}: {
+  index: number;
+  width: number;
+  current: boolean;
+}) {
   const slide = slideList[index];
   return (
     <ScrollView
       style={{ width }}
+      aria-hidden={!current}
+      tabIndex={current && Platform.OS === 'web' ? 0 : undefined}
       contentContainerStyle={styles.slide}
       showsVerticalScrollIndicator={false}
       testID={`onboarding.slide${index}.view`}
@@ -117,9 +132,12 @@ export function SlideDots({ isActive, testID }: { isActive: boolean; testID?: st
     return () => run.stop();
   }, [isActive, value]);
   const size = SizeConfig.unit(4);
+  // The current slide's dot is the current step (a plain view takes no "selected" state).
+  // React Native's types lack aria-current; the web renderer writes it to the page.
+  const current: Record<string, unknown> = { 'aria-current': isActive ? 'step' : undefined };
   return (
     <Animated.View
-      aria-selected={isActive}
+      {...current}
       style={[
         styles.dot,
         {

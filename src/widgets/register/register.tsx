@@ -212,8 +212,11 @@ function RegisterAppBar({ onBack }: { onBack: () => void }) {
 }
 
 const prefix = (name: RegisterIconName) => <RegisterIcon name={name} color={black54} />;
+// The picture is smaller than the icons; its box is theirs, so every row's text lines up.
 const zipPrefix = () => (
-  <Image source={zipcodeImage} style={styles.zipImage} accessibilityIgnoresInvertColors />
+  <View style={styles.zipBox}>
+    <Image source={zipcodeImage} style={styles.zipImage} accessibilityIgnoresInvertColors />
+  </View>
 );
 
 function RedNote({ sender }: { sender: string | null }) {
@@ -712,6 +715,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  zipBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   zipImage: { width: 16, height: 16 },
   choice: { marginBottom: 16 },
   choiceBox: {

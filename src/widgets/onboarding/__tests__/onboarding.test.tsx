@@ -47,7 +47,7 @@ afterEach(() => {
 /** The index of the one active dot. */
 function activeDot(): number {
   const active = [0, 1, 2].filter(
-    (i) => screen.getByTestId(`onboarding.dot${i}.view`).props['aria-selected'],
+    (i) => screen.getByTestId(`onboarding.dot${i}.view`).props['aria-current'] === 'step',
   );
   expect(active).toHaveLength(1);
   return active[0];
@@ -80,7 +80,22 @@ describe('the slides', () => {
   ])('slide %i reads %s', (index, title, text) => {
     expect(slideList[index].title).toBe(title);
     expect(slideList[index].text).toBe(text);
-    expect(screen.getByTestId(`onboarding.slide${index}.text`).props.children).toBe(text);
+    // The slides off screen are drawn but hidden from assistive technology.
+    const shown = screen.getByTestId(`onboarding.slide${index}.text`, {
+      includeHiddenElements: true,
+    });
+    expect(shown.props.children).toBe(text);
+  });
+
+  it('shows only the current slide to assistive technology', async () => {
+    expect(
+      [0, 1, 2].map((i) => screen.queryByTestId(`onboarding.slide${i}.view`) !== null),
+    ).toEqual([true, false, false]);
+    next();
+    await tick(400);
+    expect(
+      [0, 1, 2].map((i) => screen.queryByTestId(`onboarding.slide${i}.view`) !== null),
+    ).toEqual([false, true, false]);
   });
 
   it('puts the product name in italics before the first title', () => {

@@ -1,0 +1,59 @@
+import { readFileSync } from 'node:fs';
+import type { AxeResults } from 'axe-core';
+import type { Page } from 'playwright-core';
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The phone sizes every screen is checked at: the usual one and the smallest we support. */
+export const CHECKED_SIZES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+] as const;
+
+// Colour contrast is left out: the palette is fixed by the product's design, not chosen here.
+const DISABLED_RULES = ['color-contrast'];
+
+interface Finding {
+  id: string;
+  impact: string | null;
+  targets: string[];
+}
+
+/** Critical and serious axe findings on the page as it is now. */
+export async function axeFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ content: AXE_SOURCE });
+  }
+  // Sent as source text: the test transpiler would rewrite an async function with helpers the
+  // page does not have.
+  const violations = (await page.evaluate(
+    `axe.run(document, { rules: ${JSON.stringify(
+      Object.fromEntries(DISABLED_RULES.map((id) => [id, { enabled: false }])),
+    )}, resultTypes: ['violations'] }).then((r) => r.violations)`,
+  )) as AxeResults['violations'];
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact ?? null,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    }));
+}
+
+/**
+ * Checks the screen at each of the checked sizes and gives the page its size back. `screen`
+ * names the screen in the failure message.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const original = page.viewportSize();
+  const found: Record<string, Finding[]> = {};
+  for (const size of CHECKED_SIZES) {
+    await page.setViewportSize(size);
+    // Let the layout settle at the new size before reading the page.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    const findings = await axeFindings(page);
+    if (findings.length > 0) found[`${screen} at ${size.width}×${size.height}`] = findings;
+  }
+  if (original) await page.setViewportSize(original);
+  expect(found).toEqual({});
+}
