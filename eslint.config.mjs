@@ -25,6 +25,11 @@ const nativeRule = {
   group: nativeModules,
   message: 'Use the adapter in src/platform, src/storage or src/device.',
 };
+// The bundles carry zod's English messages only (see metro.config.js).
+const zodLocales = {
+  group: ['zod/locales', 'zod/locales/*', 'zod/v4/locales', 'zod/v4/locales/*'],
+  message: 'The bundles carry English only (metro.config.js): zod sets it by itself.',
+};
 const adapters = ['src/platform/**', 'src/storage/**', 'src/device/**'];
 const testFiles = ['src/**/__tests__/**', 'src/**/__mocks__/**'];
 
@@ -64,16 +69,26 @@ const layers = [
 // One `no-restricted-imports` setting per file (a later config replaces an earlier one), so each
 // layer's files get the native-module rule and their layer rule together.
 function importRestrictions() {
-  const native = { patterns: [nativeRule] };
+  const native = { patterns: [nativeRule, zodLocales] };
   const configs = [
     {
       files: ['src/**/*.{ts,tsx}'],
       ignores: [...adapters, ...testFiles],
       rules: { 'no-restricted-imports': ['error', native] },
     },
+    {
+      files: ['src/**/*.{ts,tsx}'],
+      rules: {
+        'no-restricted-properties': [
+          'error',
+          { object: 'z', property: 'locales', message: zodLocales.message },
+          { object: 'core', property: 'locales', message: zodLocales.message },
+        ],
+      },
+    },
   ];
   for (const { folders, forbidden, message } of layers) {
-    const rule = forbidden.map((p) => ({ ...p, message }));
+    const rule = [...forbidden.map((p) => ({ ...p, message })), zodLocales];
     for (const folder of folders) {
       const files = [`src/${folder}/**/*.{ts,tsx}`];
       const isAdapter = adapters.includes(`src/${folder}/**`);
