@@ -12,6 +12,17 @@ const config: ExpoConfig = {
   backgroundColor: '#ffffff',
   android: {
     package: process.env.ANDROID_PACKAGE ?? 'jp.spumo.app',
+    // The stores hold the session and the gateway keys: they never leave the device in a backup.
+    allowBackup: false,
+    // Added by the native template and libraries, used by nothing here: brightness is only reset to
+    // the system's, files stay in the app's own storage, nothing draws over other apps or vibrates.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.WRITE_SETTINGS',
+      'android.permission.VIBRATE',
+    ],
     ...(process.env.GOOGLE_SERVICES_JSON
       ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON }
       : {}),

@@ -1,20 +1,91 @@
-// Benchmark (not a test): web bundle size, and time from navigation start to the first frame of
-// route "/" in headless Chromium against the stand-in on loopback (median of 10 runs).
-import { execFileSync, spawn } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+// Benchmark (not a test). Builds the web app and, in the same run, an empty Expo app on the same
+// installed packages, then prints side by side: bundle size (raw and gzip), first contentful
+// paint in headless Chromium (median of 10 runs each, alternating), the ratios app / empty app,
+// and the app bundle's bytes by package as its source map tells them.
+import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { expoExport, root, startStandIn } from './processes.mjs';
 
 const RUNS = 10;
-const root = new URL('..', import.meta.url).pathname;
+const TOP = 15;
 const dist = join(root, 'dist');
+const work = mkdtempSync(join(tmpdir(), 'spumo-bench-'));
+const emptyApp = join(work, 'empty');
+const emptyDist = join(emptyApp, 'dist');
 
-execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_OFFLINE: '1' },
-});
+const running = new Set();
+let cleaned = false;
+async function cleanUp() {
+  if (cleaned) return;
+  cleaned = true;
+  await Promise.all([...running].map((p) => p.stop()));
+  rmSync(work, { recursive: true, force: true });
+}
+for (const sig of ['SIGINT', 'SIGTERM']) {
+  process.on(sig, () => cleanUp().then(() => process.exit(1)));
+}
+
+// The blank Expo template's screen, exported with the same web settings as the app.
+function writeEmptyApp() {
+  const files = {
+    'package.json': JSON.stringify({ name: 'empty', version: '1.0.0', main: 'index.js' }),
+    'app.json': JSON.stringify({
+      expo: {
+        name: 'empty',
+        slug: 'empty',
+        web: { bundler: 'metro', output: 'single', lang: 'ja' },
+      },
+    }),
+    'babel.config.js': "module.exports = { presets: ['babel-preset-expo'] };\n",
+    // The packages live in the project; let Metro read them there.
+    'metro.config.js': [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(join(root, 'node_modules'))}];`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+    'index.js': [
+      "import { registerRootComponent } from 'expo';",
+      "import App from './App';",
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+    'App.js': [
+      "import { StatusBar } from 'expo-status-bar';",
+      "import { StyleSheet, Text, View } from 'react-native';",
+      'export default function App() {',
+      '  return (',
+      '    <View style={styles.container}>',
+      '      <Text testID="empty.text">Open up App.js to start working on your app!</Text>',
+      '      <StatusBar style="auto" />',
+      '    </View>',
+      '  );',
+      '}',
+      'const styles = StyleSheet.create({',
+      "  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },",
+      '});',
+      '',
+    ].join('\n'),
+  };
+  execFileSync('mkdir', ['-p', emptyApp]);
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(emptyApp, name), text);
+  symlinkSync(join(root, 'node_modules'), join(emptyApp, 'node_modules'), 'dir');
+}
 
 function files(dir) {
   return readdirSync(dir).flatMap((n) => {
@@ -22,60 +93,267 @@ function files(dir) {
     return statSync(p).isDirectory() ? files(p) : [p];
   });
 }
-const js = files(join(dist, '_expo')).filter((f) => f.endsWith('.js'));
-const raw = js.reduce((n, f) => n + statSync(f).size, 0);
-const gz = js.reduce((n, f) => n + gzipSync(readFileSync(f)).length, 0);
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, PORT: '0', STANDIN_CONTROL: '0' },
-});
-const origin = await new Promise((resolve, reject) => {
-  server.stdout.on('data', (c) => {
-    const m = /listening on (\S+)/.exec(c.toString());
-    if (m) resolve(m[1]);
+// The scripts the page loads at start (its <script> tags) and the chunks it may load later.
+function bundleSize(dir) {
+  const js = files(join(dir, '_expo')).filter((f) => f.endsWith('.js'));
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const tags = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => join(dir, m[1]));
+  const size = (list) => {
+    // The source-map comment is there only because the bench asks for maps.
+    const texts = list.map((f) =>
+      readFileSync(f, 'utf8').replace(/\n\/\/# sourceMappingURL=.*\s*$/, ''),
+    );
+    return {
+      raw: texts.reduce((n, t) => n + Buffer.byteLength(t), 0),
+      gzip: texts.reduce((n, t) => n + gzipSync(t).length, 0),
+    };
+  };
+  const start = js.filter((f) => tags.includes(f));
+  const later = js.filter((f) => !tags.includes(f));
+  return { start, later, ...size(start), all: size(js) };
+}
+
+// --- source map: generated bytes per source file -------------------------------------------
+const B64 = Object.fromEntries(
+  [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].map((c, i) => [c, i]),
+);
+function decodeSegment(text) {
+  const out = [];
+  let value = 0;
+  let shift = 0;
+  for (const ch of text) {
+    const digit = B64[ch];
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      out.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return out;
+}
+
+/** Bytes of generated code attributed to each source (by the mapping that starts them). */
+function bytesBySource(code, map) {
+  const lines = code.split('\n');
+  const totals = new Map();
+  const add = (src, n) => totals.set(src, (totals.get(src) ?? 0) + n);
+  let source = 0;
+  map.mappings.split(';').forEach((lineMap, lineNo) => {
+    const line = lines[lineNo] ?? '';
+    let col = 0;
+    let prevCol = 0;
+    let prevSrc = -1;
+    for (const seg of lineMap ? lineMap.split(',') : []) {
+      const f = decodeSegment(seg);
+      col += f[0];
+      add(prevSrc, Buffer.byteLength(line.slice(prevCol, col)));
+      prevCol = col;
+      if (f.length >= 4) {
+        source += f[1];
+        prevSrc = source;
+      } else {
+        prevSrc = -1;
+      }
+    }
+    add(prevSrc, Buffer.byteLength(line.slice(prevCol)) + 1);
   });
-  server.on('exit', () => reject(new Error('stand-in exited')));
-});
+  return [...totals].map(([i, n]) => [i < 0 ? null : map.sources[i], n]);
+}
 
-const which = (n) => execFileSync('which', [n], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || which('chromium'),
-  args: [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-  ],
-});
-const times = [];
-try {
-  for (let i = 0; i < RUNS; i++) {
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+function packageOf(source) {
+  if (source == null) return '(unmapped)';
+  const path = source.replace(/^[a-z]+:\/\/\/?/, '').replace(/\\/g, '/');
+  const i = path.lastIndexOf('node_modules/');
+  if (i >= 0) {
+    const parts = path.slice(i + 'node_modules/'.length).split('/');
+    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  // Metro names project files from the project root ("/src/…").
+  const rel = path.startsWith(root) ? relative(root, path) : path.replace(/^\//, '');
+  if (rel.startsWith('src/') || rel === 'index.ts') return '(our code)';
+  return '(other)';
+}
+
+function breakdown(js, byPackage = new Map()) {
+  for (const file of js) {
+    const mapFile = `${file}.map`;
+    if (!existsSync(mapFile)) continue;
+    const code = readFileSync(file, 'utf8');
+    const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+    for (const [source, n] of bytesBySource(code, map)) {
+      const pkg = packageOf(source);
+      byPackage.set(pkg, (byPackage.get(pkg) ?? 0) + n);
+    }
+  }
+  return [...byPackage].sort((a, b) => b[1] - a[1]);
+}
+
+// --- serving and timing ----------------------------------------------------------------------
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+};
+function serveStatic(dir) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () =>
+      ok({ server, origin: `http://127.0.0.1:${server.address().port}` }),
+    ),
+  );
+}
+
+const paintScript = () =>
+  new Promise((done) => {
+    const found = () => performance.getEntriesByName('first-contentful-paint')[0];
+    if (found()) return done(found().startTime);
+    new PerformanceObserver(() => found() && done(found().startTime)).observe({
+      type: 'paint',
+      buffered: true,
+    });
+  });
+
+async function measure(browser, origin, selector) {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  try {
     const page = await ctx.newPage();
     await page.goto(origin);
-    // The first frame that shows route "/": its page is in the DOM and a frame has been painted.
-    await page.waitForSelector(
-      '[data-testid^="root."], [data-testid^="started."], [data-testid^="menu."]',
-    );
-    const t = await page.evaluate(
+    await page.waitForSelector(selector);
+    const frame = await page.evaluate(
       () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
     );
-    times.push(t);
+    const fcp = await page.evaluate(paintScript);
+    return { fcp, frame };
+  } finally {
     await ctx.close();
   }
-} finally {
-  await browser.close();
-  server.kill();
 }
-times.sort((x, y) => x - y);
-const median = (times[RUNS / 2 - 1] + times[RUNS / 2]) / 2;
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-console.log('\n| measure | value |\n|---|---|');
-console.log(`| web bundle (raw) | ${kb(raw)} |`);
-console.log(`| web bundle (gzip) | ${kb(gz)} |`);
-console.log(`| first frame of "/" (median of ${RUNS}) | ${median.toFixed(0)} ms |`);
-console.log(
-  `| first frame of "/" (min / max) | ${times[0].toFixed(0)} / ${times[RUNS - 1].toFixed(0)} ms |`,
-);
+const ms = (n) => `${n.toFixed(0)} ms`;
+const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
+
+function which(name) {
+  try {
+    return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+  } catch {
+    return null;
+  }
+}
+
+async function main() {
+  writeEmptyApp();
+  const builds = [
+    expoExport('web', dist, { args: ['--source-maps'] }),
+    expoExport('web', emptyDist, { cwd: emptyApp, args: ['--source-maps'] }),
+  ];
+  builds.forEach((b) => running.add(b));
+  await Promise.all(builds.map((b) => b.done));
+  builds.forEach((b) => running.delete(b));
+
+  const app = bundleSize(dist);
+  const empty = bundleSize(emptyDist);
+  const atStart = breakdown(app.start);
+  const later = breakdown(app.later);
+  const packages = [...new Set([...atStart, ...later].map(([p]) => p))]
+    .map((p) => [
+      p,
+      atStart.find(([q]) => q === p)?.[1] ?? 0,
+      later.find(([q]) => q === p)?.[1] ?? 0,
+    ])
+    .sort((x, y) => y[1] + y[2] - (x[1] + x[2]));
+
+  const standIn = startStandIn({ env: { PORT: '0', STANDIN_CONTROL: '0' } });
+  running.add(standIn);
+  const appOrigin = await standIn.origin;
+  const emptyServer = await serveStatic(emptyDist);
+
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || which('chromium') || which('chromium-browser'),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  const appRuns = [];
+  const emptyRuns = [];
+  try {
+    // Alternate, so a busy moment of the machine falls on both.
+    for (let i = 0; i < RUNS; i++) {
+      appRuns.push(
+        await measure(
+          browser,
+          appOrigin,
+          '[data-testid^="root."], [data-testid^="started."], [data-testid^="menu."]',
+        ),
+      );
+      emptyRuns.push(await measure(browser, emptyServer.origin, '[data-testid="empty.text"]'));
+    }
+  } finally {
+    await browser.close();
+    emptyServer.server.close();
+  }
+
+  const appFcp = median(appRuns.map((r) => r.fcp));
+  const emptyFcp = median(emptyRuns.map((r) => r.fcp));
+  const appFrame = appRuns.map((r) => r.frame);
+  console.log(`\n| measure | app | empty Expo app | app / empty |\n|---|---|---|---|`);
+  const row = (name, a, b) => console.log(`| ${name} | ${a} | ${b} | ${ratio(a.n, b.n)} |`);
+  const size = (n) => ({ n, toString: () => kb(n) });
+  const time = (n) => ({ n, toString: () => ms(n) });
+  row('web bundle loaded at start (raw)', size(app.raw), size(empty.raw));
+  row('web bundle loaded at start (gzip)', size(app.gzip), size(empty.gzip));
+  row('all web chunks (raw)', size(app.all.raw), size(empty.all.raw));
+  row('all web chunks (gzip)', size(app.all.gzip), size(empty.all.gzip));
+  row(`first contentful paint (median of ${RUNS})`, time(appFcp), time(emptyFcp));
+  console.log(
+    `| first frame of "/" (median; min / max) | ${ms(median(appFrame))}; ${ms(Math.min(...appFrame))} / ${ms(Math.max(...appFrame))} | | |`,
+  );
+
+  const total = packages.reduce((n, [, a, b]) => n + a + b, 0);
+  const share = (n) => `${((100 * n) / total).toFixed(1)} %`;
+  console.log(
+    `\n| app bundle by package (source map) | at start | later chunks | share |\n|---|---|---|---|`,
+  );
+  for (const [pkg, a, b] of packages.slice(0, TOP)) {
+    console.log(`| ${pkg} | ${kb(a)} | ${b ? kb(b) : ''} | ${share(a + b)} |`);
+  }
+  const rest = packages.slice(TOP);
+  if (rest.length) {
+    const a = rest.reduce((s, [, x]) => s + x, 0);
+    const b = rest.reduce((s, [, , y]) => s + y, 0);
+    console.log(`| ${rest.length} others | ${kb(a)} | ${b ? kb(b) : ''} | ${share(a + b)} |`);
+  }
+}
+
+try {
+  await main();
+} catch (error) {
+  console.error(error.stack ?? error);
+  process.exitCode = 1;
+} finally {
+  await cleanUp();
+}

@@ -1,4 +1,3 @@
-import lottie from 'lottie-web/build/player/lottie_light';
 import React, { useEffect, useRef } from 'react';
 import { View, type Animated } from 'react-native';
 import type { LottieViewProps } from './lottie_view_types';
@@ -12,7 +11,9 @@ function currentValue(progress: Animated.Value): number {
 
 /**
  * Draws the animation with lottie-web's SVG renderer from the bundled JSON (the light player:
- * no expressions, nothing fetched) and shows the frame of `progress`.
+ * no expressions, nothing fetched) and shows the frame of `progress`. The player is a chunk of its
+ * own, loaded once the host is on screen, so it stays off the first paint; it starts at the frame
+ * that `progress` has reached by then.
  */
 export function LottieView({
   source,
@@ -26,26 +27,39 @@ export function LottieView({
   useEffect(() => {
     const container = host.current as unknown as HTMLElement | null;
     if (!container || typeof container.appendChild !== 'function') return;
-    const animation = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      loop: false,
-      autoplay: false,
-      // The player writes into the data it is given; the bundled object stays untouched.
-      animationData: JSON.parse(JSON.stringify(source)),
-      rendererSettings: {
-        preserveAspectRatio: resizeMode === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet',
+    let cancelled = false;
+    let stop = () => {};
+    void import('lottie-web/build/player/lottie_light').then(
+      ({ default: lottie }) => {
+        if (cancelled) return;
+        const animation = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: false,
+          autoplay: false,
+          // The player writes into the data it is given; the bundled object stays untouched.
+          animationData: JSON.parse(JSON.stringify(source)),
+          rendererSettings: {
+            preserveAspectRatio: resizeMode === 'cover' ? 'xMidYMid slice' : 'xMidYMid meet',
+          },
+        });
+        const show = (value: number) => {
+          const last = Math.max(0, animation.totalFrames - 1);
+          animation.goToAndStop(Math.min(1, Math.max(0, value)) * last, true);
+        };
+        show(currentValue(progress));
+        const id = progress.addListener(({ value }) => show(value));
+        stop = () => {
+          progress.removeListener(id);
+          animation.destroy();
+        };
       },
-    });
-    const show = (value: number) => {
-      const last = Math.max(0, animation.totalFrames - 1);
-      animation.goToAndStop(Math.min(1, Math.max(0, value)) * last, true);
-    };
-    show(currentValue(progress));
-    const id = progress.addListener(({ value }) => show(value));
+      // Without its player the screen still works, only without the drawing.
+      () => undefined,
+    );
     return () => {
-      progress.removeListener(id);
-      animation.destroy();
+      cancelled = true;
+      stop();
     };
   }, [source, progress, resizeMode]);
 

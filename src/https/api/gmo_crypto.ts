@@ -1,4 +1,9 @@
-import forge from 'node-forge';
+import type Forge from 'node-forge';
+// Only forge's RSA module (with the ASN.1, big-number and encoding parts it loads): the package's
+// index loads every cipher, TLS and PKCS#12 as well. Each module adds itself to the one forge object.
+import 'node-forge/lib/rsa';
+
+const forge = require('node-forge/lib/forge') as typeof Forge;
 
 /*
  * RSA encryption of the card text for the payment gateway (PKCS#1 v1.5 under the gateway's
@@ -68,7 +73,7 @@ export async function encryptWithPublicKey(text: string, publicKeyBase64: string
   let encrypted: string;
   try {
     const der = forge.util.decode64(publicKeyBase64);
-    const key = forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(der)) as forge.pki.rsa.PublicKey;
+    const key = forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(der)) as Forge.pki.rsa.PublicKey;
     encrypted = key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5');
   } catch {
     throw new Error('encryption failed');
