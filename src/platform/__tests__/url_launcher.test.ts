@@ -92,4 +92,12 @@ describe('the launcher', () => {
       'https://apps.apple.com/app/id6400000000',
     ]);
   });
+
+  it('answers false, without throwing, when no store page opens', async () => {
+    (Linking.openURL as jest.Mock).mockRejectedValue(new Error('nothing opens'));
+    expect(await launchStorePage({ androidAppId: '6400000000', iOSAppId: '6400000000' })).toBe(
+      false,
+    );
+    expect(Linking.openURL).toHaveBeenCalledTimes(2);
+  });
 });
