@@ -1,3 +1,5 @@
+import type { ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
@@ -17,6 +19,7 @@ import {
   PrePaidCardCreditCardEditArgResult,
 } from '@/widgets/common/navigator/home_route_args';
 import { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
+import { ModalPage, modalOptions } from '@/widgets/common/navigator/route_pages';
 import { WebViewScreenArg } from '@/widgets/common/web_view_arg';
 import {
   chargeItemPrices,
@@ -46,6 +49,21 @@ function CardPage() {
     >
       <Text>card page</Text>
     </Pressable>
+  );
+}
+
+// A page with its own stack, as a tab of the home area has.
+const Inner = createNativeStackNavigator<ParamListBase>();
+function TabRoot() {
+  contexts.tabRoot = useNavContext();
+  return <Text>tab root</Text>;
+}
+function TabStack() {
+  return (
+    <Inner.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Inner.Screen name="tabRoot" component={TabRoot} />
+      <Inner.Screen name={MODAL_ROUTE} component={ModalPage} options={modalOptions} />
+    </Inner.Navigator>
   );
 }
 
@@ -86,7 +104,10 @@ beforeEach(async () => {
   nativeMethods.measureInWindow.mockImplementation((cb: (...a: number[]) => void) =>
     cb(20, 300, 280, 48),
   );
-  await renderNav({ '/prePaidCardCreditCardEdit': () => <CardPage /> });
+  await renderNav({
+    '/prePaidCardCreditCardEdit': () => <CardPage />,
+    '/tabs': () => <TabStack />,
+  });
 });
 
 describe('helpers', () => {
@@ -114,6 +135,16 @@ describe('helpers', () => {
 });
 
 describe('the charge sheet', () => {
+  it("opens on the opener's own stack", async () => {
+    await openPage('/tabs');
+    await openSheet({}, 'tabRoot');
+    expect(sheetShown()).toBe(true);
+    expect(routeNames()).toEqual(['/', '/tabs']);
+    await press('prepaidCardCharge.close.button');
+    expect(sheetShown()).toBe(false);
+    expect(routeNames()).toEqual(['/', '/tabs']);
+  });
+
   it('without a card: stays disabled with an amount and offers only "登録する"', async () => {
     await openSheet({ searchCard: null });
     expect(screen.getByText('クレジットカード情報が未登録です')).toBeTruthy();
