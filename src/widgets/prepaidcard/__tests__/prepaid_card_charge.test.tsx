@@ -6,9 +6,8 @@ import { Pressable, Text } from 'react-native';
 import type { SearchCard } from '@/models/search_card';
 import {
   contexts,
-  flush,
+  failOnConsoleOutput,
   installBackKey,
-  openPage,
   openedWith,
   renderNav,
   routeNames,
@@ -28,6 +27,8 @@ import {
   showPrePaidCardChargeSheet,
   type PrePaidCardChargeProps,
 } from '../prepaid_card_charge';
+
+failOnConsoleOutput();
 
 // Host views in Jest measure nothing; give the dropdown buttons a place on the screen.
 const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods')
@@ -69,6 +70,17 @@ function TabStack() {
 
 let actionCharge: jest.Mock;
 
+// The sheet and the menus move on timers: under fake ones every frame lands inside act.
+const flush = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(400);
+  });
+
+async function openPage(name: string) {
+  act(() => contexts['/'].dispatch({ type: 'PUSH', payload: { name, params: {} } }));
+  await flush();
+}
+
 async function openSheet(over: Partial<PrePaidCardChargeProps> = {}, from = '/') {
   act(() => {
     showPrePaidCardChargeSheet(contexts[from], {
@@ -108,7 +120,9 @@ beforeEach(async () => {
     '/prePaidCardCreditCardEdit': () => <CardPage />,
     '/tabs': () => <TabStack />,
   });
+  jest.useFakeTimers();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('helpers', () => {
   it('labels the amounts with commas and "円"', () => {
