@@ -94,6 +94,11 @@ describe('logging in', () => {
     await second.page.getByTestId('login.authCode.input').fill(code ?? '');
     await second.page.getByTestId('login.transfer.button').click();
     await second.page.getByTestId('menu.screen.view').waitFor();
+    // The drawer shell greets the moved account with the transfer message.
+    await second.page.getByTestId('dialog.message.text').waitFor();
+    expect(await second.page.getByTestId('dialog.message.text').innerText()).toMatch(
+      /^アカウントの引き継ぎが完了しました！/,
+    );
     expect(await storedToken(second.page)).toMatch(/.+/);
     expect(second.errors).toEqual([]);
   });
