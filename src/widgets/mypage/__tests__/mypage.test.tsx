@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { StateLoading } from '@/blocs/common/enums';
@@ -36,9 +36,16 @@ const pages = [
   '/prepaidCardChargeHistorySoftMode',
 ];
 
+// Host views in Jest measure nothing; give the sheet's dropdowns a place on the screen.
+const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods')
+  .default as { measureInWindow: jest.Mock };
+
 let tabs: { selectedTabIndex: number; onTabSelected: jest.Mock };
 
 beforeEach(() => {
+  nativeMethods.measureInWindow.mockImplementation((cb: (...a: number[]) => void) =>
+    cb(20, 300, 280, 48),
+  );
   tabs = { selectedTabIndex: 0, onTabSelected: jest.fn() };
   bottomNavigationScaffoldKey.currentState = {
     get selectedTabIndex() {
@@ -255,8 +262,26 @@ describe('prepaid card', () => {
     expect(deps.prepaidCardRepository.searchPrepaidCardCreditCard).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('prepaidCardCharge.sheet.view', hidden)).toBeTruthy();
     await press('prepaidCardCharge.amount.open.button');
-    expect(screen.getAllByText('1,000円', hidden).length).toBeGreaterThan(0);
-    expect(screen.getAllByText('5,000円', hidden).length).toBeGreaterThan(0);
+    const label = (i: number) =>
+      screen.getByTestId(`prepaidCardCharge.amount.item${i}.button`, hidden);
+    expect(within(label(0)).getByText('1,000円', hidden)).toBeTruthy();
+    expect(within(label(1)).getByText('5,000円', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('prepaidCardCharge.amount.item2.button', hidden)).toBeNull();
+  });
+
+  it('charges the chosen amount, tells the user and reloads once the message is closed', async () => {
+    const deps = fakeHomeDeps();
+    const { added } = await renderMyPage(loaded, deps);
+    await press('mypage.charge.button');
+    await press('prepaidCardCharge.amount.open.button');
+    await press('prepaidCardCharge.amount.item0.button');
+    const before = added.length;
+    await press('prepaidCardCharge.submit.button');
+    expect(deps.prepaidCardRepository.chargePrepaidCard.mock.calls).toEqual([[{ amount: '1000' }]]);
+    expect(message()).toBe('チャージが完了しました！');
+    expect(eventsAfter(added, before)).toEqual(['Charge']);
+    await press('dialog.close.button');
+    expect(eventsAfter(added, before)).toEqual(['Charge', 'FetchAll']);
   });
 
   it('reloads after the charge history asks for it', async () => {
