@@ -2,7 +2,13 @@ import { recordError } from '@/platform/crash_reporting';
 
 type Ctor<T> = abstract new (...args: never[]) => T;
 export type Emit<S> = (state: S) => void;
-type Handler<E, S> = (event: E, emit: Emit<S>) => void | Promise<void>;
+type Handler<E, S> = (event: E, emit: Emit<S>) => void | Promise<unknown>;
+
+/** A submit's progress: queued or running, and whether its request has succeeded. */
+interface Gate {
+  busy: boolean;
+  done: boolean;
+}
 
 /** Thrown into a holder's pending delays when it closes, so its handler chain unwinds. */
 export class BlocClosedError extends Error {
@@ -17,7 +23,7 @@ export class BlocClosedError extends Error {
  */
 export abstract class Bloc<E extends object, S> {
   private _state: S;
-  private readonly handlers = new Map<Ctor<E>, Handler<E, S>>();
+  private readonly handlers = new Map<Ctor<E>, { handler: Handler<E, S>; gate?: Gate }>();
   private readonly queue: E[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Map<ReturnType<typeof setTimeout>, (e: Error) => void>();
@@ -38,11 +44,36 @@ export abstract class Bloc<E extends object, S> {
 
   /** Registers the handler of one event class. */
   protected on<T extends E>(eventClass: Ctor<T>, handler: Handler<T, S>): void {
-    this.handlers.set(eventClass as Ctor<E>, handler as Handler<E, S>);
+    this.handlers.set(eventClass as Ctor<E>, { handler: handler as Handler<E, S> });
+  }
+
+  /**
+   * Registers the handler of a submit that sends a request; it resolves true once the request
+   * has succeeded. A submit that arrives while the last one is queued or running, or after one
+   * succeeded, is dropped, so a double tap sends once.
+   */
+  protected onSubmit<T extends E>(
+    eventClass: Ctor<T>,
+    handler: (event: T, emit: Emit<S>) => Promise<boolean>,
+  ): void {
+    const gate: Gate = { busy: false, done: false };
+    const run = async (event: T, emit: Emit<S>) => {
+      try {
+        gate.done = await handler(event, emit);
+      } finally {
+        gate.busy = false;
+      }
+    };
+    this.handlers.set(eventClass as Ctor<E>, { handler: run as Handler<E, S>, gate });
   }
 
   add(event: E): void {
     if (this._closed) return;
+    const gate = this.findEntry(event)?.gate;
+    if (gate) {
+      if (gate.busy || gate.done) return;
+      gate.busy = true;
+    }
     this.queue.push(event);
     if (!this.draining) void this.drain();
   }
@@ -95,10 +126,17 @@ export abstract class Bloc<E extends object, S> {
   private emit = (state: S): void => {
     if (this._closed) return;
     this._state = state;
-    for (const l of [...this.listeners]) l();
+    // One failing listener must not keep the state from the others.
+    for (const l of [...this.listeners]) {
+      try {
+        l();
+      } catch (error) {
+        void recordError(error);
+      }
+    }
   };
 
-  private findHandler(event: E): Handler<E, S> | undefined {
+  private findEntry(event: E) {
     let proto: unknown = Object.getPrototypeOf(event);
     while (proto && proto !== Object.prototype) {
       const h = this.handlers.get((proto as { constructor: Ctor<E> }).constructor);
@@ -113,11 +151,11 @@ export abstract class Bloc<E extends object, S> {
     try {
       while (this.queue.length > 0 && !this._closed) {
         const event = this.queue.shift() as E;
-        const handler = this.findHandler(event);
-        if (!handler) continue;
+        const entry = this.findEntry(event);
+        if (!entry) continue;
         // Emits from a handler that outlives the event (a stray promise) are still guarded by close.
         try {
-          await handler(event, this.emit);
+          await entry.handler(event, this.emit);
         } catch (error) {
           if (!(error instanceof BlocClosedError)) recordError(error);
         }

@@ -22,7 +22,10 @@ export function launchableUrl(raw: string | null | undefined): string | null {
   }
   if (UNSAFE_CHARS.test(rest)) return null;
   if (scheme === 'https') {
-    return /^\/\/[^/?#@\s]+/.test(rest) ? `https:${rest}` : null;
+    // The whole authority, up to the first "/", "?" or "#", must be a bare host: readers disagree
+    // on where a user part ("user@") or a backslash ends it.
+    const authority = /^\/\/([^/?#]*)/.exec(rest)?.[1];
+    return authority && !/[@\\]/.test(authority) ? `https:${rest}` : null;
   }
   if (scheme === 'mailto') return rest.length > 0 ? `mailto:${rest}` : null;
   if (STORE_SCHEMES.has(scheme)) return rest.length > 0 ? `${scheme}:${rest}` : null;

@@ -1,6 +1,7 @@
 import { crashLog } from '@/platform/crash_reporting.web';
 import { Bloc } from '../bloc';
-import { Equatable, copyWith, keep } from '../equatable';
+import { Equatable } from '../equatable';
+import { StateOf, type Patch } from '../state';
 
 class Ev {}
 class Push extends Ev {
@@ -92,7 +93,9 @@ describe('Bloc', () => {
     b.subscribe(listener);
     b.add(new Slow());
     await jest.advanceTimersByTimeAsync(10);
+    expect(b.isClosed).toBe(false);
     b.close();
+    expect(b.isClosed).toBe(true);
     b.add(new Push('late'));
     await jest.advanceTimersByTimeAsync(2000);
     expect(b.state).toEqual([]);
@@ -102,7 +105,77 @@ describe('Bloc', () => {
   });
 });
 
-describe('Equatable and copyWith', () => {
+describe('listeners', () => {
+  beforeEach(() => {
+    crashLog.errors.length = 0;
+  });
+
+  it('a throwing listener keeps no state from the ones after it; its error is reported', async () => {
+    const b = new LogBloc();
+    const boom = new Error('listener');
+    const seen: string[][] = [];
+    b.subscribe(() => {
+      throw boom;
+    });
+    b.subscribe(() => seen.push(b.state));
+    b.add(new Push('a'));
+    b.add(new Push('b'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual([['a'], ['a', 'b']]);
+    expect(b.calls).toEqual(['start a', 'end a', 'start b', 'end b']);
+    expect(crashLog.errors.map((e) => e.error)).toEqual([boom, boom]);
+  });
+});
+
+describe('submits', () => {
+  class Send extends Ev {}
+  /** Each request takes 10 ms and ends with the next of `results` (true: succeeded). */
+  class SendBloc extends Bloc<Ev, number> {
+    sent = 0;
+    constructor(readonly results: (boolean | Error)[]) {
+      super(0);
+      this.onSubmit(Send, async (_e, emit) => {
+        this.sent += 1;
+        await new Promise((r) => setTimeout(r, 10));
+        emit(this.sent);
+        const result = this.results.shift() ?? true;
+        if (result instanceof Error) throw result;
+        return result;
+      });
+      this.on(Push, () => {});
+    }
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // Each step adds a submit (or another event) at a time in ms; the table gives the sends.
+  it.each<[string, (boolean | Error)[], (number | 'push')[], number]>([
+    ['two at once', [true], [0, 0], 1],
+    ['one while the first runs', [false], [0, 5], 1],
+    ['one while the first is queued behind another event', [false], ['push', 0, 0], 1],
+    ['one after a success', [true], [0, 30, 60], 1],
+    ['one after a failure', [false, true], [0, 30], 2],
+    ['one after a throwing handler', [new Error('bug'), true], [0, 30], 2],
+    ['other events between two', [true], [0, 'push', 5], 1],
+  ])('%s', async (_label, results, steps, sends) => {
+    const b = new SendBloc(results);
+    let now = 0;
+    for (const step of steps) {
+      if (step === 'push') {
+        b.add(new Push('x'));
+        continue;
+      }
+      if (step > now) await jest.advanceTimersByTimeAsync(step - now);
+      now = step;
+      b.add(new Send());
+    }
+    await jest.runAllTimersAsync();
+    expect(b.sent).toBe(sends);
+  });
+});
+
+describe('Equatable', () => {
   class E extends Equatable {
     constructor(
       readonly a: number,
@@ -123,12 +196,50 @@ describe('Equatable and copyWith', () => {
   ])('compares by value over props (%#)', (l, r, eq) => {
     expect(l.equals(r)).toBe(eq);
   });
+});
 
-  it('keeps a field when its argument is null or undefined', () => {
-    const base = { a: 1, b: 'x', c: false };
-    expect(copyWith(base, { a: null, b: undefined, c: true })).toEqual({ a: 1, b: 'x', c: true });
-    expect(copyWith(base, { a: 0, b: '' })).toEqual({ a: 0, b: '', c: false });
-    expect(keep(null, 5)).toBe(5);
-    expect(keep(0, 5)).toBe(0);
+describe('StateOf', () => {
+  interface Fields {
+    count: number;
+    name: string | null;
+    on: boolean;
+    items: readonly number[];
+  }
+  class CounterState extends StateOf<Fields>() {
+    static initial() {
+      return new CounterState({ count: 1, name: 'x', on: true, items: [1] });
+    }
+    get doubled() {
+      return this.count * 2;
+    }
+  }
+
+  it.each<[string, Patch<Fields>, Fields]>([
+    ['nothing given', {}, { count: 1, name: 'x', on: true, items: [1] }],
+    [
+      'null and undefined',
+      { count: null, name: undefined },
+      { count: 1, name: 'x', on: true, items: [1] },
+    ],
+    [
+      'falsy values',
+      { count: 0, name: '', on: false, items: [] },
+      { count: 0, name: '', on: false, items: [] },
+    ],
+    ['a new list', { items: [2, 3] }, { count: 1, name: 'x', on: true, items: [2, 3] }],
+  ])('copyWith with %s', (_label, patch, fields) => {
+    const before = CounterState.initial();
+    const after = before.copyWith(patch);
+    expect({ ...after }).toEqual(fields);
+    expect({ ...before }).toEqual({ count: 1, name: 'x', on: true, items: [1] });
+  });
+
+  it('copies into a new state of the same class, computed getters included', () => {
+    const before = CounterState.initial();
+    const after = before.copyWith({ count: 4 });
+    expect(after).toBeInstanceOf(CounterState);
+    expect(after).not.toBe(before);
+    expect(after.doubled).toBe(8);
+    expect(before.doubled).toBe(2);
   });
 });

@@ -9,6 +9,8 @@ export interface ParsedLink {
   scheme: string;
   /** Host and port as written, lower case; '' when the link has no authority. */
   host: string;
+  /** True when the authority carries a user part ("user@"). */
+  hasUserInfo: boolean;
   /** Path segments, percent-decoded; empty segments left out. */
   segments: string[];
   /** Query parameters, percent-decoded ("+" as a blank); the first of repeated names wins. */
@@ -21,13 +23,25 @@ function decode(part: string): string {
   return decodeURIComponent(part.replace(/\+/g, ' '));
 }
 
+/**
+ * Browsers read a backslash before the query of an http(s) link as a slash, so
+ * "https://evil.example\@ours/" leads to evil.example: read such links the same way.
+ */
+function asBrowsersRead(link: string): string {
+  if (!/^https?:/i.test(link)) return link;
+  const end = link.search(/[?#]/);
+  const head = end < 0 ? link : link.slice(0, end);
+  return head.replace(/\\/g, '/') + (end < 0 ? '' : link.slice(end));
+}
+
 /** Splits a link into its parts; throws when it is not an absolute URI or decodes badly. */
 export function parseLink(link: string): ParsedLink {
-  const m = URI.exec(link.trim());
+  const m = URI.exec(asBrowsersRead(link.trim()));
   if (!m) throw new TypeError('not an absolute URI');
   const [, scheme, authority = '', path = '', rawQuery] = m;
   // Credentials in the authority are not part of the host.
-  const host = authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
+  const at = authority.lastIndexOf('@');
+  const host = authority.slice(at + 1).toLowerCase();
   const segments = path
     .split('/')
     .filter((s) => s !== '')
@@ -40,7 +54,7 @@ export function parseLink(link: string): ParsedLink {
     const value = eq < 0 ? '' : decode(pair.slice(eq + 1));
     if (!query.has(name)) query.set(name, value);
   }
-  return { scheme: scheme.toLowerCase(), host, segments, query };
+  return { scheme: scheme.toLowerCase(), host, hasUserInfo: at >= 0, segments, query };
 }
 
 /** Where the app's own links may come from. */
@@ -51,10 +65,15 @@ export interface LinkOrigins {
   hosts: readonly string[];
 }
 
-/** True for a link of the app's scheme, or an http(s) link to one of its link hosts. */
+/**
+ * True for a link of the app's scheme, or an http(s) link to one of its link hosts. Our mails
+ * never put a user part in a link, and readers disagree on where one ends, so such links are not
+ * ours.
+ */
 export function isOwnLink(link: ParsedLink, origins: LinkOrigins): boolean {
   if (origins.scheme !== null && link.scheme === origins.scheme) return true;
   if (link.scheme !== 'https' && link.scheme !== 'http') return false;
+  if (link.hasUserInfo) return false;
   return link.host !== '' && origins.hosts.includes(link.host);
 }
 

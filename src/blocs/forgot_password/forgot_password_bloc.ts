@@ -38,7 +38,7 @@ export class ForgotPasswordBloc extends Bloc<object, ForgotPasswordState> {
     this.on(EmailChanged, (e, emit) => this._mapEmailChangedToState(e, emit));
     this.on(PasswordChanged, (e, emit) => this._mapPasswordChangedToState(e, emit));
     this.on(ConfirmPasswordChanged, (e, emit) => this._mapConfirmPasswordChangedToState(e, emit));
-    this.on(SummitResetPassword, (_e, emit) => this._mapResetPasswordToState(emit));
+    this.onSubmit(SummitResetPassword, (_e, emit) => this._mapResetPasswordToState(emit));
   }
 
   /** Takes only this screen's events. */
@@ -47,17 +47,17 @@ export class ForgotPasswordBloc extends Bloc<object, ForgotPasswordState> {
   }
 
   private _mapAddCallBackToState(e: AddCallBack, emit: Emit<ForgotPasswordState>) {
-    emit(this.state.update({ showError: e.showError, callback: e.callback }));
+    emit(this.state.copyWith({ showError: e.showError, callback: e.callback }));
   }
 
   // Change events store the text and its verdict; messages appear only on submit.
   private _mapEmailChangedToState(e: EmailChanged, emit: Emit<ForgotPasswordState>) {
-    emit(this.state.update(emailChange(e.email)));
+    emit(this.state.copyWith(emailChange(e.email)));
   }
 
   /** A new password re-judges the repeat against it. */
   private _mapPasswordChangedToState(e: PasswordChanged, emit: Emit<ForgotPasswordState>) {
-    emit(this.state.update(passwordChange(e.password, this.state.confirmPassword)));
+    emit(this.state.copyWith(passwordChange(e.password, this.state.confirmPassword)));
   }
 
   private _mapConfirmPasswordChangedToState(
@@ -65,17 +65,18 @@ export class ForgotPasswordBloc extends Bloc<object, ForgotPasswordState> {
     emit: Emit<ForgotPasswordState>,
   ) {
     const s = this.state;
-    emit(s.update(confirmPasswordChange(e.confirmPassword, s.password, s.passwordError)));
+    emit(s.copyWith(confirmPasswordChange(e.confirmPassword, s.password, s.passwordError)));
   }
 
-  private async _mapResetPasswordToState(emit: Emit<ForgotPasswordState>) {
+  /** Resolves true once the service has taken the request. */
+  private async _mapResetPasswordToState(emit: Emit<ForgotPasswordState>): Promise<boolean> {
     const s = this.state;
     const valid =
       s.emailError === StateErrors.DONE &&
       s.passwordError === StateErrors.DONE &&
       s.confirmPasswordError === StateErrors.DONE;
     emit(
-      s.update({
+      s.copyWith({
         headerError: !valid,
         emailErrorText: validateEmail(s.email)[1],
         passwordErrorText: validatePassword(s.password)[1],
@@ -86,10 +87,10 @@ export class ForgotPasswordBloc extends Bloc<object, ForgotPasswordState> {
         )[1],
       }),
     );
-    if (!valid) return;
+    if (!valid) return false;
 
     emit(
-      this.state.update({
+      this.state.copyWith({
         isLoading: StateLoading.LOADING,
         headerError: false,
         emailErrorText: '',
@@ -104,16 +105,18 @@ export class ForgotPasswordBloc extends Bloc<object, ForgotPasswordState> {
         confirmPassword: this.state.confirmPassword,
       });
       if (answer == null) {
-        emit(this.state.update({ isLoading: StateLoading.ERROR }));
+        emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
         this.callback(this.state.showError, noAnswerError());
-        return;
+        return false;
       }
-      emit(this.state.update({ isLoading: StateLoading.LOADED, sender: answer.sender }));
+      emit(this.state.copyWith({ isLoading: StateLoading.LOADED, sender: answer.sender }));
       this.callback(this.state.callback, answer.sender ?? '');
+      return true;
     } catch (error) {
-      emit(this.state.update({ isLoading: StateLoading.ERROR }));
+      emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       if (!(error instanceof ErrorServer)) throw error;
       this.callback(this.state.showError, error);
+      return false;
     }
   }
 }

@@ -39,8 +39,8 @@ export class LoginBloc extends Bloc<object, LoginState> {
     this.on(EmailChanged, (e, emit) => this._mapEmailChangedToState(e, emit));
     this.on(PasswordChanged, (e, emit) => this._mapPasswordChangedToState(e, emit));
     this.on(AuthCodeChanged, (e, emit) => this._mapAuthCodeChangedToState(e, emit));
-    this.on(SubmittedLogin, (_e, emit) => this._mapSubmittedLoginToState(emit));
-    this.on(SubmittedLoginAuth, (e, emit) => this._mapSubmittedLoginAuthToState(e, emit));
+    this.onSubmit(SubmittedLogin, (_e, emit) => this._mapSubmittedLoginToState(emit));
+    this.onSubmit(SubmittedLoginAuth, (e, emit) => this._mapSubmittedLoginAuthToState(e, emit));
   }
 
   /** Takes only this screen's events. */
@@ -49,36 +49,41 @@ export class LoginBloc extends Bloc<object, LoginState> {
   }
 
   private _mapUpdateNextPageToState(e: AddCallBack, emit: Emit<LoginState>) {
-    emit(this.state.update({ nextPage: e.nextPage, showError: e.showError }));
+    emit(this.state.copyWith({ nextPage: e.nextPage, showError: e.showError }));
   }
 
   // Change events store the text and its verdict; messages appear only on submit.
   private _mapEmailChangedToState(e: EmailChanged, emit: Emit<LoginState>) {
-    emit(this.state.update(emailChange(e.email)));
+    emit(this.state.copyWith(emailChange(e.email)));
   }
 
   private _mapPasswordChangedToState(e: PasswordChanged, emit: Emit<LoginState>) {
     emit(
-      this.state.update({ password: e.password, passwordError: validatePassword(e.password)[0] }),
+      this.state.copyWith({ password: e.password, passwordError: validatePassword(e.password)[0] }),
     );
   }
 
   private _mapAuthCodeChangedToState(e: AuthCodeChanged, emit: Emit<LoginState>) {
-    emit(this.state.update({ authCode: e.authCode }));
+    emit(this.state.copyWith({ authCode: e.authCode }));
   }
 
-  private async _mapSubmittedLoginToState(emit: Emit<LoginState>) {
+  /** Resolves true once the service has answered with a login or a transfer request. */
+  private async _mapSubmittedLoginToState(emit: Emit<LoginState>): Promise<boolean> {
     const s = this.state;
     const emailText = validateEmail(s.email)[1];
     const passwordText = validatePassword(s.password)[1];
     const valid = s.emailError === StateErrors.DONE && s.passwordError === StateErrors.DONE;
     emit(
-      s.update({ emailErrorText: emailText, passwordErrorText: passwordText, headerError: !valid }),
+      s.copyWith({
+        emailErrorText: emailText,
+        passwordErrorText: passwordText,
+        headerError: !valid,
+      }),
     );
-    if (!valid) return;
+    if (!valid) return false;
 
     emit(
-      this.state.update({
+      this.state.copyWith({
         isLoading: StateLoading.LOADING,
         headerError: false,
         emailErrorText: '',
@@ -92,34 +97,39 @@ export class LoginBloc extends Bloc<object, LoginState> {
       });
       if (isLoginAuth(answer)) {
         emit(
-          this.state.update({
+          this.state.copyWith({
             switchAuthCode: true,
             modifiedEmail: answer.modifiedEmail ?? false,
           }),
         );
         const master = await this.repository.getMaster();
-        emit(this.state.update({ isLoading: StateLoading.LOADED, master }));
-        return;
+        emit(this.state.copyWith({ isLoading: StateLoading.LOADED, master }));
+        return true;
       }
       if (answer != null && answer.token != null) {
         const modifiedEmail = answer.modifiedEmail ?? false;
-        emit(this.state.update({ isLoading: StateLoading.LOADED, modifiedEmail }));
+        emit(this.state.copyWith({ isLoading: StateLoading.LOADED, modifiedEmail }));
         this.callback(this.state.nextPage, modifiedEmail);
-        return;
+        return true;
       }
       // No answer, or one that is neither a login nor a transfer request.
-      emit(this.state.update({ isLoading: StateLoading.ERROR }));
+      emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       this.callback(this.state.showError, noAnswerError());
+      return false;
     } catch (error) {
-      emit(this.state.update({ isLoading: StateLoading.ERROR }));
+      emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       if (!(error instanceof ErrorServer)) throw error;
       this.callback(this.state.showError, error);
+      return false;
     }
   }
 
-  private async _mapSubmittedLoginAuthToState(e: SubmittedLoginAuth, emit: Emit<LoginState>) {
+  private async _mapSubmittedLoginAuthToState(
+    e: SubmittedLoginAuth,
+    emit: Emit<LoginState>,
+  ): Promise<boolean> {
     emit(
-      this.state.update({
+      this.state.copyWith({
         isLoading: StateLoading.LOADING,
         headerError: false,
         authCodeErrorText: '',
@@ -132,25 +142,27 @@ export class LoginBloc extends Bloc<object, LoginState> {
       });
       if (answer != null && answer.token != null) {
         const modifiedEmail = answer.modifiedEmail ?? false;
-        emit(this.state.update({ isLoading: StateLoading.LOADED, modifiedEmail }));
+        emit(this.state.copyWith({ isLoading: StateLoading.LOADED, modifiedEmail }));
         this.callback(e.callback, modifiedEmail);
-        return;
+        return true;
       }
-      emit(this.state.update({ isLoading: StateLoading.ERROR }));
+      emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       this.callback(this.state.showError, noAnswerError());
+      return false;
     } catch (error) {
       if (!(error instanceof ErrorServer)) {
-        emit(this.state.update({ isLoading: StateLoading.ERROR }));
+        emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
         throw error;
       }
       // Every service error of this step, whatever its code, shows under the code field.
       emit(
-        this.state.update({
+        this.state.copyWith({
           isLoading: StateLoading.ERROR,
           authCodeError: StateErrors.VALIDATE,
           authCodeErrorText: error.error?.[0]?.message ?? GENERIC_ERROR_MESSAGE,
         }),
       );
+      return false;
     }
   }
 }

@@ -1,5 +1,5 @@
 import { StateErrors, StateLoading } from '@/blocs/common/enums';
-import { copyWith } from '@/blocs/equatable';
+import { StateOf } from '@/blocs/state';
 import type { ErrorServer } from '@/models/error_server';
 import type { Master } from '@/models/master';
 
@@ -25,11 +25,7 @@ export interface LoginFields {
   authCodeErrorText: string | null;
 }
 
-export type LoginPatch = { [K in keyof LoginFields]?: LoginFields[K] | null };
-
-export class LoginState {
-  private constructor(private readonly fields: LoginFields) {}
-
+export class LoginState extends StateOf<LoginFields>() {
   static initial(): LoginState {
     return new LoginState({
       nextPage: null,
@@ -51,71 +47,13 @@ export class LoginState {
     });
   }
 
-  /** A copy with the given fields; absent or null arguments keep the old value. */
-  update(patch: LoginPatch = {}): LoginState {
-    return new LoginState(copyWith(this.fields, patch));
-  }
-
-  copyWith(patch: LoginPatch = {}): LoginState {
-    return this.update(patch);
-  }
-
-  get nextPage() {
-    return this.fields.nextPage;
-  }
-  get showError() {
-    return this.fields.showError;
-  }
-  get master() {
-    return this.fields.master;
-  }
-  get isLoading() {
-    return this.fields.isLoading;
-  }
-  get headerError() {
-    return this.fields.headerError;
-  }
-  get modifiedEmail() {
-    return this.fields.modifiedEmail;
-  }
-  get switchAuthCode() {
-    return this.fields.switchAuthCode;
-  }
-  get email() {
-    return this.fields.email;
-  }
-  get emailError() {
-    return this.fields.emailError;
-  }
-  get password() {
-    return this.fields.password;
-  }
-  get passwordError() {
-    return this.fields.passwordError;
-  }
-  get emailErrorText() {
-    return this.fields.emailErrorText;
-  }
-  get passwordErrorText() {
-    return this.fields.passwordErrorText;
-  }
-  get authCode() {
-    return this.fields.authCode;
-  }
-  get authCodeError() {
-    return this.fields.authCodeError;
-  }
-  get authCodeErrorText() {
-    return this.fields.authCodeErrorText;
-  }
-
   /** Enables "ログイン". */
   get isLoginCanSummit(): boolean {
-    return !!this.fields.email && !!this.fields.password;
+    return !!this.email && !!this.password;
   }
 
   /** Enables "この端末に引き継ぐ". */
   get isLoginAuthCodeCanSummit(): boolean {
-    return !!this.fields.authCode;
+    return !!this.authCode;
   }
 }

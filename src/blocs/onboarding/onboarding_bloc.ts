@@ -9,7 +9,7 @@ export { OnboardingState } from './onboarding_state';
 export class OnBoardingBloc extends Bloc<object, OnboardingState> {
   constructor(initial: OnboardingState = OnboardingState.initial()) {
     super(initial);
-    this.on(UpdateStepOnBoarding, (e, emit) => emit(this.state.update({ step: e.step })));
+    this.on(UpdateStepOnBoarding, (e, emit) => emit(this.state.copyWith({ step: e.step })));
   }
 
   /** Takes only this screen's events. */

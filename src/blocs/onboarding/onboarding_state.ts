@@ -1,18 +1,10 @@
-import { keep } from '@/blocs/equatable';
+import { StateOf } from '@/blocs/state';
 
-export class OnboardingState {
+export class OnboardingState extends StateOf<{
   /** Index of the slide in view, 0 to 2. */
-  constructor(readonly step: number) {}
-
+  step: number;
+}>() {
   static initial(): OnboardingState {
-    return new OnboardingState(0);
-  }
-
-  update({ step }: { step?: number | null } = {}): OnboardingState {
-    return this.copyWith({ step });
-  }
-
-  copyWith({ step }: { step?: number | null } = {}): OnboardingState {
-    return new OnboardingState(keep(step, this.step));
+    return new OnboardingState({ step: 0 });
   }
 }

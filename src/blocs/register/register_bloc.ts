@@ -1,4 +1,5 @@
 import { Bloc, type Emit } from '@/blocs/bloc';
+import type { Patch } from '@/blocs/state';
 import { marriedMap, sexMap, StateLoading, StateMarried, StateSex } from '@/blocs/common/enums';
 import { confirmPasswordChange, emailChange, passwordChange } from '@/blocs/common/field_changes';
 import { noAnswerError } from '@/blocs/common/no_answer';
@@ -35,7 +36,7 @@ import {
   ZipCodeChanged,
   type RegisterEvent,
 } from './register_event';
-import { RegisterState } from './register_state';
+import { RegisterState, type RegisterFields } from './register_state';
 
 export * from './register_event';
 export { RegisterState } from './register_state';
@@ -90,8 +91,8 @@ export class RegisterBloc extends Bloc<object, RegisterState> {
     super(initial);
     this.users = deps.userRepository ?? userRepository;
     this.owners = deps.ownerRepository ?? ownerRepository;
-    const set = (patch: Parameters<RegisterState['update']>[0]) => (emit: Emit<RegisterState>) =>
-      emit(this.state.update(patch));
+    const set = (patch: Patch<RegisterFields>) => (emit: Emit<RegisterState>) =>
+      emit(this.state.copyWith(patch));
     this.on(AddCallBack, (e, emit) => this._mapAddCallBackToState(e, emit));
     this.on(FetchApi, (_e, emit) => this._mapFetchApiToState(emit));
     this.on(ShopCodeChanged, (e, emit) => this._mapShopCodeChangedToState(e, emit));
@@ -107,7 +108,7 @@ export class RegisterBloc extends Bloc<object, RegisterState> {
     this.on(UpdateIsCheckRegister, (e, emit) => set({ isCheck: e.isCheck })(emit));
     this.on(SubmittedFormRegister, (_e, emit) => this._mapSubmittedFormRegisterToState(emit));
     this.on(BackPageRegister, (_e, emit) => this._mapBackPageToState(emit));
-    this.on(SubmittedRegister, (_e, emit) => this._mapSubmittedRegisterToState(emit));
+    this.onSubmit(SubmittedRegister, (_e, emit) => this._mapSubmittedRegisterToState(emit));
     this.on(FetchMaster, (e, emit) => this._mapFetchMasterApiToState(e, emit));
   }
 
@@ -122,51 +123,51 @@ export class RegisterBloc extends Bloc<object, RegisterState> {
   }
 
   private _mapAddCallBackToState(e: AddCallBack, emit: Emit<RegisterState>) {
-    emit(this.state.update({ showError: e.showError, callback: e.callback }));
+    emit(this.state.copyWith({ showError: e.showError, callback: e.callback }));
   }
 
   // The field events store the text and its verdict; the messages change only on "確認する".
 
   private _mapShopCodeChangedToState(e: ShopCodeChanged, emit: Emit<RegisterState>) {
     const [verdict] = validateShopCode(e.text, this.state.listOwner);
-    emit(this.state.update({ shopCode: e.text, shopCodeError: verdict }));
+    emit(this.state.copyWith({ shopCode: e.text, shopCodeError: verdict }));
   }
 
   private _mapEmailChangedToState(e: EmailChanged, emit: Emit<RegisterState>) {
-    emit(this.state.update(emailChange(e.text)));
+    emit(this.state.copyWith(emailChange(e.text)));
   }
 
   private _mapPasswordChangedToState(e: PasswordChanged, emit: Emit<RegisterState>) {
-    emit(this.state.update(passwordChange(e.text, this.state.confirmPassword)));
+    emit(this.state.copyWith(passwordChange(e.text, this.state.confirmPassword)));
   }
 
   private _mapConfirmPasswordChangedToState(e: ConfirmPasswordChanged, emit: Emit<RegisterState>) {
     const s = this.state;
-    emit(s.update(confirmPasswordChange(e.text, s.password, s.passwordError)));
+    emit(s.copyWith(confirmPasswordChange(e.text, s.password, s.passwordError)));
   }
 
   private _mapNickNameChangedToState(e: NickNameChanged, emit: Emit<RegisterState>) {
-    emit(this.state.update({ nickName: e.text, nickNameError: validateNickname(e.text)[0] }));
+    emit(this.state.copyWith({ nickName: e.text, nickNameError: validateNickname(e.text)[0] }));
   }
 
   private _mapDateOfBirthChangedToState(e: DateOfBirthChanged, emit: Emit<RegisterState>) {
     const [verdict] = validateDateOfBirth(e.text);
-    emit(this.state.update({ dateOfBirth: e.text, dateOfBirthError: verdict }));
+    emit(this.state.copyWith({ dateOfBirth: e.text, dateOfBirthError: verdict }));
   }
 
   private _mapZipCodeChangedToState(e: ZipCodeChanged, emit: Emit<RegisterState>) {
-    emit(this.state.update({ zipCode: e.text, zipCodeError: validateZipCode(e.text)[0] }));
+    emit(this.state.copyWith({ zipCode: e.text, zipCodeError: validateZipCode(e.text)[0] }));
   }
 
   private _mapBackPageToState(emit: Emit<RegisterState>) {
-    emit(this.state.update({ step: this.state.step - 1 }));
+    emit(this.state.copyWith({ step: this.state.step - 1 }));
   }
 
   private _mapSubmittedFormRegisterToState(emit: Emit<RegisterState>) {
     const s = this.state;
     const ok = s.isValidateSuccess;
     emit(
-      s.update({
+      s.copyWith({
         step: ok ? s.step + 1 : s.step,
         emailErrorText: validateEmail(s.email)[1],
         zipCodeErrorText: validateZipCode(s.zipCode)[1],
@@ -186,21 +187,26 @@ export class RegisterBloc extends Bloc<object, RegisterState> {
 
   /**
    * Runs a server operation after LOADING. Any failure ends the loading phase with ERROR; an
-   * error answer, and a request that got no usable answer, reach the error callback.
+   * error answer, and a request that got no usable answer, reach the error callback. Resolves
+   * what `work` resolves, false after a failure.
    */
-  private async guarded(emit: Emit<RegisterState>, work: () => Promise<void>): Promise<void> {
-    emit(this.state.update({ isLoading: StateLoading.LOADING }));
+  private async guarded(
+    emit: Emit<RegisterState>,
+    work: () => Promise<boolean | void>,
+  ): Promise<boolean> {
+    emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
     try {
-      await work();
+      return (await work()) === true;
     } catch (error) {
-      emit(this.state.update({ isLoading: StateLoading.ERROR }));
+      emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       if (error instanceof ErrorServer) this.callback(this.state.showError, error);
       else if (!(error instanceof SilentFailure)) throw error;
+      return false;
     }
   }
 
   private noAnswer(emit: Emit<RegisterState>) {
-    emit(this.state.update({ isLoading: StateLoading.ERROR }));
+    emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
     this.callback(this.state.showError, noAnswerError());
   }
 
@@ -217,7 +223,7 @@ export class RegisterBloc extends Bloc<object, RegisterState> {
       const mailFrom = master.settings?.find((s) => s.name === SettingNames.mailFrom);
       if (!mailFrom) throw new SilentFailure();
       emit(
-        this.state.update({
+        this.state.copyWith({
           sender: mailFrom.value,
           listOccupation: occupations,
           listOwner: owners,
@@ -242,7 +248,7 @@ export class RegisterBloc extends Bloc<object, RegisterState> {
         (s) => s.name === SettingNames.faqShopcodeUserSignup,
       )?.value;
       if (url == null || url === '') throw new SilentFailure();
-      emit(this.state.update({ isLoading: StateLoading.LOADED }));
+      emit(this.state.copyWith({ isLoading: StateLoading.LOADED }));
       this.callback(e.callback, url);
     });
   }
@@ -268,16 +274,17 @@ export class RegisterBloc extends Bloc<object, RegisterState> {
       });
       if (answer == null) {
         this.noAnswer(emit);
-        return;
+        return false;
       }
       emit(
-        this.state.update({
+        this.state.copyWith({
           isLoading: StateLoading.LOADED,
           sender: answer.sender,
           email: answer.email,
         }),
       );
       this.callback(this.state.callback, answer.sender ?? null);
+      return true;
     });
   }
 }

@@ -31,25 +31,25 @@ export class StartedBloc extends Bloc<object, StartedState> {
   }
 
   private async _mapFetchMasterToState(e: FetchMaster, emit: Emit<StartedState>) {
-    emit(this.state.update({ isLoading: StateLoading.LOADING }));
+    emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
     try {
       const master = await this.repository.getMaster();
       if (master == null) {
         // The user tapped and waits: say that the request got nowhere rather than hang.
-        emit(this.state.update({ isLoading: StateLoading.ERROR }));
+        emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
         this.callback(e.showError, noAnswerError());
         return;
       }
       const url = master.settings?.find((s) => s.name === SettingNames.faqSplashscreen)?.value;
       if (url == null || url === '') {
         // Master data without the page: nothing to open and nothing to say.
-        emit(this.state.update({ isLoading: StateLoading.ERROR }));
+        emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
         return;
       }
-      emit(this.state.update({ isLoading: StateLoading.LOADED }));
+      emit(this.state.copyWith({ isLoading: StateLoading.LOADED }));
       this.callback(e.callback, url);
     } catch (error) {
-      emit(this.state.update({ isLoading: StateLoading.ERROR }));
+      emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       if (error instanceof ErrorServer) this.callback(e.showError, error);
       else throw error;
     }

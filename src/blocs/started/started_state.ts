@@ -1,18 +1,8 @@
 import { StateLoading } from '@/blocs/common/enums';
-import { keep } from '@/blocs/equatable';
+import { StateOf } from '@/blocs/state';
 
-export class StartedState {
-  constructor(readonly isLoading: StateLoading) {}
-
+export class StartedState extends StateOf<{ isLoading: StateLoading }>() {
   static initial(): StartedState {
-    return new StartedState(StateLoading.START);
-  }
-
-  update({ isLoading }: { isLoading?: StateLoading | null } = {}): StartedState {
-    return this.copyWith({ isLoading });
-  }
-
-  copyWith({ isLoading }: { isLoading?: StateLoading | null } = {}): StartedState {
-    return new StartedState(keep(isLoading, this.isLoading));
+    return new StartedState({ isLoading: StateLoading.START });
   }
 }

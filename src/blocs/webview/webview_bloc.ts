@@ -13,7 +13,7 @@ export class WebViewBloc extends Bloc<object, WebViewState> {
   constructor(initial: WebViewState = WebViewState.initial()) {
     super(initial);
     this.on(UpdateLoading, (event, emit) =>
-      emit(this.state.update({ isLoading: event.isLoading })),
+      emit(this.state.copyWith({ isLoading: event.isLoading })),
     );
   }
 }

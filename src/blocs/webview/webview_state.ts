@@ -1,15 +1,9 @@
 import { StateLoading } from '@/blocs/common/enums';
-import { keep } from '@/blocs/equatable';
+import { StateOf } from '@/blocs/state';
 
-export class WebViewState {
-  constructor(readonly isLoading: StateLoading) {}
-
+export class WebViewState extends StateOf<{ isLoading: StateLoading }>() {
   /** No page has started yet, so no overlay shows. */
   static initial(): WebViewState {
-    return new WebViewState(StateLoading.START);
-  }
-
-  update({ isLoading }: { isLoading?: StateLoading | null } = {}): WebViewState {
-    return new WebViewState(keep(isLoading, this.isLoading));
+    return new WebViewState({ isLoading: StateLoading.START });
   }
 }

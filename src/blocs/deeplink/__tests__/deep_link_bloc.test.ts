@@ -138,6 +138,11 @@ describe('confirming the pending link', () => {
       'a host that only starts like the link host',
       'https://links.example.jp.evil.example/email?active_code=x',
     ],
+    [
+      'a link whose backslash leads browsers elsewhere',
+      'https://evil.example\\@links.example.jp/email?active_code=x',
+    ],
+    ['a link with a user part', 'https://links.example.jp@evil.example/email?active_code=x'],
     ['a link of no kind', 'spumo://app/home?active_code=x'],
     ['a segment that only contains a kind', 'spumo://app/update_emails?active_code=x'],
     ['a link that does not parse', 'spumo://app/email?active_code=%E0%A4'],

@@ -132,6 +132,32 @@ describe('sending the request', () => {
     expect(bloc.state.email).toBe('taro@example.com');
   });
 
+  it('sends once for submits 0–10 ms apart, not again after success, and again after a failure', async () => {
+    const ctx = setUp();
+    const answers: (ForgotPassword | null)[] = [null, { sender: 'noreply@brivo.jp' }];
+    ctx.repo.forgotPassword.mockImplementation(
+      () => new Promise((r) => setTimeout(() => r(answers.shift() ?? null), 20)),
+    );
+    const { bloc, repo, callback, showError } = ctx;
+    bloc.add(new EmailChanged('taro@example.com'));
+    bloc.add(new PasswordChanged('password1'));
+    bloc.add(new ConfirmPasswordChanged('password1'));
+    bloc.add(new SummitResetPassword());
+    bloc.add(new SummitResetPassword());
+    await jest.advanceTimersByTimeAsync(10);
+    bloc.add(new SummitResetPassword());
+    await idle();
+    expect(repo.forgotPassword).toHaveBeenCalledTimes(1);
+    expect(showError).toHaveBeenCalledTimes(1);
+
+    bloc.add(new SummitResetPassword());
+    await idle();
+    bloc.add(new SummitResetPassword());
+    await idle();
+    expect(repo.forgotPassword).toHaveBeenCalledTimes(2);
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
   it('ends the loading without an answer and says the request failed', async () => {
     const ctx = setUp();
     ctx.repo.forgotPassword.mockResolvedValueOnce(null);

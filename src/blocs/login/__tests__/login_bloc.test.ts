@@ -1,4 +1,5 @@
 import { StateErrors, StateLoading } from '@/blocs/common/enums';
+import { crashLog } from '@/platform/crash_reporting.web';
 import { NO_ANSWER_MESSAGE } from '@/blocs/common/no_answer';
 import { validationMessages as M } from '@/blocs/common/validators';
 import { ErrorItem, ErrorServer } from '@/models/error_server';
@@ -240,6 +241,67 @@ describe('submitting the log-in', () => {
   });
 });
 
+describe('repeated submits', () => {
+  /** A service that answers after 20 ms, with `answers` in turn. */
+  function slow<T>(...answers: (T | ErrorServer)[]) {
+    return () =>
+      new Promise<T>((resolve, reject) => {
+        const a = answers.shift() as T | ErrorServer;
+        setTimeout(() => (a instanceof ErrorServer ? reject(a) : resolve(a)), 20);
+      });
+  }
+
+  it('sends the log-in once for submits 0–10 ms apart, and not again after it succeeded', async () => {
+    const repo = fakeRepository();
+    repo.login.mockImplementation(slow<LoginAnswer>(login()));
+    const { bloc, nextPage } = setUp(repo);
+    await typed(bloc, 'taro@example.com', 'password1');
+    bloc.add(new SubmittedLogin());
+    bloc.add(new SubmittedLogin());
+    await jest.advanceTimersByTimeAsync(10);
+    bloc.add(new SubmittedLogin());
+    await idle();
+    bloc.add(new SubmittedLogin());
+    await idle();
+    expect(repo.login).toHaveBeenCalledTimes(1);
+    expect(nextPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the log-in again after a failed one', async () => {
+    const repo = fakeRepository();
+    repo.login.mockImplementation(slow<LoginAnswer>(serverError('LOGIN_FAILED', 'x'), login()));
+    const { bloc, nextPage, showError } = setUp(repo);
+    await typed(bloc, 'taro@example.com', 'password1');
+    bloc.add(new SubmittedLogin());
+    await idle();
+    bloc.add(new SubmittedLogin());
+    await idle();
+    expect(repo.login).toHaveBeenCalledTimes(2);
+    expect(showError).toHaveBeenCalledTimes(1);
+    expect(nextPage).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the transfer code once for submits 0–10 ms apart, and not again after it succeeded', async () => {
+    const repo = fakeRepository();
+    repo.login.mockResolvedValueOnce(transferAsked());
+    repo.loginSwitch.mockImplementation(slow<LoginModel | null>(login()));
+    const { bloc } = setUp(repo);
+    await typed(bloc, 'taro@example.com', 'password1');
+    bloc.add(new SubmittedLogin());
+    bloc.add(new AuthCodeChanged('12345678'));
+    await idle();
+    const done = jest.fn();
+    bloc.add(new SubmittedLoginAuth(done));
+    await jest.advanceTimersByTimeAsync(10);
+    bloc.add(new SubmittedLoginAuth(done));
+    await idle();
+    bloc.add(new SubmittedLoginAuth(done));
+    await idle();
+    expect(repo.loginSwitch).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the transfer step', () => {
   async function atTransferStep(repo = fakeRepository(), firstFlag = false) {
     repo.login.mockResolvedValueOnce(transferAsked(firstFlag));
@@ -301,6 +363,25 @@ describe('the transfer step', () => {
       });
     },
   );
+
+  it('ends the loading on a failure that is not a service error, and reports it', async () => {
+    crashLog.errors.length = 0;
+    const repo = fakeRepository();
+    const bug = new TypeError('cannot read the answer');
+    repo.loginSwitch.mockRejectedValueOnce(bug);
+    const { bloc, showError } = await atTransferStep(repo);
+    const done = jest.fn();
+    bloc.add(new SubmittedLoginAuth(done));
+    await idle();
+    expect(bloc.state).toMatchObject({
+      isLoading: StateLoading.ERROR,
+      authCodeError: StateErrors.DEFAULT,
+      authCodeErrorText: '',
+    });
+    expect(crashLog.errors.map((e: { error: unknown }) => e.error)).toEqual([bug]);
+    expect(done).not.toHaveBeenCalled();
+    expect(showError).not.toHaveBeenCalled();
+  });
 
   it('ends the loading without an answer and says the request failed', async () => {
     const repo = fakeRepository();

@@ -195,7 +195,7 @@ describe('field events', () => {
   });
 
   it('sets the choices and goes back one page', async () => {
-    const { bloc } = setUp({}, RegisterState.initial().update({ step: 1 }));
+    const { bloc } = setUp({}, RegisterState.initial().copyWith({ step: 1 }));
     await send(
       bloc,
       new MarriedChanged(StateMarried.NOT_MARRIED),
@@ -216,7 +216,7 @@ describe('field events', () => {
 });
 
 describe('the computed flags', () => {
-  const filled = RegisterState.initial().update({
+  const filled = RegisterState.initial().copyWith({
     isCheck: true,
     shopCode: 'OWN001',
     email: 'a@b.jp',
@@ -234,14 +234,12 @@ describe('the computed flags', () => {
     ['no re-entry', { confirmPassword: '' }, false],
     ['no nickname', { nickName: '' }, false],
   ])('"確認する" with %s: %p', (_label, patch, enabled) => {
-    // update cannot clear a field, so build the cleared state from the fields.
-    const s = new RegisterState({ ...filled, ...patch } as ConstructorParameters<
-      typeof RegisterState
-    >[0]);
+    // copyWith cannot clear a field, so build the cleared state from the fields.
+    const s = new RegisterState({ ...filled, ...patch });
     expect(s.isRegisterCanSummit).toBe(enabled);
   });
 
-  const passing = RegisterState.initial().update({
+  const passing = RegisterState.initial().copyWith({
     isCheck: true,
     emailError: StateErrors.DONE,
     passwordError: StateErrors.DONE,
@@ -263,9 +261,7 @@ describe('the computed flags', () => {
     ['an invalid operator code', { shopCodeError: StateErrors.VALIDATE }, false],
     ['the agreement unticked', { isCheck: false }, false],
   ])('the form passes with %s: %p', (_label, patch, ok) => {
-    const s = new RegisterState({ ...passing, ...patch } as ConstructorParameters<
-      typeof RegisterState
-    >[0]);
+    const s = new RegisterState({ ...passing, ...patch });
     expect(s.isValidateSuccess).toBe(ok);
   });
 });
@@ -402,8 +398,30 @@ describe('sending the sign-up', () => {
     },
   );
 
+  it('sends once for submits 0–10 ms apart, not again after success, and again after a failure', async () => {
+    const answers: (Register | null)[] = [null, { sender: 'noreply@spumo.example.jp' }];
+    const t = setUp({
+      signUp: () => new Promise((r) => setTimeout(() => r(answers.shift() ?? null), 20)),
+    });
+    await send(t.bloc, new FetchApi(), ...validForm(), new SubmittedFormRegister());
+    t.bloc.add(new SubmittedRegister());
+    t.bloc.add(new SubmittedRegister());
+    await jest.advanceTimersByTimeAsync(10);
+    t.bloc.add(new SubmittedRegister());
+    await jest.runAllTimersAsync();
+    expect(t.signUp).toHaveBeenCalledTimes(1);
+    expect(t.showError).toHaveBeenCalledTimes(1);
+
+    await send(t.bloc, new SubmittedRegister());
+    await jest.runAllTimersAsync();
+    await send(t.bloc, new SubmittedRegister());
+    await jest.runAllTimersAsync();
+    expect(t.signUp).toHaveBeenCalledTimes(2);
+    expect(t.callback).toHaveBeenCalledTimes(1);
+  });
+
   it('sends nothing and says nothing when no operator has the code', async () => {
-    const initial = RegisterState.initial().update({
+    const initial = RegisterState.initial().copyWith({
       step: 1,
       shopCode: 'OWN001',
       email: 'new@example.com',
@@ -490,7 +508,7 @@ describe('the operator-code help link', () => {
 });
 
 describe('formatInput', () => {
-  const base = RegisterState.initial().update({ listOccupation: occupations });
+  const base = RegisterState.initial().copyWith({ listOccupation: occupations });
   it.each([
     ['nothing chosen', {}, [' ', ' ', ' ', ' ']],
     [
@@ -510,6 +528,6 @@ describe('formatInput', () => {
     ],
     ['an occupation not in the list', { selectedOccupationId: 99 }, [' ', ' ', ' ', ' ']],
   ])('with %s', (_label, patch, texts) => {
-    expect(formatInput(base.update(patch))).toEqual(texts);
+    expect(formatInput(base.copyWith(patch))).toEqual(texts);
   });
 });
