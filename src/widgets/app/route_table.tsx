@@ -1,20 +1,14 @@
-import React from 'react';
-import { BlocProvider } from '@/blocs/bloc_provider';
-import {
-  ForgotPasswordBloc,
-  ForgotPasswordState,
-} from '@/blocs/forgot_password/forgot_password_bloc';
-import { LoginBloc, LoginState } from '@/blocs/login/login_bloc';
-import { ForgotPassword } from '@/widgets/forgot_password/forgot_password';
-import { Login } from '@/widgets/login/login';
+import type React from 'react';
 import type { RouteName } from '@/widgets/common/navigator';
 import type { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
-import type { PageKind } from '@/widgets/common/navigator/route_pages';
+import { buildFullDialogRoute, type PageKind } from '@/widgets/common/navigator/route_pages';
 import { buildWebViewRoute } from '@/widgets/common/web_view/web_view_screen';
 import type { WebViewScreenArg } from '@/widgets/common/web_view_arg';
+import { buildForgotPasswordRoute } from '@/widgets/forgot_password/forgot_password';
+import { buildLoginRoute } from '@/widgets/login/login';
 import { buildOnboardingRoute } from '@/widgets/onboarding/onboarding';
 import { buildRegisterRoute } from '@/widgets/register/register';
-import { ThankArg, ThankWidget } from '@/widgets/thanks/thank';
+import { buildThankRoute, type ThankArg } from '@/widgets/thanks/thank';
 
 // The one place where route names meet screens: each route has one line in the map of
 // arguments below and one in the table. Screens still to come open the fallback page; until
@@ -83,30 +77,16 @@ const routes: Record<TableRouteName, RouteEntry> = {
   '/selectCouponReservation': dialog(pending),
   '/selectReservation': dialog(pending),
   '/editAccount': page(pending),
-  '/forgotPassword': page(() => (
-    <BlocProvider
-      type={ForgotPasswordBloc}
-      create={() => new ForgotPasswordBloc(ForgotPasswordState.initial())}
-    >
-      <ForgotPassword />
-    </BlocProvider>
-  )),
-  '/login': page(() => (
-    <BlocProvider type={LoginBloc} create={() => new LoginBloc(LoginState.initial())}>
-      <Login />
-    </BlocProvider>
-  )),
+  '/forgotPassword': page(buildForgotPasswordRoute),
+  '/login': page(buildLoginRoute),
   '/register': page(buildRegisterRoute),
   '/planDetail': dialog(pending),
   '/selectSubscription': dialog(pending),
   '/purchase': dialog(pending),
   '/shopDetailSoftMode': dialog(pending),
   '/creditCardSoftMode': dialog(pending),
-  '/thank': dialog((argument) => {
-    const arg = argument instanceof ThankArg ? argument : new ThankArg('', '', '', '');
-    return <ThankWidget {...arg} />;
-  }),
-  '/fullDialog': dialog((argument) => (React.isValidElement(argument) ? argument : <></>)),
+  '/thank': dialog(buildThankRoute),
+  '/fullDialog': dialog(buildFullDialogRoute),
 };
 
 /** The table in its order, each entry with its name. */

@@ -1,12 +1,13 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useBloc, useBlocState } from '@/blocs/bloc_provider';
+import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { StateLoading } from '@/blocs/common/enums';
 import {
   AddCallBack,
   ConfirmPasswordChanged,
   EmailChanged,
   ForgotPasswordBloc,
+  ForgotPasswordState,
   PasswordChanged,
   SummitResetPassword,
 } from '@/blocs/forgot_password/forgot_password_bloc';
@@ -18,13 +19,12 @@ import {
   headerError,
   inputFormField,
   loading,
-  showError,
   TextEditingController,
   useBackKey,
 } from '@/widgets/common/common_widget';
 import { unfocusAll } from '@/widgets/common/focus_node';
 import { pop, pushNamed, useNavContext } from '@/widgets/common/navigator';
-import { initDeepLink } from '@/widgets/common/navigator/deep_link';
+import { useBlocCallbacks, useDeepLinkCheck, useTextEvents } from '@/widgets/common/screen_hooks';
 import { SignInAppBar } from '@/widgets/login/sign_in_app_bar';
 import { emailFieldOptions, passwordFieldOptions } from '@/widgets/login/sign_in_fields';
 import { ThankArg } from '@/widgets/thanks/thank';
@@ -56,6 +56,24 @@ class _ForgotPasswordState {
   }
 }
 
+const fieldEvent = {
+  email: (text: string) => new EmailChanged(text),
+  password: (text: string) => new PasswordChanged(text),
+  confirmPassword: (text: string) => new ConfirmPasswordChanged(text),
+};
+
+/** Route "/forgotPassword": a new state holder with the screen, closed when the screen goes. */
+export function buildForgotPasswordRoute(): React.ReactElement {
+  return (
+    <BlocProvider
+      type={ForgotPasswordBloc}
+      create={() => new ForgotPasswordBloc(ForgotPasswordState.initial())}
+    >
+      <ForgotPassword />
+    </BlocProvider>
+  );
+}
+
 /** Route "/forgotPassword": asks the service to mail a link that sets a new password. */
 export function ForgotPassword() {
   const size = useSizeConfig();
@@ -64,30 +82,23 @@ export function ForgotPassword() {
   const state = useBlocState(bloc);
   const [view] = useState(() => new _ForgotPasswordState());
 
-  useEffect(() => {
-    initDeepLink(context);
-    bloc.add(
-      new AddCallBack(
-        (error) => requestAnimationFrame(() => void showError(context, error)),
-        (sender) =>
-          requestAnimationFrame(
-            () => void pushNamed(context, '/thank', ROUTE, { argument: resetMailSentArg(sender) }),
-          ),
-      ),
-    );
-  }, [bloc, context]);
-
-  useEffect(() => {
-    const { emailController, passwordController, confirmPasswordController } = view;
-    const unsubscribe = [
-      emailController.addListener(() => bloc.add(new EmailChanged(emailController.text))),
-      passwordController.addListener(() => bloc.add(new PasswordChanged(passwordController.text))),
-      confirmPasswordController.addListener(() =>
-        bloc.add(new ConfirmPasswordChanged(confirmPasswordController.text)),
-      ),
-    ];
-    return () => unsubscribe.forEach((u) => u());
-  }, [bloc, view]);
+  useDeepLinkCheck(context);
+  useBlocCallbacks(
+    context,
+    bloc,
+    (onSuccess, onError) => new AddCallBack(onError, onSuccess),
+    (sender: string) =>
+      void pushNamed(context, '/thank', ROUTE, { argument: resetMailSentArg(sender) }),
+  );
+  useTextEvents(
+    bloc,
+    {
+      email: view.emailController,
+      password: view.passwordController,
+      confirmPassword: view.confirmPasswordController,
+    },
+    fieldEvent,
+  );
 
   const leave = () => {
     view.clearFocus();

@@ -1,17 +1,17 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useBloc, useBlocState } from '@/blocs/bloc_provider';
+import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { StateLoading } from '@/blocs/common/enums';
 import {
   AddCallBack,
   AuthCodeChanged,
   EmailChanged,
   LoginBloc,
+  LoginState,
   PasswordChanged,
   SubmittedLogin,
   SubmittedLoginAuth,
 } from '@/blocs/login/login_bloc';
-import type { LoginState } from '@/blocs/login/login_state';
 import { useSizeConfig } from '@/config/size_config';
 import { SettingNames, settingValue, type Master } from '@/models/master';
 import { HomeArg } from '@/widgets/common/navigator/route_args';
@@ -22,7 +22,6 @@ import {
   headerError,
   inputFormField,
   loading,
-  showError,
   TextEditingController,
   useBackKey,
   WebViewScreenArg,
@@ -36,7 +35,7 @@ import {
   useNavContext,
   type NavContext,
 } from '@/widgets/common/navigator';
-import { initDeepLink } from '@/widgets/common/navigator/deep_link';
+import { useBlocCallbacks, useDeepLinkCheck, useTextEvents } from '@/widgets/common/screen_hooks';
 import { copyWith, Style } from '@/widgets/common/text_style';
 import { SignInAppBar } from './sign_in_app_bar';
 import { emailFieldOptions, passwordFieldOptions } from './sign_in_fields';
@@ -71,6 +70,21 @@ class _LoginStage {
   }
 }
 
+const fieldEvent = {
+  email: (text: string) => new EmailChanged(text),
+  password: (text: string) => new PasswordChanged(text),
+  authCode: (text: string) => new AuthCodeChanged(text),
+};
+
+/** Route "/login": a new state holder with the screen, closed when the screen goes. */
+export function buildLoginRoute(): React.ReactElement {
+  return (
+    <BlocProvider type={LoginBloc} create={() => new LoginBloc(LoginState.initial())}>
+      <Login />
+    </BlocProvider>
+  );
+}
+
 /** Route "/login": e-mail and password, or the transfer-code step the service asks for. */
 export function Login() {
   const size = useSizeConfig();
@@ -79,28 +93,23 @@ export function Login() {
   const state = useBlocState(bloc);
   const [stage] = useState(() => new _LoginStage());
 
-  useEffect(() => {
-    initDeepLink(context);
-  }, [context]);
-
-  useEffect(() => {
-    const { emailController, passwordController, authCodeController } = stage;
-    const unsubscribe = [
-      emailController.addListener(() => bloc.add(new EmailChanged(emailController.text))),
-      passwordController.addListener(() => bloc.add(new PasswordChanged(passwordController.text))),
-      authCodeController.addListener(() => bloc.add(new AuthCodeChanged(authCodeController.text))),
-    ];
-    return () => unsubscribe.forEach((u) => u());
-  }, [bloc, stage]);
-
-  useEffect(() => {
-    bloc.add(
-      new AddCallBack(
-        (modifiedEmail) => pushNamedAndRemoveUntil(context, '/', new HomeArg('', modifiedEmail)),
-        (error) => void showError(context, error),
-      ),
-    );
-  }, [bloc, context]);
+  useDeepLinkCheck(context);
+  useTextEvents(
+    bloc,
+    {
+      email: stage.emailController,
+      password: stage.passwordController,
+      authCode: stage.authCodeController,
+    },
+    fieldEvent,
+  );
+  useBlocCallbacks(
+    context,
+    bloc,
+    (onSuccess, onError) => new AddCallBack(onSuccess, onError),
+    (modifiedEmail: boolean) =>
+      pushNamedAndRemoveUntil(context, '/', new HomeArg('', modifiedEmail)),
+  );
 
   const leave = () => {
     stage.clearFocus();

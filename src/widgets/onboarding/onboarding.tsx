@@ -19,8 +19,8 @@ import { SizeConfig, useSizeConfig } from '@/config/size_config';
 import { btnTransparent } from '@/widgets/common/buttons';
 import { argb, black38, primary87 } from '@/widgets/common/colors';
 import { widgetViewGradientPrimaryWhite } from '@/widgets/common/gradient_frame';
-import { initDeepLink } from '@/widgets/common/navigator/deep_link';
 import { pop, pushNamed, useNavContext } from '@/widgets/common/navigator';
+import { useDeepLinkCheck } from '@/widgets/common/screen_hooks';
 import { copyWith, Style } from '@/widgets/common/text_style';
 import { SlideDots, SlideItem, slideList } from './slides';
 
@@ -178,9 +178,7 @@ export function Onboarding() {
     bloc.add(new UpdateStepOnBoarding(page)),
   );
 
-  useEffect(() => {
-    initDeepLink(context);
-  }, [context]);
+  useDeepLinkCheck(context);
 
   const previousSlide = () => {
     const current = bloc.state.step;

@@ -36,7 +36,6 @@ import {
 } from '@/blocs/register/register_bloc';
 import { SizeConfig, useSizeConfig } from '@/config/size_config';
 import { Api } from '@/https/api/api';
-import type { ErrorServer } from '@/models/error_server';
 import { userRepository } from '@/repositories/user/user_repository';
 import { btnPrimary, btnTransparent } from '@/widgets/common/buttons';
 import { clearFocus } from '@/widgets/common/clear_focus';
@@ -68,11 +67,10 @@ import { AppIcon, CheckBoxIcon, RegisterIcon, type RegisterIconName } from '@/wi
 import { headerError, inputFormField } from '@/widgets/common/input_form_field';
 import { loading } from '@/widgets/common/loading';
 import { useBackKey, useModalRoute } from '@/widgets/common/modal_host';
-import { initDeepLink } from '@/widgets/common/navigator/deep_link';
 import { pop, pushNamed, useNavContext, type NavContext } from '@/widgets/common/navigator';
 import { PageAppBar } from '@/widgets/common/page_app_bar';
+import { useBlocCallbacks, useDeepLinkCheck, useTextEvents } from '@/widgets/common/screen_hooks';
 import { showDatePickerCustom } from '@/widgets/common/pickers/picker_sheet';
-import { showError } from '@/widgets/common/show_error';
 import { TextEditingController } from '@/widgets/common/text_controller';
 import { copyWith, Style } from '@/widgets/common/text_style';
 import { WebViewScreenArg } from '@/widgets/common/web_view_arg';
@@ -153,26 +151,18 @@ export function Register() {
   const state = useBlocState(bloc);
   const [stage] = useState(createStage);
 
+  useDeepLinkCheck(context);
+  useBlocCallbacks(
+    context,
+    bloc,
+    (onSuccess, onError) => new AddCallBack(onError, onSuccess),
+    (sender: string | null) => openThank(context, sender),
+  );
   useEffect(() => {
-    initDeepLink(context);
-    bloc.add(
-      new AddCallBack(
-        (error: ErrorServer) => {
-          requestAnimationFrame(() => void showError(context, error));
-        },
-        (sender: string | null) => {
-          requestAnimationFrame(() => openThank(context, sender));
-        },
-      ),
-    );
     bloc.add(new FetchApi());
-    // Every change of a controller, text or cursor, reports the field's whole text.
-    const removers = FIELDS.map((field) => {
-      const controller = stage.controllers[field];
-      return controller.addListener(() => bloc.add(fieldEvent[field](controller.text)));
-    });
-    return () => removers.forEach((remove) => remove());
-  }, [bloc, context, stage]);
+  }, [bloc]);
+  // Every change of a controller, text or cursor, reports the field's whole text.
+  useTextEvents(bloc, stage.controllers, fieldEvent);
 
   // The confirmation page goes back to the form, so no swipe may take the page away there.
   useEffect(() => {

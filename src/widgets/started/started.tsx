@@ -13,8 +13,8 @@ import { dialogCustom, dialogSuccess } from '@/widgets/common/dialogs';
 import { GradientBackground } from '@/widgets/common/gradient_frame';
 import { loading } from '@/widgets/common/loading';
 import { useBackKey } from '@/widgets/common/modal_host';
-import { initDeepLink } from '@/widgets/common/navigator/deep_link';
 import { pushNamed, useNavContext, type NavContext } from '@/widgets/common/navigator';
+import { useDeepLinkCheck } from '@/widgets/common/screen_hooks';
 import { showError } from '@/widgets/common/show_error';
 import { copyWith, Style } from '@/widgets/common/text_style';
 import { WebViewScreenArg } from '@/widgets/common/web_view_arg';
@@ -85,8 +85,8 @@ export function Started({ message, skipAnimation }: StartedProps) {
   const [opening] = useState(() => new Animated.Value(skipAnimation ? 1 : 0));
   const [fade] = useState(() => new Animated.Value(skipAnimation ? 1 : 0));
 
+  useDeepLinkCheck(context);
   useEffect(() => {
-    initDeepLink(context);
     const frame = requestAnimationFrame(() => {
       if (message != null) dialogSuccess(message, context);
     });

@@ -25,6 +25,12 @@ export class ThankArg {
 const NOTE_DEVICE = '\n\n※アプリがインストールされている端末にてメールをご確認ください。';
 const NOTE_SETTINGS = '\n\n※メールが届かない場合には メール受信設定のご確認をお願い致します。';
 
+/** Route "/thank": the page of a `ThankArg`; any other argument shows empty texts. */
+export function buildThankRoute(argument: unknown): React.ReactElement {
+  const arg = argument instanceof ThankArg ? argument : new ThankArg('', '', '', '');
+  return <ThankWidget {...arg} />;
+}
+
 /** "Check your mail": its only way out is the start screen, by the close button or back key. */
 export function ThankWidget({ sender, appBarTitle, headline, message }: ThankArg) {
   useSizeConfig();

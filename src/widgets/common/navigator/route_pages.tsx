@@ -73,6 +73,11 @@ export function ModalPage({ route }: Props) {
   return React.isValidElement(argument) ? argument : null;
 }
 
+/** Route "/fullDialog": the screen given as its argument, full-screen; nothing without one. */
+export function buildFullDialogRoute(argument: unknown): React.ReactElement {
+  return React.isValidElement(argument) ? argument : <></>;
+}
+
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
 });
