@@ -38,8 +38,32 @@ jest.mock('@/device/native_channel', () => ({
   resetBrightness: jest.fn(async () => undefined),
 }));
 
+// Screen brightness: records each call ("get", "set 1") and answers `value`.
+jest.mock('@/platform/brightness', () => {
+  const calls: string[] = [];
+  const fake = {
+    calls,
+    value: 0.5,
+    getBrightness: jest.fn(async (): Promise<number> => {
+      calls.push('get');
+      return fake.value;
+    }),
+    setBrightness: jest.fn(async (v: number): Promise<void> => {
+      calls.push(`set ${v}`);
+    }),
+    reset(): void {
+      calls.length = 0;
+      fake.value = 0.5;
+    },
+  };
+  return { brightness: fake };
+});
+
 beforeEach(async () => {
   await mockAsyncStorage.clear();
+  (
+    jest.requireMock('@/platform/brightness') as { brightness: { reset(): void } }
+  ).brightness.reset();
   (jest.requireMock('expo-secure-store') as { __store: Map<string, string> }).__store.clear();
 });
 

@@ -2,6 +2,28 @@ import React from 'react';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 import { primaryBlue, white } from './colors';
 
+type Stroke = {
+  stroke: string;
+  strokeWidth: number;
+  strokeLinecap: 'round';
+  strokeLinejoin?: 'round';
+  fill: 'none';
+};
+
+const envelope = (stroke: Stroke) => (
+  <>
+    <Rect x={3} y={5} width={18} height={14} rx={2} {...stroke} />
+    <Path d="M4 7 L12 13 L20 7" {...stroke} />
+  </>
+);
+
+const padlock = (stroke: Stroke) => (
+  <>
+    <Rect x={5} y={10} width={14} height={10} rx={2} {...stroke} />
+    <Path d="M8 10 L8 7 A4 4 0 0 1 16 7 L16 10" {...stroke} />
+  </>
+);
+
 // The app's own line icons, drawn on a 24 × 24 grid.
 
 export type IconName =
@@ -14,10 +36,17 @@ export type IconName =
   | 'list'
   | 'shoppingCart'
   | 'creditCard'
-  | 'personOutline';
+  | 'personOutline'
+  | 'mail'
+  | 'bookmark'
+  | 'store'
+  | 'info'
+  | 'chevronRight'
+  | 'arrowBackIos';
 
 function appShapes(name: IconName, color: string): React.ReactNode {
   const stroke = { stroke: color, strokeWidth: 2, strokeLinecap: 'round' as const, fill: 'none' };
+  const joined: Stroke = { ...stroke, strokeLinejoin: 'round', fill: 'none' };
   switch (name) {
     case 'menu':
       return (
@@ -117,30 +146,32 @@ function appShapes(name: IconName, color: string): React.ReactNode {
           <Path d="M5 20 Q5 14 12 14 Q19 14 19 20 Z" {...stroke} />
         </>
       );
+    case 'mail':
+      return envelope(joined);
+    case 'bookmark':
+      return <Path d="M6 3 L18 3 L18 21 L12 16.5 L6 21 Z" {...joined} />;
+    case 'store':
+      return (
+        <>
+          <Path d="M3 9 L4.5 4 L19.5 4 L21 9 Z" {...joined} />
+          <Path d="M5 9 L5 20 L19 20 L19 9" {...joined} />
+          <Path d="M9 20 L9 14 L15 14 L15 20" {...joined} />
+        </>
+      );
+    case 'info':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} {...stroke} />
+          <Line x1={12} y1={11} x2={12} y2={16.5} {...stroke} />
+          <Circle cx={12} cy={7.7} r={1.2} fill={color} />
+        </>
+      );
+    case 'chevronRight':
+      return <Path d="M9 5 L16 12 L9 19" {...joined} strokeWidth={2.2} />;
+    case 'arrowBackIos':
+      return <Path d="M15.5 3.5 L7 12 L15.5 20.5" {...joined} strokeWidth={2.2} />;
   }
 }
-
-type Stroke = {
-  stroke: string;
-  strokeWidth: number;
-  strokeLinecap: 'round';
-  strokeLinejoin?: 'round';
-  fill: 'none';
-};
-
-const envelope = (stroke: Stroke) => (
-  <>
-    <Rect x={3} y={5} width={18} height={14} rx={2} {...stroke} />
-    <Path d="M4 7 L12 13 L20 7" {...stroke} />
-  </>
-);
-
-const padlock = (stroke: Stroke) => (
-  <>
-    <Rect x={5} y={10} width={14} height={10} rx={2} {...stroke} />
-    <Path d="M8 10 L8 7 A4 4 0 0 1 16 7 L16 10" {...stroke} />
-  </>
-);
 
 // Line icons of the sign-in forms.
 

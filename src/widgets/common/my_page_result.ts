@@ -26,3 +26,14 @@ export class ArgumentsMyPageReceiver {
     this.storeId = storeId;
   }
 }
+
+/** Pop result that asks the home area to reload its data when `reCallApi` is true. */
+export class ArgumentsHomeReceiver {
+  constructor(readonly reCallApi: boolean) {}
+}
+
+/** Whether a page's pop result asks the opener to reload the home data. */
+export function wantsReload(result: unknown): boolean {
+  if (result instanceof ArgumentsMyPageReceiver) return true;
+  return result instanceof ArgumentsHomeReceiver && result.reCallApi;
+}
