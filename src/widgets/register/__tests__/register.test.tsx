@@ -293,12 +293,7 @@ describe('the operator-code help', () => {
     await press('register.shopCodeFaq.link');
     await waitFor(() => expect(routeNames()).toEqual(['/', '/register', '/webView']));
     expect(openedWith.find((o) => o.name === '/webView')?.argument).toEqual(
-      new WebViewScreenArg(
-        'https://help.spumo.example.jp/faq/shop-code',
-        '事業者コードとは？',
-        true,
-        true,
-      ),
+      new WebViewScreenArg(`${standIn.origin}/faq/shop-code`, '事業者コードとは？', true, true),
     );
   });
 
