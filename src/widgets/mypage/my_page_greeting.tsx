@@ -1,0 +1,80 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSizeConfig } from '@/config/size_config';
+import { LottieView, type AnimationJson } from '@/platform/lottie_view';
+import { btnPrimary } from '@/widgets/common/buttons';
+import { black87 } from '@/widgets/common/colors';
+import { copyWith, Style } from '@/widgets/common/text_style';
+
+const greetingAnimation =
+  require('../../../assets/animations/my_page_greeting.json') as AnimationJson;
+const LOOP_MS = 3000;
+
+/** My page without cards: a hello, the user's name, a tip and the way to the shop list. */
+export function MyPageGreeting({
+  nickName,
+  tip,
+  onToShopList,
+}: {
+  nickName: string | null;
+  tip: string;
+  onToShopList: () => void;
+}) {
+  const size = useSizeConfig();
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: LOOP_MS,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress]);
+
+  return (
+    <ScrollView contentContainerStyle={styles.column} testID="mypage.greeting.view">
+      <Text style={styles.hello} testID="mypage.hello.text">
+        Hello!
+      </Text>
+      {nickName ? (
+        <Text style={styles.name} testID="mypage.nickname.text">
+          {`${nickName} さん`}
+        </Text>
+      ) : null}
+      <LottieView
+        source={greetingAnimation}
+        progress={progress}
+        style={{ width: size.unit(65.8), height: size.unit(32.7) }}
+        testID="mypage.greeting.animation"
+      />
+      <Text style={styles.tip} testID="mypage.tip.text">
+        {tip}
+      </Text>
+      <View style={[styles.button, { paddingHorizontal: size.unit(8) }]}>
+        {btnPrimary(onToShopList, {
+          text: 'まずは店舗一覧へ！',
+          width: size.screenWidth - 2 * size.unit(8),
+          testID: 'mypage.toShopList.button',
+        })}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  hello: copyWith(Style.h2TextStyle, { fontWeight: 'bold', color: black87 }),
+  name: copyWith(Style.h6TextStyle, { color: black87, marginTop: 8 }),
+  tip: copyWith(Style.article1TextStyle, {
+    fontWeight: 'bold',
+    color: black87,
+    textAlign: 'center',
+    marginVertical: 24,
+  }),
+  button: { alignSelf: 'stretch' },
+});
