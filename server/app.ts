@@ -19,11 +19,13 @@ import { newsArea } from './areas/news';
 import { ownerArea } from './areas/owner';
 import { planArea } from './areas/plan';
 import { shopArea } from './areas/shop';
+import { installCaller } from './auth';
 import { registerConfigFiles } from './config_files';
 import { installCors } from './cors';
 import { controlRoutes, installFailures } from './control';
 import { installErrorHandler, MESSAGES, sendError } from './errors';
-import { registerPages } from './pages';
+import { DEFAULT_GUESS_LIMITS, type GuessLimits } from './guessing';
+import { registerIcon, registerPages } from './pages';
 import { installRequestLog, pathOf } from './request_log';
 import { createState } from './state';
 import type { Area, World } from './world';
@@ -36,6 +38,8 @@ export interface BuildOptions {
   completionDelayMs?: number;
   /** Registers the test-only /__control endpoints (loopback callers only). */
   control?: boolean;
+  /** Replaces some of the default guessing bounds (tests use short windows). */
+  guessLimits?: Partial<GuessLimits>;
 }
 
 export const DEFAULT_WEB_ROOT = resolve(__dirname, '..', 'dist');
@@ -86,9 +90,13 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   const world: World = {
     state: await createState(),
-    options: { completionDelayMs: opts.completionDelayMs },
+    options: {
+      completionDelayMs: opts.completionDelayMs,
+      guessLimits: { ...DEFAULT_GUESS_LIMITS, ...opts.guessLimits },
+    },
   };
   app.decorate('world', world);
+  installCaller(app);
 
   app.addHook('onSend', async (req, reply) => {
     reply.header('ip-client', req.ip);
@@ -107,6 +115,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   registerConfigFiles(app);
   registerPages(app);
+  registerIcon(app);
   await app.register(
     async (api) => {
       for (const area of areas) await area(api, world);

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './errors';
-import type { UserRecord } from './state';
+import type { UserRecord } from './records';
 
 const KEY_LENGTH = 32;
 const SALT_BYTES = 16;
@@ -51,22 +51,45 @@ function headerText(req: FastifyRequest, name: string): string | null {
   return typeof value === 'string' && value.length > 0 ? value : null;
 }
 
-/**
- * The logged-in caller: "x-api-token" and "device-cd" must both belong to the same user.
- * Otherwise answers 401 and returns null, so a handler just returns when it gets null.
- */
-export function requireUser(req: FastifyRequest, reply: FastifyReply): UserRecord | null {
+/** The user whom "x-api-token" and "device-cd" both belong to, or null. */
+function findCaller(req: FastifyRequest): UserRecord | null {
   const token = headerText(req, 'x-api-token');
   const device = headerText(req, 'device-cd');
-  if (token !== null && device !== null) {
-    for (const user of req.server.world.state.user.users) {
-      if (user.accessToken === null || user.deviceCd === null) continue;
-      // Both compared every time, so the timing doesn't tell which one was wrong.
-      const tokenOk = safeEqual(user.accessToken, token);
-      const deviceOk = safeEqual(user.deviceCd, device);
-      if (tokenOk && deviceOk) return user;
-    }
+  if (token === null || device === null) return null;
+  for (const user of req.server.world.state.user.users) {
+    if (user.accessToken === null || user.deviceCd === null) continue;
+    // Both compared every time, so the timing doesn't tell which one was wrong.
+    const tokenOk = safeEqual(user.accessToken, token);
+    const deviceOk = safeEqual(user.deviceCd, device);
+    if (tokenOk && deviceOk) return user;
   }
-  sendError(reply, 401, '401', SESSION_EXPIRED_MESSAGE);
   return null;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The logged-in caller, set by the login pre-handler of routes that need one. */
+    caller: UserRecord | null;
+  }
+}
+
+/** Gives every request an empty caller slot; must run before routes are added. */
+export function installCaller(app: FastifyInstance): void {
+  app.decorateRequest('caller', null);
+}
+
+/** Answers 401 unless the request carries a live session; otherwise puts its user on it. */
+async function authenticate(req: FastifyRequest, reply: FastifyReply) {
+  const user = findCaller(req);
+  if (!user) return sendError(reply, 401, '401', SESSION_EXPIRED_MESSAGE);
+  req.caller = user;
+}
+
+/** Route options of the calls that need a login: `api.post(path, signedIn, handler)`. */
+export const signedIn = { preHandler: authenticate };
+
+/** The caller the login pre-handler found; only for routes registered with `signedIn`. */
+export function callerOf(req: FastifyRequest): UserRecord {
+  if (!req.caller) throw new Error(`${req.routeOptions.url ?? req.url} has no login pre-handler`);
+  return req.caller;
 }

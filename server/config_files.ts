@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError, MESSAGES } from './errors';
-import type { ConfigFileName } from './state';
+import type { ConfigFileName } from './records';
 
 export const CONFIG_PATHS: Record<ConfigFileName, string> = {
   destination: '/maintenance/destination/destination.json',
@@ -18,7 +18,7 @@ function isPlainObject(value: unknown): value is JsonObject {
 }
 
 /** Only well-formed host names go into served addresses, whatever the Host header says. */
-function originOf(req: FastifyRequest): string {
+export function originOf(req: FastifyRequest): string {
   const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(req.host)
     ? req.host
     : '127.0.0.1';

@@ -3,13 +3,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { MESSAGES, sendError } from './errors';
 import { pathOf } from './request_log';
 import { completeOpenOrders } from './areas/reservation';
-import {
-  CONFIG_FILES,
-  CONFIG_MODES,
-  createState,
-  type ConfigFileName,
-  type ConfigMode,
-} from './state';
+import { CONFIG_FILES, CONFIG_MODES, type ConfigFileName, type ConfigMode } from './records';
+import { createState } from './state';
 
 /** 127.0.0.0/8, ::1 and IPv4-mapped loopback; req.ip is always a numeric address. */
 export function isLoopback(address: string | undefined): boolean {

@@ -1,5 +1,5 @@
 // Typed client of the stand-in's test control endpoint, for Jest and browser tests.
-import type { ConfigFileName, ConfigMode, Mail, RequestLogEntry } from './state';
+import type { ConfigFileName, ConfigMode, Mail, RequestLogEntry } from './records';
 
 export interface FailOptions {
   /** API path, with or without the "/api/v1" base ("/user/home"). */

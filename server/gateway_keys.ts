@@ -1,6 +1,6 @@
 import forge from 'node-forge';
 import { storeGatewayShopId } from './seed';
-import type { OwnerRecord, State, StoreRecord } from './state';
+import type { OwnerRecord, State, StoreRecord } from './records';
 
 /*
  * The payment gateway's key data as the service hands it out, and the gateway's side of it. One

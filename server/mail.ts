@@ -1,4 +1,4 @@
-import type { Mail, State } from './state';
+import type { Mail, State } from './records';
 
 /** Records a mail the service would send; tests read them back through the control endpoint. */
 export function sendMail(state: State, mail: Omit<Mail, 'sentAt'>): Mail {

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 export function escapeHtml(text: string): string {
@@ -59,6 +61,100 @@ const PAGES: Page[] = [
   },
 ];
 
+/** Help pages, named by the master settings (see SEED_HELP_PAGES in seed.ts). */
+const HELP_PAGES: Page[] = [
+  {
+    path: '/help',
+    title: 'ヘルプ',
+    sections: [
+      {
+        heading: '洗車の予約',
+        body: 'ホーム画面で店舗を選び、洗車機・コース・オプションを選んで予約します。予約後に表示されるQRコードを洗車機にかざしてください。',
+      },
+      {
+        heading: 'お支払い',
+        body: 'お支払いには、月額プランの洗車券、クーポン、プリペイドカード、クレジットカード、現金をご利用いただけます。',
+      },
+      {
+        heading: 'アカウント',
+        body: 'ニックネーム、メールアドレス、パスワードはマイページのアカウント情報から変更できます。',
+      },
+    ],
+  },
+  {
+    path: '/faq/start',
+    title: 'よくある質問',
+    sections: [
+      {
+        heading: 'アプリで何ができますか？',
+        body: '洗車の予約、月額プランの購入、クーポンやプリペイドカードのご利用ができます。',
+      },
+      {
+        heading: '会員登録に必要なものは？',
+        body: 'メールアドレスと、ご利用になる店舗の事業者コードが必要です。',
+      },
+      {
+        heading: '登録確認のメールが届きません。',
+        body: '迷惑メールフォルダをご確認のうえ、受信設定で当サービスからのメールを許可してください。',
+      },
+    ],
+  },
+  {
+    path: '/faq/shop-code',
+    title: '事業者コードとは？',
+    sections: [
+      {
+        heading: '事業者コード',
+        body: 'ご利用になる洗車店舗を運営する事業者を表すコードです。会員登録の際に入力します。',
+      },
+      {
+        heading: '確認方法',
+        body: '事業者コードは店舗の掲示物、または洗車機の画面に表示されています。わからない場合は店舗スタッフにお尋ねください。',
+      },
+    ],
+  },
+  {
+    path: '/faq/login-switching',
+    title: '機種変更時のログインについて',
+    sections: [
+      {
+        heading: '新しい端末でログインすると',
+        body: 'ご登録のメールアドレスに引き継ぎコードをお送りします。コードを入力すると、新しい端末でご利用いただけます。',
+      },
+      {
+        heading: 'コードの有効期限',
+        body: '引き継ぎコードの有効期限は発行から24時間です。期限が切れた場合は、もう一度ログインしてください。',
+      },
+    ],
+  },
+  {
+    path: '/faq/switching',
+    title: '引き継ぎコードについて',
+    sections: [
+      {
+        heading: '引き継ぎコードの発行',
+        body: 'アカウントを別の端末へ移すためのコードです。発行すると、ご登録のメールアドレスにお送りします。',
+      },
+      {
+        heading: '引き継ぎの制限',
+        body: '機種変更の直後は、一定の期間、別の端末への引き継ぎはできません。',
+      },
+    ],
+  },
+  {
+    path: '/inquiry',
+    title: 'お問い合わせ',
+    sections: [
+      { heading: '受付時間', body: '平日 10:00〜18:00（土日祝日・年末年始を除く）' },
+      { heading: 'メール', body: 'support@spumo.example.jp' },
+      {
+        heading: 'お問い合わせの前に',
+        body: 'よくある質問もあわせてご確認ください。ご返信まで数日かかる場合があります。',
+      },
+    ],
+  },
+];
+
 function render(page: Page, userId: string | null): string {
   const sections = page.sections
     .map((s) => `<h2>${escapeHtml(s.heading)}</h2><p>${escapeHtml(s.body)}</p>`)
@@ -74,9 +170,12 @@ function render(page: Page, userId: string | null): string {
   );
 }
 
-/** The legal pages on the API host, opened in the app's web view (optionally with ?user_id=). */
+/**
+ * The legal and help pages on the API host, opened in the app's web view (optionally with
+ * ?user_id=).
+ */
 export function registerPages(app: FastifyInstance): void {
-  for (const page of PAGES) {
+  for (const page of [...PAGES, ...HELP_PAGES]) {
     app.get<{ Querystring: { user_id?: unknown } }>(page.path, async (req, reply) => {
       const raw = req.query.user_id;
       const userId = typeof raw === 'string' && raw.length <= 64 ? raw : null;
@@ -86,4 +185,14 @@ export function registerPages(app: FastifyInstance): void {
         .send(render(page, userId));
     });
   }
+}
+
+const APP_ICON = resolve(__dirname, '..', 'assets', 'images', 'icon.png');
+
+/** The app icon as the site icon, which browsers ask for on every load. */
+export function registerIcon(app: FastifyInstance): void {
+  const icon = readFileSync(APP_ICON);
+  app.get('/favicon.ico', async (_req, reply) =>
+    reply.type('image/png').header('cache-control', 'public, max-age=86400').send(icon),
+  );
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { RequestLogEntry } from './state';
+import type { RequestLogEntry } from './records';
 
 export const REQUEST_LOG_LIMIT = 300;
 

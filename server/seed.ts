@@ -25,7 +25,7 @@ import type {
   StoreRecord,
   SubscriptionRecord,
   UserCouponRecord,
-} from './state';
+} from './records';
 
 export interface SeedUser {
   id: number;
@@ -150,15 +150,28 @@ export const SEED_MAIL_FROM = 'info@spumo.example.jp';
 
 const CREATED = '2024-04-01 09:00:00';
 
+/**
+ * Paths of the help pages this service serves (pages.ts), by the master setting that names them.
+ * The master data sends them as absolute addresses on the origin the caller reached.
+ */
+export const SEED_HELP_PAGES = {
+  'app-url-faq-splashscreen': '/faq/start',
+  'app-url-faq-shopcode-user-signup': '/faq/shop-code',
+  'app-url-faq-login-switching': '/faq/login-switching',
+  'app-url-help': '/help',
+  'app-url-inquiry': '/inquiry',
+  'app-url-faq-switching': '/faq/switching',
+} as const;
+
 const settings: Array<[string, string]> = [
-  ['app-url-faq-splashscreen', 'https://help.spumo.example.jp/faq/start'],
-  ['app-url-faq-shopcode-user-signup', 'https://help.spumo.example.jp/faq/shop-code'],
+  ['app-url-faq-splashscreen', SEED_HELP_PAGES['app-url-faq-splashscreen']],
+  ['app-url-faq-shopcode-user-signup', SEED_HELP_PAGES['app-url-faq-shopcode-user-signup']],
   ['mail-from', SEED_MAIL_FROM],
-  ['app-url-faq-login-switching', 'https://help.spumo.example.jp/faq/login-switching'],
+  ['app-url-faq-login-switching', SEED_HELP_PAGES['app-url-faq-login-switching']],
   ['device-change-restriction-remove-days', '30'],
-  ['app-url-help', 'https://help.spumo.example.jp/help'],
-  ['app-url-inquiry', 'https://help.spumo.example.jp/inquiry'],
-  ['app-url-faq-switching', 'https://help.spumo.example.jp/faq/switching'],
+  ['app-url-help', SEED_HELP_PAGES['app-url-help']],
+  ['app-url-inquiry', SEED_HELP_PAGES['app-url-inquiry']],
+  ['app-url-faq-switching', SEED_HELP_PAGES['app-url-faq-switching']],
   ['preca-charge-value-options', '1000,3000,5000,10000'],
 ];
 

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -140,6 +140,18 @@ describe('stand-in basics', () => {
     it('does not answer a missing asset with the index page', async () => {
       const res = await app.inject({ method: 'GET', url: '/_expo/missing.js' });
       expect(res.statusCode).toBe(404);
+    });
+
+    it('answers the site icon with the app icon, with or without a web build', async () => {
+      const icon = readFileSync(join(__dirname, '..', '..', 'assets', 'images', 'icon.png'));
+      const bare = await testServer({ webRoot: join(webRoot, 'nothing-here') });
+      for (const server of [app, bare]) {
+        const res = await server.inject({ method: 'GET', url: '/favicon.ico' });
+        expect(res.statusCode).toBe(200);
+        expect(res.headers['content-type']).toBe('image/png');
+        expect(res.rawPayload.equals(icon)).toBe(true);
+      }
+      await bare.close();
     });
 
     it('does not serve files outside the web root', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { CONFIG_PATHS } from '../config_files';
-import type { ConfigFileName } from '../state';
+import type { ConfigFileName } from '../records';
 import { testServer } from '../testing';
 
 async function setConfig(app: FastifyInstance, file: string, mode: string, body?: unknown) {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { SEED_HELP_PAGES } from '../seed';
 import { testServer } from '../testing';
 
 describe('web pages', () => {
@@ -38,4 +39,35 @@ describe('web pages', () => {
       expect(res.body).not.toContain('会員ID');
     },
   );
+
+  it('every address of the master data is a page this service serves, on the host it was asked on', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/v1/master',
+      headers: { host: '127.0.0.1:8123' },
+    });
+    const urls = (res.json().settings as { name: string; value: string }[]).filter((s) =>
+      s.name.startsWith('app-url-'),
+    );
+    expect(urls.map((s) => s.name).sort()).toEqual(Object.keys(SEED_HELP_PAGES).sort());
+    for (const { name, value } of urls) {
+      const url = new URL(value);
+      expect(url.origin).toBe('http://127.0.0.1:8123');
+      expect(url.pathname).toBe(SEED_HELP_PAGES[name as keyof typeof SEED_HELP_PAGES]);
+      const page = await app.inject({ method: 'GET', url: url.pathname });
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['content-type']).toMatch(/^text\/html; charset=utf-8/);
+      expect(page.body).toMatch(/<title>[^<]+<\/title>/);
+    }
+  });
+
+  it('a forged Host header does not end up in the master data', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/v1/master',
+      headers: { host: 'evil.example/"><script>' },
+    });
+    const help = res.json().settings.find((s: { name: string }) => s.name === 'app-url-help');
+    expect(help.value).toBe('http://127.0.0.1/help');
+  });
 });

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { hashPassword, requireUser, safeEqual, verifyPassword } from '../auth';
+import { callerOf, hashPassword, safeEqual, signedIn, verifyPassword } from '../auth';
 import { MESSAGES } from '../errors';
 import { intField, readFields, textField, type Fields } from '../fields';
+import { clearAttempts, countAttempt, refuseWhileLocked } from '../guessing';
 import { sendMail } from '../mail';
-import type { MailCodeKind, MailCodeRecord, ProfileRecord, State, UserRecord } from '../state';
+import type { MailCodeKind, MailCodeRecord, ProfileRecord, State, UserRecord } from '../records';
 import {
   LINK_BASE,
   badRequest,
@@ -50,6 +51,12 @@ export const ACCOUNT_MESSAGES = {
   pendingOrder:
     '洗車予約中のため退会できません。予約の完了またはキャンセル後に再度お試しください。',
   userNotFound: '指定されたユーザーが見つかりません。',
+  loginLocked:
+    'ログインの失敗が続いたため、一時的にログインできません。しばらく時間をおいてから再度お試しください。',
+  transferLocked:
+    '引き継ぎコードの誤りが続いたため、一時的に引き継ぎできません。しばらく時間をおいてから再度お試しください。',
+  resetLocked:
+    'パスワード再設定のお申し込みが続いたため、一時的に受け付けできません。しばらく時間をおいてから再度お試しください。',
 } as const;
 
 const TRANSFER_CODE_DIGITS = 8;
@@ -140,6 +147,14 @@ function transferRestricted(state: State, profile: ProfileRecord): string | null
   if (!Number.isFinite(n) || n <= 0) return null;
   const changed = Date.parse(`${profile.deviceChangedAt.replace(' ', 'T')}+09:00`);
   return Date.now() - changed < n * DAY_MS ? days : null;
+}
+
+/** Answers the refusal and returns true while the account may not move to another device. */
+function refuseWhileRestricted(state: State, profile: ProfileRecord, reply: FastifyReply): boolean {
+  const days = transferRestricted(state, profile);
+  if (days === null) return false;
+  badRequest(reply, ACCOUNT_MESSAGES.transferRestricted(days), 'DEVICE_CHANGE_RESTRICTED');
+  return true;
 }
 
 /** The profile keys the login's user record and the account data both send. */
@@ -333,6 +348,12 @@ export function accountArea(api: FastifyInstance): void {
     const password = textField(fields, 'password');
     if (!email || !password) return badRequest(reply, MESSAGES.invalidInput);
     const state = api.world.state;
+    const limits = api.world.options.guessLimits;
+    // Unknown addresses are counted alike, so a refusal doesn't tell which accounts exist.
+    const accountKey = `login:account:${email.trim().toLowerCase()}`;
+    const callerKey = `login:caller:${req.ip}`;
+    if (refuseWhileLocked(state, [accountKey, callerKey], reply, ACCOUNT_MESSAGES.loginLocked))
+      return reply;
     const user = liveUserByEmail(state, email);
     // The hash is checked even for unknown addresses, so timing doesn't tell which exist.
     const valid = await verifyPassword(
@@ -340,19 +361,17 @@ export function accountArea(api: FastifyInstance): void {
       user?.passwordHash ?? state.user.users[0]?.passwordHash ?? '',
     );
     const profile = user && profileOf(state, user.id);
-    if (!user || !profile || !valid)
+    if (!user || !profile || !valid) {
+      countAttempt(state, accountKey, limits.loginPerAccount);
+      countAttempt(state, callerKey, limits.loginPerCaller);
       return badRequest(reply, ACCOUNT_MESSAGES.loginFailed, 'LOGIN_FAILED');
+    }
+    clearAttempts(state, accountKey);
     if (!profile.confirmedAt)
       return badRequest(reply, ACCOUNT_MESSAGES.notConfirmed, 'NOT_CONFIRMED');
 
     if (user.deviceCd !== null && !safeEqual(user.deviceCd, device)) {
-      const days = transferRestricted(state, profile);
-      if (days)
-        return badRequest(
-          reply,
-          ACCOUNT_MESSAGES.transferRestricted(days),
-          'DEVICE_CHANGE_RESTRICTED',
-        );
+      if (refuseWhileRestricted(state, profile, reply)) return reply;
       issueTransferCode(state, user);
       return sendJson(reply, {
         is_login_switching: true,
@@ -377,19 +396,28 @@ export function accountArea(api: FastifyInstance): void {
       return badRequest(reply, MESSAGES.invalidInput);
     }
     const state = api.world.state;
+    const limits = api.world.options.guessLimits;
+    const accountKey = `transfer:account:${userId}`;
+    const callerKey = `transfer:caller:${req.ip}`;
+    if (refuseWhileLocked(state, [accountKey, callerKey], reply, ACCOUNT_MESSAGES.transferLocked))
+      return reply;
+    const refuse = () => {
+      countAttempt(state, accountKey, limits.transferPerAccount);
+      countAttempt(state, callerKey, limits.transferPerCaller);
+      return badRequest(reply, ACCOUNT_MESSAGES.badTransferCode, 'DEVICE_CHANGE_CD_INVALID');
+    };
     const user = state.user.users.find((u) => u.id === userId);
     const profile = user && profileOf(state, user.id);
     const transfer = state.account.transfers.find(
       (t) => t.userId === userId && t.usedAt === null && t.expiresAt > Date.now(),
     );
-    if (!user || !profile || profile.closedAt || !transfer) {
-      return badRequest(reply, ACCOUNT_MESSAGES.badTransferCode, 'DEVICE_CHANGE_CD_INVALID');
-    }
+    if (!user || !profile || profile.closedAt || !transfer) return refuse();
     if (!safeEqual(transfer.codeHash, sha256(code.trim()))) {
       transfer.failures += 1;
       if (transfer.failures >= TRANSFER_MAX_FAILURES) transfer.usedAt = Date.now();
-      return badRequest(reply, ACCOUNT_MESSAGES.badTransferCode, 'DEVICE_CHANGE_CD_INVALID');
+      return refuse();
     }
+    clearAttempts(state, accountKey);
     transfer.usedAt = Date.now();
     profile.deviceChangedAt = nowText();
     startSession(user, device);
@@ -495,6 +523,14 @@ export function accountArea(api: FastifyInstance): void {
     if (!password || !validPassword(password))
       return badRequest(reply, ACCOUNT_MESSAGES.badPassword);
     if (password !== confirmation) return badRequest(reply, ACCOUNT_MESSAGES.passwordMismatch);
+    // Counted for unknown addresses too, so the refusal can't be used to probe for accounts.
+    const limits = api.world.options.guessLimits;
+    const accountKey = `reset:account:${email.toLowerCase()}`;
+    const callerKey = `reset:caller:${req.ip}`;
+    if (refuseWhileLocked(state, [accountKey, callerKey], reply, ACCOUNT_MESSAGES.resetLocked))
+      return reply;
+    countAttempt(state, accountKey, limits.resetMailPerAccount);
+    countAttempt(state, callerKey, limits.resetMailPerCaller);
     const user = liveUserByEmail(state, email);
     // The answer is the same for unknown addresses, so it can't be used to probe for accounts.
     if (user && profileOf(state, user.id)?.confirmedAt) {
@@ -512,9 +548,8 @@ export function accountArea(api: FastifyInstance): void {
     return sendJson(reply, { sender: mailFrom(state) });
   });
 
-  api.post('/user/update_account', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/user/update_account', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const state = api.world.state;
     const profile = profileOf(state, user.id);
     if (!profile) return notFound(reply, ACCOUNT_MESSAGES.userNotFound);
@@ -575,9 +610,8 @@ export function accountArea(api: FastifyInstance): void {
   });
 
   // Digits only, so other paths below /user (and wrong verbs on them) stay unknown.
-  api.get<{ Params: { id: string } }>('/user/:id(^\\d+$)', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.get<{ Params: { id: string } }>('/user/:id(^\\d+$)', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const id = pathInt(req.params.id);
     if (id === null) return badRequest(reply, MESSAGES.invalidInput);
     const state = api.world.state;
@@ -598,17 +632,15 @@ export function accountArea(api: FastifyInstance): void {
     });
   });
 
-  api.post('/user/logout', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/user/logout', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     // The device stays bound to the account; only the session ends.
     user.accessToken = null;
     return sendJson(reply, true);
   });
 
-  api.post('/user/unsubscription', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/user/unsubscription', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const state = api.world.state;
     if (hasOpenOrder(state, user.id))
       return badRequest(reply, ACCOUNT_MESSAGES.pendingOrder, 'PENDING_ORDER');
@@ -620,18 +652,11 @@ export function accountArea(api: FastifyInstance): void {
     return sendJson(reply, true);
   });
 
-  api.post('/account-switching', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/account-switching', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const state = api.world.state;
     const profile = profileOf(state, user.id);
-    const days = profile && transferRestricted(state, profile);
-    if (days)
-      return badRequest(
-        reply,
-        ACCOUNT_MESSAGES.transferRestricted(days),
-        'DEVICE_CHANGE_RESTRICTED',
-      );
+    if (profile && refuseWhileRestricted(state, profile, reply)) return reply;
     issueTransferCode(state, user);
     return sendJson(reply, true);
   });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import { callerOf, signedIn } from '../auth';
 import { MESSAGES } from '../errors';
-import type { CouponRecord, State, UserCouponRecord, UserRecord } from '../state';
+import type { CouponRecord, State, UserCouponRecord, UserRecord } from '../records';
 import {
   badRequest,
   notFound,
@@ -102,18 +102,16 @@ function couponWire(state: State, coupon: CouponRecord) {
 }
 
 export function couponArea(api: FastifyInstance): void {
-  api.get('/coupon', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.get('/coupon', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const state = api.world.state;
     return sendJson(reply, {
       coupons: usableCoupons(state, user).map((c) => couponWire(state, c)),
     });
   });
 
-  api.post('/coupon/getting', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/coupon/getting', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const state = api.world.state;
     const usable = new Set(usableCoupons(state, user).map((c) => c.id));
     const fresh = state.coupon.userCoupons.filter(
@@ -124,9 +122,8 @@ export function couponArea(api: FastifyInstance): void {
     return sendJson(reply, { is_have_new_coupon_user: fresh.length > 0 });
   });
 
-  api.get<{ Params: { id: string } }>('/coupon/:id', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.get<{ Params: { id: string } }>('/coupon/:id', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const id = pathInt(req.params.id);
     if (id === null) return badRequest(reply, MESSAGES.invalidInput);
     const state = api.world.state;

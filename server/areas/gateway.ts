@@ -5,7 +5,7 @@ import { MESSAGES, sendError } from '../errors';
 import { readFields, textField } from '../fields';
 import { decryptCardText, knownShopIds } from '../gateway_keys';
 import { jstTime } from '../seed';
-import type { GatewayTokenRecord, State } from '../state';
+import type { GatewayTokenRecord, State } from '../records';
 import { sendJson, sha256 } from './shared';
 
 /*

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
-import type { OrderRecord, SettlementRecord, State } from '../state';
+import { callerOf, signedIn } from '../auth';
+import type { OrderRecord, SettlementRecord, State } from '../records';
 import { pageOf } from './payment_shared';
-import { sendJson } from './shared';
+import { orderToppingWire, sendJson } from './shared';
 
 /** The user's payment history and wash-usage history, newest first, one page at a time. */
 
@@ -29,16 +29,7 @@ function orderLines(state: State, order: OrderRecord) {
           },
         ]
       : [],
-    toppings: order.toppings.map((t) => ({
-      id: t.id,
-      user_spumo_order_id: order.id,
-      topping_button_no: t.toppingButtonNo,
-      name: t.name,
-      price: t.price,
-      paymachine_topping_id: t.paymachineToppingId,
-      created_at: order.createdAt,
-      updated_at: order.updatedAt,
-    })),
+    toppings: order.toppings.map((t) => orderToppingWire(order, t)),
   };
 }
 
@@ -109,28 +100,34 @@ function usageWire(state: State, order: OrderRecord) {
 }
 
 export function historyArea(api: FastifyInstance): void {
-  api.get<{ Querystring: Record<string, unknown> }>('/user/billing_list', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const state = api.world.state;
-    const rows = state.billing.settlements
-      .filter((s) => s.userId === user.id)
-      .sort((a, b) => newestFirst(a.settledAt, b.settledAt) || b.id - a.id);
-    const { rows: pageRows, ...paging } = pageOf(rows, req.query.page, BILLING_PAGE_SIZE);
-    return sendJson(reply, {
-      ...paging,
-      billingList: pageRows.map((s) => settlementWire(state, s)),
-    });
-  });
+  api.get<{ Querystring: Record<string, unknown> }>(
+    '/user/billing_list',
+    signedIn,
+    async (req, reply) => {
+      const user = callerOf(req);
+      const state = api.world.state;
+      const rows = state.billing.settlements
+        .filter((s) => s.userId === user.id)
+        .sort((a, b) => newestFirst(a.settledAt, b.settledAt) || b.id - a.id);
+      const { rows: pageRows, ...paging } = pageOf(rows, req.query.page, BILLING_PAGE_SIZE);
+      return sendJson(reply, {
+        ...paging,
+        billingList: pageRows.map((s) => settlementWire(state, s)),
+      });
+    },
+  );
 
-  api.get<{ Querystring: Record<string, unknown> }>('/user/usage_history', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const state = api.world.state;
-    const rows = state.order.orders
-      .filter((o) => o.userId === user.id)
-      .sort((a, b) => newestFirst(a.orderedAt, b.orderedAt) || b.id - a.id);
-    const { rows: pageRows, ...paging } = pageOf(rows, req.query.page, USAGE_PAGE_SIZE);
-    return sendJson(reply, { ...paging, histories: pageRows.map((o) => usageWire(state, o)) });
-  });
+  api.get<{ Querystring: Record<string, unknown> }>(
+    '/user/usage_history',
+    signedIn,
+    async (req, reply) => {
+      const user = callerOf(req);
+      const state = api.world.state;
+      const rows = state.order.orders
+        .filter((o) => o.userId === user.id)
+        .sort((a, b) => newestFirst(a.orderedAt, b.orderedAt) || b.id - a.id);
+      const { rows: pageRows, ...paging } = pageOf(rows, req.query.page, USAGE_PAGE_SIZE);
+      return sendJson(reply, { ...paging, histories: pageRows.map((o) => usageWire(state, o)) });
+    },
+  );
 }

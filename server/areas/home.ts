@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import { callerOf, signedIn } from '../auth';
 import { MESSAGES } from '../errors';
 import { intField, readFields } from '../fields';
-import type { OrderRecord, State, UserRecord } from '../state';
+import { originOf } from '../config_files';
+import type { OrderRecord, SettingRecord, State, UserRecord } from '../records';
 import { favoriteStores } from './shop';
+import { prepaidCardWire } from './payment_shared';
 import { planStores, runningSubscriptions } from './plan';
 import {
   badRequest,
   notFound,
   nowText,
+  orderToppingWire,
   ownerOf,
   ownerOfUser,
   prefectureName,
@@ -63,16 +66,7 @@ function orderWire(state: State, order: OrderRecord) {
     is_using_cash: order.isUsingCash,
     user_spumo_order_topping_name: order.toppings.map((t) => t.name),
     topping_button_no: order.toppings.map((t) => t.toppingButtonNo),
-    topping_list: order.toppings.map((t) => ({
-      id: t.id,
-      user_spumo_order_id: order.id,
-      topping_button_no: t.toppingButtonNo,
-      name: t.name,
-      price: t.price,
-      paymachine_topping_id: t.paymachineToppingId,
-      updated_at: order.updatedAt,
-      created_at: order.createdAt,
-    })),
+    topping_list: order.toppings.map((t) => orderToppingWire(order, t)),
     equipment_list: order.equipment.map((e) => ({
       id: e.id,
       user_spumo_order_id: order.id,
@@ -124,7 +118,6 @@ function ticketWires(state: State, user: UserRecord) {
 export function homeAnswer(state: State, user: UserRecord) {
   const owner = ownerOfUser(state, user);
   const order = openOrder(state, user.id);
-  const card = state.prepaid.cards.find((c) => c.userId === user.id);
   return {
     owner_prepaidcard_available_flag: owner?.prepaidcardAvailableFlag ?? 0,
     owner_name: owner?.name ?? null,
@@ -135,39 +128,35 @@ export function homeAnswer(state: State, user: UserRecord) {
       id: s.id,
       name: s.name,
     })),
-    prepaid_card: card
-      ? {
-          total_value: card.totalValue,
-          expired_value: card.expiredValue,
-          expires_at: card.expiresAt,
-          owner_prepaidcard_available_flag: owner?.prepaidcardAvailableFlag ?? 0,
-        }
-      : null,
+    prepaid_card: prepaidCardWire(state, user),
   };
 }
 
+function isPagePath(setting: SettingRecord): boolean {
+  return setting.name.startsWith('app-url-') && setting.value.startsWith('/');
+}
+
 export function homeArea(api: FastifyInstance): void {
-  api.post('/user/home', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/user/home', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     return sendJson(reply, homeAnswer(api.world.state, user));
   });
 
-  api.get('/master', async (_req, reply) =>
+  api.get('/master', async (req, reply) =>
     sendJson(reply, {
       settings: api.world.state.master.settings.map((s) => ({
         id: s.id,
         name: s.name,
-        value: s.value,
+        // A page of this service is stored by its path and sent as an address on this host.
+        value: isPagePath(s) ? `${originOf(req)}${s.value}` : s.value,
         created_at: s.createdAt,
         updated_at: s.updatedAt,
       })),
     }),
   );
 
-  api.post('/user/cancel-order', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/user/cancel-order', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const id = intField(readFields(req), 'id');
     if (id === undefined) return badRequest(reply, MESSAGES.invalidInput);
     const state = api.world.state;

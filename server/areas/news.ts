@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import { callerOf, signedIn } from '../auth';
 import { NEWS_PAGE_SIZE } from '../seed';
-import type { NewsRecord, State, UserRecord } from '../state';
+import type { NewsRecord, State, UserRecord } from '../records';
 import { badRequest, nowText, ownerOfUser, profileOf, sendJson } from './shared';
 
 /** The operator's news, paged by the service, and the user's browsed note. */
@@ -40,9 +40,8 @@ function pageOf(value: unknown): number | undefined {
 }
 
 export function newsArea(api: FastifyInstance): void {
-  api.get<{ Querystring: Record<string, unknown> }>('/news', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.get<{ Querystring: Record<string, unknown> }>('/news', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const page = pageOf(req.query.page);
     if (page === undefined) return badRequest(reply, 'ページ番号が正しくありません。');
     const state = api.world.state;
@@ -76,9 +75,8 @@ export function newsArea(api: FastifyInstance): void {
     });
   });
 
-  api.post('/user/update-browsed', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/user/update-browsed', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const profile = profileOf(api.world.state, user.id);
     if (profile) profile.notificationLastBrowsedAt = nowText();
     return sendJson(reply, true);

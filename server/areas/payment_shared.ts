@@ -6,9 +6,9 @@ import type {
   State,
   StoreRecord,
   UserRecord,
-} from '../state';
+} from '../records';
 import { maskedNumber } from './gateway';
-import { nextId, nowText, ownerOf } from './shared';
+import { nextId, nowText, ownerOf, ownerOfUser } from './shared';
 
 /** Helpers shared by the order, ticket-purchase and prepaid-card areas. */
 
@@ -127,6 +127,36 @@ export function addSettlement(
   };
   state.billing.settlements.push(settlement);
   return settlement;
+}
+
+/** A card registered from a gateway token, next in the user's sequence among `cards`. */
+export function cardFromToken(
+  state: State,
+  cards: CardRecord[],
+  userId: number,
+  token: { brand: string; lastFour: string; expire: string; holderName: string },
+): CardRecord {
+  return {
+    id: nextId(state),
+    userId,
+    cardSeq: nextCardSeq(cards, userId),
+    brand: token.brand,
+    lastFour: token.lastFour,
+    expire: token.expire,
+    holderName: token.holderName,
+  };
+}
+
+/** The prepaid card as the home data and the card calls send it; null without one. */
+export function prepaidCardWire(state: State, user: UserRecord) {
+  const card = prepaidCardOf(state, user);
+  if (!card) return null;
+  return {
+    total_value: card.totalValue,
+    expired_value: card.expiredValue,
+    expires_at: card.expiresAt,
+    owner_prepaidcard_available_flag: ownerOfUser(state, user)?.prepaidcardAvailableFlag ?? 0,
+  };
 }
 
 /** The next card sequence number at the gateway for a user's cards. */

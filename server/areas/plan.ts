@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import { callerOf, signedIn } from '../auth';
 import { MESSAGES } from '../errors';
 import { intField, readFields } from '../fields';
-import type { PlanRecord, State, StoreRecord, SubscriptionRecord, UserRecord } from '../state';
+import type { PlanRecord, State, StoreRecord, SubscriptionRecord, UserRecord } from '../records';
 import {
   badRequest,
   notFound,
@@ -98,9 +98,8 @@ function ownSubscription(
 }
 
 export function planArea(api: FastifyInstance): void {
-  api.get<{ Params: { id: string } }>('/plan/:id', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.get<{ Params: { id: string } }>('/plan/:id', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const planId = pathInt(req.params.id);
     if (planId === null) return badRequest(reply, MESSAGES.invalidInput);
     const state = api.world.state;
@@ -110,9 +109,8 @@ export function planArea(api: FastifyInstance): void {
     return sendJson(reply, detailWire(state, plan, sub));
   });
 
-  api.post('/plan/cancel', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/plan/cancel', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const id = intField(readFields(req), 'id');
     if (id === undefined) return badRequest(reply, MESSAGES.invalidInput);
     const state = api.world.state;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import { callerOf, signedIn } from '../auth';
 import { MESSAGES } from '../errors';
 import { intField, readFields, textField } from '../fields';
 import { operatorKeyData, operatorShopId, storeKeyData, storeShopId } from '../gateway_keys';
@@ -11,31 +11,24 @@ import type {
   State,
   StoreRecord,
   UserRecord,
-} from '../state';
+} from '../records';
 import { takeToken } from './gateway';
 import {
   NO_CARD_CODE,
   PAYMENT_MESSAGES,
   addSettlement,
+  cardFromToken,
   chargesStopped,
   movePrepaid,
-  nextCardSeq,
   ownerAcceptsPrepaid,
   pageOf,
   prepaidCardId,
   prepaidCardOf,
+  prepaidCardWire,
   searchCardWire,
   storeAcceptsPrepaid,
 } from './payment_shared';
-import {
-  badRequest,
-  nextId,
-  notFound,
-  ownerOfUser,
-  sendJson,
-  settingValue,
-  storeOfUser,
-} from './shared';
+import { badRequest, notFound, ownerOfUser, sendJson, settingValue, storeOfUser } from './shared';
 
 /*
  * The prepaid card: the card itself, the gateway key data of a store, the credit card that pays
@@ -88,17 +81,6 @@ function payCardOf(state: State, user: UserRecord): CardRecord | undefined {
   return state.prepaidPayment.cards.find((c) => c.userId === user.id);
 }
 
-function prepaidWire(state: State, user: UserRecord) {
-  const card = prepaidCardOf(state, user);
-  if (!card) return null;
-  return {
-    total_value: card.totalValue,
-    expired_value: card.expiredValue,
-    expires_at: card.expiresAt,
-    owner_prepaidcard_available_flag: ownerOfUser(state, user)?.prepaidcardAvailableFlag ?? 0,
-  };
-}
-
 function historyWire(h: PrepaidHistoryRecord) {
   return {
     id: h.id,
@@ -125,17 +107,15 @@ function payCardShops(state: State, user: UserRecord): string[] {
 }
 
 export function prepaidCardArea(api: FastifyInstance): void {
-  api.post('/prepaid-card/get-prepaid-card', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const wire = prepaidWire(api.world.state, user);
+  api.post('/prepaid-card/get-prepaid-card', signedIn, async (req, reply) => {
+    const user = callerOf(req);
+    const wire = prepaidCardWire(api.world.state, user);
     if (!wire) return badRequest(reply, PAYMENT_MESSAGES.noPrepaidCard, NO_CARD_CODE);
     return sendJson(reply, wire);
   });
 
-  api.post('/prepaid-card/get-key-info', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/prepaid-card/get-key-info', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const fields = readFields(req);
     const state = api.world.state;
     const owner = ownerOfUser(state, user);
@@ -157,17 +137,15 @@ export function prepaidCardArea(api: FastifyInstance): void {
     return sendJson(reply, { site_id: siteId, ...data });
   });
 
-  api.post('/prepaid-card/get-credit-card', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/prepaid-card/get-credit-card', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const card = payCardOf(api.world.state, user);
     if (!card) return badRequest(reply, PAYMENT_MESSAGES.noCard, NO_CARD_CODE);
     return sendJson(reply, searchCardWire(card));
   });
 
-  api.post('/prepaid-card/add-credit-card', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/prepaid-card/add-credit-card', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const fields = readFields(req);
     const token = textField(fields, 'token');
     const storeId = fields.store_id === undefined ? undefined : intField(fields, 'store_id');
@@ -201,15 +179,9 @@ export function prepaidCardArea(api: FastifyInstance): void {
     }
     const taken = takeToken(state, token, payCardShops(state, user));
     if (!taken) return badRequest(reply, PAYMENT_MESSAGES.badToken, 'INVALID_TOKEN');
-    state.prepaidPayment.cards.push({
-      id: nextId(state),
-      userId: user.id,
-      cardSeq: nextCardSeq(state.prepaidPayment.cards, user.id),
-      brand: taken.brand,
-      lastFour: taken.lastFour,
-      expire: taken.expire,
-      holderName: taken.holderName,
-    });
+    state.prepaidPayment.cards.push(
+      cardFromToken(state, state.prepaidPayment.cards, user.id, taken),
+    );
     if (store && amount !== undefined && owner) {
       const card = {
         userId: user.id,
@@ -224,9 +196,8 @@ export function prepaidCardArea(api: FastifyInstance): void {
     return sendJson(reply, true);
   });
 
-  api.post('/prepaid-card/update-credit-card', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/prepaid-card/update-credit-card', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const token = textField(readFields(req), 'token');
     if (!token) return badRequest(reply, MESSAGES.invalidInput);
     const state = api.world.state;
@@ -234,24 +205,13 @@ export function prepaidCardArea(api: FastifyInstance): void {
     if (!old) return badRequest(reply, PAYMENT_MESSAGES.noCard, NO_CARD_CODE);
     const taken = takeToken(state, token, payCardShops(state, user));
     if (!taken) return badRequest(reply, PAYMENT_MESSAGES.badToken, 'INVALID_TOKEN');
-    state.prepaidPayment.cards = [
-      ...state.prepaidPayment.cards.filter((c) => c !== old),
-      {
-        id: nextId(state),
-        userId: user.id,
-        cardSeq: nextCardSeq(state.prepaidPayment.cards, user.id),
-        brand: taken.brand,
-        lastFour: taken.lastFour,
-        expire: taken.expire,
-        holderName: taken.holderName,
-      },
-    ];
+    const card = cardFromToken(state, state.prepaidPayment.cards, user.id, taken);
+    state.prepaidPayment.cards = [...state.prepaidPayment.cards.filter((c) => c !== old), card];
     return sendJson(reply, true);
   });
 
-  api.post('/prepaid-card/delete-card', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/prepaid-card/delete-card', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const state = api.world.state;
     const card = payCardOf(state, user);
     if (!card) return sendJson(reply, false);
@@ -259,9 +219,8 @@ export function prepaidCardArea(api: FastifyInstance): void {
     return sendJson(reply, true);
   });
 
-  api.post('/prepaid-card/charge', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/prepaid-card/charge', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const amount = intField(readFields(req), 'amount');
     const state = api.world.state;
     const card = prepaidCardOf(state, user);
@@ -286,9 +245,9 @@ export function prepaidCardArea(api: FastifyInstance): void {
 
   api.post<{ Querystring: Record<string, unknown> }>(
     '/prepaid-card/get-histories',
+    signedIn,
     async (req, reply) => {
-      const user = requireUser(req, reply);
-      if (!user) return reply;
+      const user = callerOf(req);
       const type = intField(readFields(req), 'history_type');
       if (type !== 1 && type !== 2) return badRequest(reply, MESSAGES.invalidInput);
       const state = api.world.state;
@@ -303,7 +262,7 @@ export function prepaidCardArea(api: FastifyInstance): void {
         owners_prepaidcard_charge_stoped_at:
           ownerOfUser(state, user)?.prepaidcardChargeStopedAt ?? null,
         histories: pageRows.map(historyWire),
-        prepaid_card: prepaidWire(state, user),
+        prepaid_card: prepaidCardWire(state, user),
       });
     },
   );

@@ -1,17 +1,17 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import { callerOf, signedIn } from '../auth';
 import { MESSAGES } from '../errors';
 import { intField, readFields, textField } from '../fields';
 import { jstDay } from '../seed';
-import type { CardRecord, State, UserRecord } from '../state';
+import type { CardRecord, State, UserRecord } from '../records';
 import { takeToken } from './gateway';
 import { currentSubscription, isOnSale } from './plan';
 import {
   NO_CARD_CODE,
   PAYMENT_MESSAGES,
   addSettlement,
-  nextCardSeq,
+  cardFromToken,
   searchCardWire,
 } from './payment_shared';
 import { badRequest, nextId, notFound, nowText, sendJson, storeOfUser } from './shared';
@@ -55,40 +55,22 @@ function failedPlanSettlements(state: State, userId: number) {
   );
 }
 
-function cardFromToken(
-  state: State,
-  userId: number,
-  token: { brand: string; lastFour: string; expire: string; holderName: string },
-): CardRecord {
-  return {
-    id: nextId(state),
-    userId,
-    cardSeq: nextCardSeq(state.card.cards, userId),
-    brand: token.brand,
-    lastFour: token.lastFour,
-    expire: token.expire,
-    holderName: token.holderName,
-  };
-}
-
 export function purchaseArea(api: FastifyInstance): void {
-  api.post('/add-credit-card', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/add-credit-card', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const token = textField(readFields(req), 'Token');
     if (!token) return badRequest(reply, MESSAGES.invalidInput);
     const state = api.world.state;
     if (ticketCardOf(state, user)) return badRequest(reply, PAYMENT_MESSAGES.cardExists);
     const taken = takeToken(state, token, [state.gateway.shopId]);
     if (!taken) return badRequest(reply, PAYMENT_MESSAGES.badToken, 'INVALID_TOKEN');
-    const card = cardFromToken(state, user.id, taken);
+    const card = cardFromToken(state, state.card.cards, user.id, taken);
     state.card.cards.push(card);
     return sendJson(reply, { user_gmo_creditcard_id: card.id, CardSeq: card.cardSeq });
   });
 
-  api.post('/update-credit-card', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/update-credit-card', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const token = textField(readFields(req), 'Token');
     if (!token) return badRequest(reply, MESSAGES.invalidInput);
     const state = api.world.state;
@@ -96,7 +78,7 @@ export function purchaseArea(api: FastifyInstance): void {
     if (!old) return badRequest(reply, PAYMENT_MESSAGES.noCard, NO_CARD_CODE);
     const taken = takeToken(state, token, [state.gateway.shopId]);
     if (!taken) return badRequest(reply, PAYMENT_MESSAGES.badToken, 'INVALID_TOKEN');
-    const card = cardFromToken(state, user.id, taken);
+    const card = cardFromToken(state, state.card.cards, user.id, taken);
     state.card.cards = [...state.card.cards.filter((c) => c !== old), card];
     const failed = failedPlanSettlements(state, user.id);
     return sendJson(reply, {
@@ -108,17 +90,15 @@ export function purchaseArea(api: FastifyInstance): void {
     });
   });
 
-  api.post('/search-card', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/search-card', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const card = ticketCardOf(api.world.state, user);
     if (!card) return badRequest(reply, PAYMENT_MESSAGES.noCard, NO_CARD_CODE);
     return sendJson(reply, searchCardWire(card));
   });
 
-  api.post('/delete-card', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/delete-card', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const state = api.world.state;
     const card = ticketCardOf(state, user);
     if (!card) return sendJson(reply, false);
@@ -126,9 +106,8 @@ export function purchaseArea(api: FastifyInstance): void {
     return sendJson(reply, true);
   });
 
-  api.post('/payment-back', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/payment-back', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const cardId = intField(readFields(req), 'user_gmo_creditcard_id');
     const state = api.world.state;
     const card = ticketCardOf(state, user);
@@ -144,9 +123,8 @@ export function purchaseArea(api: FastifyInstance): void {
     return sendJson(reply, true);
   });
 
-  api.post('/purchase', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/purchase', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const fields = readFields(req);
     const storeId = intField(fields, 'store_id');
     const first = intField(fields, 'first_purchase');

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { requireUser } from '../auth';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { callerOf, signedIn } from '../auth';
 import { MESSAGES } from '../errors';
 import { intField, readFields, type Fields } from '../fields';
 import type {
@@ -16,7 +16,7 @@ import type {
   ToppingRecord,
   UserCouponRecord,
   UserRecord,
-} from '../state';
+} from '../records';
 import type { World } from '../world';
 import { isUsable } from './coupon';
 import { openOrder } from './home';
@@ -264,9 +264,8 @@ export function reservationArea(api: FastifyInstance, world: World): void {
   const machinesOf = (state: State, store: StoreRecord) =>
     state.shop.paymachines.filter((m) => m.storeId === store.id && m.operationStoppedAt === null);
 
-  api.post('/reservation/paymachines', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/reservation/paymachines', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const fields = readFields(req);
     const storeId = intField(fields, 'store_id');
     const planRaw = fields.spumo_subscription_plan_id;
@@ -283,9 +282,8 @@ export function reservationArea(api: FastifyInstance, world: World): void {
     return sendJson(reply, machines.map(machineWire));
   });
 
-  api.post('/coupon/getPayMachines', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/coupon/getPayMachines', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const fields = readFields(req);
     const storeId = intField(fields, 'store_id');
     const couponId = intField(fields, 'coupon_id');
@@ -306,7 +304,7 @@ export function reservationArea(api: FastifyInstance, world: World): void {
 
   /** The machine and order context of a menu request, or the error answer already sent. */
   function menuContext(
-    req: Parameters<typeof requireUser>[0],
+    req: FastifyRequest,
     reply: FastifyReply,
   ): {
     user: UserRecord;
@@ -315,8 +313,7 @@ export function reservationArea(api: FastifyInstance, world: World): void {
     ctx: Context;
     fields: Fields;
   } | null {
-    const user = requireUser(req, reply);
-    if (!user) return null;
+    const user = callerOf(req);
     const fields = readFields(req);
     const machineId = intField(fields, 'paymachine_id');
     const subscriptionId = intField(fields, 'user_spumo_subscription_plan_id');
@@ -343,7 +340,7 @@ export function reservationArea(api: FastifyInstance, world: World): void {
     return { user, ...found, ctx, fields };
   }
 
-  api.post('/reservation/courses', async (req, reply) => {
+  api.post('/reservation/courses', signedIn, async (req, reply) => {
     const found = menuContext(req, reply);
     if (!found) return reply;
     const { machine, store, ctx } = found;
@@ -366,7 +363,7 @@ export function reservationArea(api: FastifyInstance, world: World): void {
     );
   });
 
-  api.post('/reservation/toppings', async (req, reply) => {
+  api.post('/reservation/toppings', signedIn, async (req, reply) => {
     const found = menuContext(req, reply);
     if (!found) return reply;
     const { machine, store, ctx, fields } = found;
@@ -394,9 +391,8 @@ export function reservationArea(api: FastifyInstance, world: World): void {
     );
   });
 
-  api.post('/reservation/equipments', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/reservation/equipments', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const machineId = intField(readFields(req), 'paymachine_id');
     if (machineId === undefined) return badRequest(reply, MESSAGES.invalidInput);
     const found = machineOfUser(api.world.state, user, machineId);
@@ -412,16 +408,14 @@ export function reservationArea(api: FastifyInstance, world: World): void {
     );
   });
 
-  api.post('/reservation/card', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/reservation/card', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const card = api.world.state.card.cards.find((c) => c.userId === user.id);
     return sendJson(reply, card ? maskedNumber(card.lastFour) : '');
   });
 
-  api.post('/reservation/order', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/reservation/order', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const fields = readFields(req);
     const machineId = jsonId(fields, 'paymachine_id');
     const paymentType = jsonId(fields, 'payment_type');

@@ -3,7 +3,15 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from '../errors';
 import { textField, type Fields } from '../fields';
 import { jstDay, jstTime } from '../seed';
-import type { OwnerRecord, ProfileRecord, State, StoreRecord, UserRecord } from '../state';
+import type {
+  OrderRecord,
+  OrderToppingRecord,
+  OwnerRecord,
+  ProfileRecord,
+  State,
+  StoreRecord,
+  UserRecord,
+} from '../records';
 
 /** Helpers shared by the service areas. */
 
@@ -121,6 +129,20 @@ export function storeAddressWire(store: StoreRecord) {
     business_hour_to: store.businessHourTo,
     spumo_business_hour_from: store.spumoBusinessHourFrom,
     spumo_business_hour_to: store.spumoBusinessHourTo,
+  };
+}
+
+/** A topping of a placed order, as the open order and the billing history send it. */
+export function orderToppingWire(order: OrderRecord, topping: OrderToppingRecord) {
+  return {
+    id: topping.id,
+    user_spumo_order_id: order.id,
+    topping_button_no: topping.toppingButtonNo,
+    name: topping.name,
+    price: topping.price,
+    paymachine_topping_id: topping.paymachineToppingId,
+    created_at: order.createdAt,
+    updated_at: order.updatedAt,
   };
 }
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { requireUser } from '../auth';
+import { callerOf, signedIn } from '../auth';
 import { MESSAGES } from '../errors';
 import { intField, readFields } from '../fields';
-import type { State, StoreRecord, UserRecord } from '../state';
+import type { State, StoreRecord, UserRecord } from '../records';
 import { couponBaseWire, couponStoreIds, usableCoupons } from './coupon';
 import { currentSubscription, isOnSale } from './plan';
 import {
@@ -168,16 +168,14 @@ function detailWire(state: State, store: StoreRecord) {
 }
 
 export function shopArea(api: FastifyInstance): void {
-  api.get('/shop', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.get('/shop', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const state = api.world.state;
     return sendJson(reply, shopAnswer(state, user, storesOfUser(state, user)));
   });
 
-  api.get<{ Params: { shopId: string } }>('/shop/:shopId', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.get<{ Params: { shopId: string } }>('/shop/:shopId', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const id = pathInt(req.params.shopId);
     if (id === null) return badRequest(reply, MESSAGES.invalidInput);
     const state = api.world.state;
@@ -186,15 +184,13 @@ export function shopArea(api: FastifyInstance): void {
     return sendJson(reply, detailWire(state, store));
   });
 
-  api.get('/user_favorite/show', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.get('/user_favorite/show', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     return favoritesAnswer(api.world.state, user, reply);
   });
 
-  api.post('/user_favorite', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/user_favorite', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const id = intField(readFields(req), 'store_id');
     if (id === undefined) return badRequest(reply, MESSAGES.invalidInput);
     const state = api.world.state;
@@ -205,15 +201,18 @@ export function shopArea(api: FastifyInstance): void {
     return favoritesAnswer(state, user, reply);
   });
 
-  api.delete<{ Params: { shopId: string } }>('/user_favorite/:shopId', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
-    const id = pathInt(req.params.shopId);
-    if (id === null) return badRequest(reply, MESSAGES.invalidInput);
-    const state = api.world.state;
-    state.shop.favorites = state.shop.favorites.filter(
-      (f) => !(f.userId === user.id && f.storeId === id),
-    );
-    return favoritesAnswer(state, user, reply);
-  });
+  api.delete<{ Params: { shopId: string } }>(
+    '/user_favorite/:shopId',
+    signedIn,
+    async (req, reply) => {
+      const user = callerOf(req);
+      const id = pathInt(req.params.shopId);
+      if (id === null) return badRequest(reply, MESSAGES.invalidInput);
+      const state = api.world.state;
+      state.shop.favorites = state.shop.favorites.filter(
+        (f) => !(f.userId === user.id && f.storeId === id),
+      );
+      return favoritesAnswer(state, user, reply);
+    },
+  );
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
+import { callerOf, signedIn } from '../auth';
 import { MESSAGES, sendError } from '../errors';
 import { readFields, textField } from '../fields';
 
@@ -10,9 +10,8 @@ function validText(value: string | undefined): value is string {
 }
 
 export function userArea(api: FastifyInstance): void {
-  api.post('/user/update-appversion', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return reply;
+  api.post('/user/update-appversion', signedIn, async (req, reply) => {
+    const user = callerOf(req);
     const fields = readFields(req);
     const os = textField(fields, 'os');
     const appVersion = textField(fields, 'app_version');

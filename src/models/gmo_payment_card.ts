@@ -6,8 +6,8 @@ export const TokenObject = model({
   token: z.array(z.string()),
   toBeExpiredAt: text,
   maskedCardNo: text,
-  // Kept as the gateway sends it, whatever its type.
-  isSecurityCodeSet: z.unknown(),
+  // Kept as the gateway sends it, whatever its type; an answer may leave it out.
+  isSecurityCodeSet: z.unknown().optional(),
 });
 export type TokenObject = z.infer<typeof TokenObject>;
 

@@ -162,3 +162,24 @@ export function installBackKey() {
     restore: () => spy.mockRestore(),
   };
 }
+
+/**
+ * Fails each test of the calling file in which React or React Native printed an error or a
+ * warning (an update outside act, a deprecated call): such output hides real faults.
+ */
+export function failOnConsoleOutput(): void {
+  const seen: string[] = [];
+  let spies: jest.SpyInstance[] = [];
+  beforeEach(() => {
+    seen.length = 0;
+    spies = (['error', 'warn'] as const).map((level) =>
+      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        seen.push(`console.${level}: ${String(args[0])}`);
+      }),
+    );
+  });
+  afterEach(() => {
+    spies.forEach((spy) => spy.mockRestore());
+    expect(seen).toEqual([]);
+  });
+}

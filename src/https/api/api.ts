@@ -1,12 +1,14 @@
 import axios, { type AxiosInstance } from 'axios';
 import { TargetJson } from '@/models/config_files';
 import { appVersion } from '@/platform/device_info';
+import { decodeJsonAnswer } from './answer';
 import {
   builtInDestinations,
   isDevelopmentBuild,
   mergeDestinations,
   type Destinations,
 } from './destinations';
+import { platformTransport } from './transport';
 
 export const TIMEOUT_MS = 60000;
 /** Start-up waits at most this long for the destination file. */
@@ -50,7 +52,7 @@ export class Api {
     return Api.dest.apiGMOBaseURL;
   }
 
-  private static readonly _plainClient = once(() => axios.create());
+  private static readonly _plainClient = once(() => axios.create({ ...platformTransport }));
   static get plainClient(): AxiosInstance {
     return Api._plainClient();
   }
@@ -58,9 +60,11 @@ export class Api {
   private static _client: AxiosInstance | null = null;
   static get client(): AxiosInstance {
     Api._client ??= axios.create({
+      ...platformTransport,
       baseURL: Api.apiBaseURL + Api.supPath,
       timeout: TIMEOUT_MS,
       headers: { ...DEFAULT_HEADERS },
+      transformResponse: [decodeJsonAnswer],
     });
     return Api._client;
   }
@@ -68,9 +72,11 @@ export class Api {
   private static _gatewayClient: AxiosInstance | null = null;
   static get gatewayClient(): AxiosInstance {
     Api._gatewayClient ??= axios.create({
+      ...platformTransport,
       baseURL: Api.apiGMOBaseURL,
       timeout: TIMEOUT_MS,
       headers: { ...DEFAULT_HEADERS },
+      transformResponse: [decodeJsonAnswer],
     });
     return Api._gatewayClient;
   }

@@ -1,66 +1,34 @@
-import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, { type AxiosResponse } from 'axios';
 import { ErrorServer } from '@/models/error_server';
-import { Maintain, UpdateApp } from '@/models/config_files';
-import { appVersion, osName, osVersion } from '@/platform/device_info';
-import { hiveStorage } from '@/storage/hive_storage';
-import { secureStorage } from '@/storage/secure_storage';
-import { Api, TIMEOUT_MS } from './api';
+import { appVersion } from '@/platform/device_info';
 import { callApi, multipart, readBoolean } from './call';
+import { applyUpdateVerdict, applyVerdicts, readConfigFiles, readUpdateEntry } from './checks';
+import { callDeadline, withDeadline } from './deadline';
+import {
+  optionsWithToken,
+  optionsWithUrlEncodedFormat,
+  platformName,
+  platformWithVersion,
+  type PlatformName,
+  type RequestOptions,
+} from './options';
 
-export type RequestOptions = AxiosRequestConfig;
+export type { RequestOptions } from './options';
+export { compareVersions } from './checks';
 
-/** Compares dotted version numbers: negative when a < b. Missing parts count as 0. */
-export function compareVersions(a: string, b: string): number {
-  const pa = a.trim().split('.');
-  const pb = b.trim().split('.');
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const x = parseInt(pa[i] ?? '0', 10);
-    const y = parseInt(pb[i] ?? '0', 10);
-    const nx = Number.isNaN(x) ? 0 : x;
-    const ny = Number.isNaN(y) ? 0 : y;
-    if (nx !== ny) return nx < ny ? -1 : 1;
-  }
-  return 0;
-}
-
-function headerValue(response: AxiosResponse | undefined, name: string): string | null {
-  const v = response?.headers?.[name];
-  if (v === undefined || v === null) return null;
-  return Array.isArray(v) ? String(v[0]) : String(v);
-}
-
-/** The HTTP base of every API class. */
+/** The HTTP base of every API class. The call itself runs through `callApi`. */
 export abstract class BaseApi {
-  async getOptionsWithToken({
-    accept = 'application/json',
-    contentType = 'application/x-www-form-urlencoded',
-    receiveTimeout = TIMEOUT_MS,
-  }: {
-    accept?: string;
-    contentType?: string;
-    receiveTimeout?: number;
-  } = {}): Promise<RequestOptions> {
-    const deviceCd = await secureStorage.getDeviceCd();
-    const token = await hiveStorage.getToken();
-    return {
-      timeout: Math.max(receiveTimeout, TIMEOUT_MS),
-      headers: {
-        'Content-Type': contentType,
-        Accept: accept,
-        'x-api-token': token ?? '',
-        'device-cd': deviceCd ?? '',
-      },
-    };
+  getOptionsWithToken(
+    opts: { accept?: string; contentType?: string; receiveTimeout?: number } = {},
+  ): Promise<RequestOptions> {
+    return optionsWithToken(opts);
   }
 
   getOptionsWithUrlEncodedFormat(): RequestOptions {
-    return {
-      timeout: TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'device-cd': '' },
-    };
+    return optionsWithUrlEncodedFormat();
   }
 
-  /** Failure scope of every API method: rethrows service errors, ends quietly otherwise. */
+  /** Failure scope of a request: rethrows service errors, ends quietly otherwise. */
   async throwApi(error: unknown): Promise<void> {
     if (error instanceof ErrorServer) throw error;
     if (axios.isAxiosError(error) && error.response) {
@@ -75,70 +43,34 @@ export abstract class BaseApi {
     }
   }
 
-  getPlatform(): 'android' | 'ios' | 'unknow' {
-    const os = osName();
-    return os === 'other' ? 'unknow' : os;
+  getPlatform(): PlatformName {
+    return platformName();
   }
 
-  async getPlatformWithVersion(): Promise<string> {
-    const p = this.getPlatform();
-    return p === 'unknow' ? p : `${p} ${osVersion()}`;
+  getPlatformWithVersion(): Promise<string> {
+    return platformWithVersion();
   }
 
   /**
-   * Maintenance and forced-update verdicts for one service answer. Both files are fetched
-   * together; the maintenance verdict comes first, and a maintenance file that cannot be read
-   * skips the update verdict too.
+   * Maintenance and forced-update verdicts for one service answer whose files were not read
+   * alongside it: both files are fetched together, then judged as every call judges them.
    */
   async checkMaintain(response: AxiosResponse): Promise<void> {
-    const [maintainRes, updateRes] = await Promise.allSettled([
-      Api.client.get(Api.urlMaintain),
-      this.fetchUpdateEntry(),
-    ]);
-    if (maintainRes.status === 'rejected') return;
-    const maintain = Maintain.safeParse(maintainRes.value.data);
-    if (!maintain.success) return;
-    const ip = headerValue(response, 'ip-client');
-    const allowed = ip !== null && maintain.data.ip_whitelist.includes(ip);
-    if (!allowed && maintain.data.haveMaintain === true) {
-      throw ErrorServer.single('maintain', maintain.data.message ?? '');
-    }
-    if (updateRes.status === 'fulfilled') this.applyUpdate(updateRes.value);
+    applyVerdicts(await readConfigFiles(), response);
   }
 
-  /** The forced-update check alone. */
+  /** The forced-update check alone, bounded as a call is. */
   async checkUpdate(): Promise<void> {
     try {
-      this.applyUpdate(await this.fetchUpdateEntry());
+      applyUpdateVerdict(await withDeadline(callDeadline.ms, (signal) => readUpdateEntry(signal)));
     } catch (e) {
       if (e instanceof ErrorServer) throw e;
     }
   }
 
-  private async fetchUpdateEntry(): Promise<{ entry: UpdateApp | null; version: string }> {
-    const platform = this.getPlatform();
-    const version = await appVersion();
-    if (platform === 'unknow') return { entry: null, version };
-    const res = await Api.client.get(Api.urlUpdate);
-    const body: unknown = res.data;
-    const raw =
-      typeof body === 'object' && body !== null
-        ? (body as Record<string, unknown>)[platform]
-        : null;
-    const entry = UpdateApp.safeParse(raw);
-    return { entry: entry.success ? entry.data : null, version };
-  }
-
-  private applyUpdate({ entry, version }: { entry: UpdateApp | null; version: string }): void {
-    if (!entry) return;
-    if (compareVersions(entry.required, version) > 0) {
-      throw ErrorServer.single('updateApp', entry.update_url ?? '');
-    }
-  }
-
   /** Reports the app and OS versions; true/false as the service answers, null without answer. */
   async updateAppOSVersion(): Promise<boolean | null> {
-    return callApi(this, async () => {
+    return callApi(async () => {
       const os = await this.getPlatformWithVersion();
       const version = await appVersion();
       return {

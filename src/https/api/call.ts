@@ -1,14 +1,24 @@
-import type { AxiosRequestConfig, AxiosResponse, RawAxiosRequestHeaders } from 'axios';
+import axios, {
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type RawAxiosRequestHeaders,
+} from 'axios';
 import type { z } from 'zod';
+import { ErrorServer } from '@/models/error_server';
+import { recordError } from '@/platform/crash_reporting';
 import { secureStorage } from '@/storage/secure_storage';
 import { Api, TIMEOUT_MS } from './api';
-import type { BaseApi } from './base_api';
+import { isNoAnswerStatus, reachedElsewhere } from './answer';
+import { applyVerdicts, readConfigFiles } from './checks';
+import { callDeadline, withDeadline } from './deadline';
+import { optionsWithToken, optionsWithUrlEncodedFormat } from './options';
 
 /*
  * The one way every service API method talks to the service: build the body, make the options,
- * send through the service's client, run the maintenance and forced-update checks on the good
- * answer, read it; any failure goes through `throwApi`, so a service error surfaces as
- * `ErrorServer` and everything else (no answer, an unreadable answer) as the empty result.
+ * send through the service's client while the maintenance and forced-update files are read,
+ * give their verdicts on the answer, read it. A service error surfaces as `ErrorServer`;
+ * everything else (no answer, a redirect, an unreadable answer, the deadline passed) gives the
+ * empty result.
  */
 
 /** A value of a request field or query parameter; null and undefined mean "no value". */
@@ -34,7 +44,31 @@ export const jsonBody = (value: Record<string, unknown>): Body => ({ kind: 'json
  */
 export type HeaderVariant = 'token' | 'deviceCode' | 'urlEncoded' | 'none';
 
-export type Reader<T> = (answer: AxiosResponse) => T | Promise<T>;
+/**
+ * Reads a good answer into the method's result. It throws `UnreadableAnswer` for an answer it
+ * cannot read; anything else it throws is a fault of ours.
+ */
+export type Reader<T> = (answer: AxiosResponse) => T;
+
+/** The answer is not what the method reads: the empty result, nothing to report. */
+export class UnreadableAnswer extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnreadableAnswer';
+  }
+}
+
+/** Fails the read of an answer. */
+export function unreadable(message: string): never {
+  throw new UnreadableAnswer(message);
+}
+
+/** Reads a value into the model, or fails the read. */
+export function parseAnswer<T>(schema: z.ZodType<T>, value: unknown): T {
+  const result = schema.safeParse(value);
+  if (!result.success) unreadable('answer does not read into the model');
+  return result.data;
+}
 
 export interface ApiRequest<T> {
   method: 'GET' | 'POST' | 'DELETE';
@@ -44,8 +78,18 @@ export interface ApiRequest<T> {
   body?: Body;
   headers: HeaderVariant;
   contentType?: string;
-  /** Reads the good answer after the checks; throwing here gives the empty result. */
+  /** Reads the good answer after the checks. */
   read: Reader<T>;
+  /**
+   * Stores what the read answer says, before the result is handed back; a store that fails
+   * gives the empty result.
+   */
+  store?: (value: T) => Promise<void>;
+  /**
+   * For lookups the service answers with "001" when there is nothing to find: that answer gives
+   * this result at once, without the verdicts of the configuration files.
+   */
+  noCard?: () => T;
 }
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -120,10 +164,12 @@ function encodeBody(body: Body | undefined): { data?: string; contentType?: stri
   }
 }
 
-async function makeOptions(api: BaseApi, req: ApiRequest<unknown>): Promise<AxiosRequestConfig> {
+async function makeOptions(
+  req: Pick<ApiRequest<unknown>, 'headers' | 'contentType'>,
+): Promise<AxiosRequestConfig> {
   switch (req.headers) {
     case 'token':
-      return api.getOptionsWithToken(req.contentType ? { contentType: req.contentType } : {});
+      return optionsWithToken(req.contentType ? { contentType: req.contentType } : {});
     case 'deviceCode': {
       const deviceCd = await secureStorage.getDeviceCd();
       const headers: RawAxiosRequestHeaders = { 'device-cd': deviceCd ?? '' };
@@ -131,70 +177,129 @@ async function makeOptions(api: BaseApi, req: ApiRequest<unknown>): Promise<Axio
       return { timeout: TIMEOUT_MS, headers: { ...headers, 'Content-Type': req.contentType } };
     }
     case 'urlEncoded':
-      return api.getOptionsWithUrlEncodedFormat();
+      return optionsWithUrlEncodedFormat();
     case 'none':
       return {};
   }
 }
 
+/** The service's error code for "no card is registered" (and for "no prepaid card"). */
+export const NO_CARD_CODE = '001';
+
+/** An error answer whose body is the service's error object with "001" as its first code. */
+export function isNoCardAnswer(response: AxiosResponse): boolean {
+  const body: unknown = response.data;
+  if (
+    typeof body !== 'object' ||
+    body === null ||
+    !Array.isArray((body as { error?: unknown }).error)
+  ) {
+    return false;
+  }
+  return ErrorServer.fromAnswer(response.status, body).error?.[0]?.code === NO_CARD_CODE;
+}
+
+/** The service's answer to a request, or null for none (failure, redirect, cut off). */
+function answerOf(error: unknown): AxiosResponse | null {
+  if (!axios.isAxiosError(error) || !error.response) return null;
+  return isNoAnswerStatus(error.response.status) ? null : error.response;
+}
+
 /**
  * Runs one API method. `request` may be a function, so that conversions of the arguments (which
  * can fail) and reads of the stores happen inside the failure scope. Resolves with the read
- * answer or `empty`; rejects only with `ErrorServer`.
+ * answer or `empty`; rejects only with `ErrorServer`. The request and the file reads share one
+ * deadline.
  */
 export async function callApi<T, E = null>(
-  api: BaseApi,
   request: ApiRequest<T> | (() => ApiRequest<T> | Promise<ApiRequest<T>>),
   empty: E = null as E,
 ): Promise<T | E> {
   try {
-    const req = typeof request === 'function' ? await request() : request;
-    const { data, contentType } = encodeBody(req.body);
-    const options = await makeOptions(api, req);
-    const headers = { ...(options.headers as RawAxiosRequestHeaders | undefined) };
-    if (contentType) headers['Content-Type'] = contentType;
-    const query = req.query ? encodePairs(req.query) : '';
-    const answer = await Api.client.request({
-      ...options,
-      method: req.method,
-      url: query ? `${req.path}?${query}` : req.path,
-      data,
-      headers,
-    });
-    await api.checkMaintain(answer);
-    return await req.read(answer);
+    return await withDeadline(callDeadline.ms, (signal) => run(request, empty, signal));
   } catch (e) {
-    await api.throwApi(e);
+    if (e instanceof ErrorServer) throw e;
     return empty;
   }
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
+async function run<T, E>(
+  request: ApiRequest<T> | (() => ApiRequest<T> | Promise<ApiRequest<T>>),
+  empty: E,
+  signal: AbortSignal,
+): Promise<T | E> {
+  const req = typeof request === 'function' ? await request() : request;
+  const { data, contentType } = encodeBody(req.body);
+  const options = await makeOptions(req);
+  const headers = { ...(options.headers as RawAxiosRequestHeaders | undefined) };
+  if (contentType) headers['Content-Type'] = contentType;
+  const query = req.query ? encodePairs(req.query) : '';
+  const url = query ? `${req.path}?${query}` : req.path;
+  const sent = Api.client.request({
+    ...options,
+    method: req.method,
+    url,
+    data,
+    headers,
+    signal,
+  });
+  const files = readConfigFiles(signal);
+  let answer: AxiosResponse;
+  try {
+    answer = await sent;
+  } catch (e) {
+    const failed = answerOf(e);
+    if (!failed) return empty;
+    if (req.noCard && isNoCardAnswer(failed)) return req.noCard();
+    applyVerdicts(await files, failed);
+    throw ErrorServer.fromAnswer(failed.status, failed.data);
+  }
+  if (isNoAnswerStatus(answer.status)) return empty;
+  if (reachedElsewhere(answer, Api.client.getUri({ url }))) return empty;
+  applyVerdicts(await files, answer);
+  let value: T;
+  try {
+    value = req.read(answer);
+  } catch (e) {
+    // A good answer that our reader cannot take is our fault, not the service's.
+    if (!(e instanceof UnreadableAnswer)) void recordError(e);
+    return empty;
+  }
+  if (req.store) await req.store(value);
+  return value;
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads a value, a JSON object, into the model. */
+export function readObjectValue<T>(schema: z.ZodType<T>, value: unknown): T {
+  if (!isJsonObject(value)) unreadable('answer is not a JSON object');
+  return parseAnswer(schema, value);
 }
 
 /** Reads the body, a JSON object, into the model. */
 export function readObject<T>(schema: z.ZodType<T>): Reader<T> {
-  return (answer) => {
-    if (!isJsonObject(answer.data)) throw new TypeError('answer is not a JSON object');
-    return schema.parse(answer.data);
-  };
+  return (answer) => readObjectValue(schema, answer.data);
+}
+
+/** Reads a list of JSON objects item by item into the model. */
+export function readListValue<T>(schema: z.ZodType<T>, value: unknown[]): T[] {
+  return value.map((item: unknown) => readObjectValue(schema, item));
 }
 
 /** Reads the body, a JSON list of objects, item by item into the model. */
 export function readList<T>(schema: z.ZodType<T>): Reader<T[]> {
   return (answer) => {
-    if (!Array.isArray(answer.data)) throw new TypeError('answer is not a JSON list');
-    return answer.data.map((item: unknown) => {
-      if (!isJsonObject(item)) throw new TypeError('list item is not a JSON object');
-      return schema.parse(item);
-    });
+    if (!Array.isArray(answer.data)) unreadable('answer is not a JSON list');
+    return readListValue(schema, answer.data);
   };
 }
 
 /** The body itself, which must be JSON true or false. */
 export const readBoolean: Reader<boolean> = (answer) => {
-  if (typeof answer.data !== 'boolean') throw new TypeError('answer is not a yes/no value');
+  if (typeof answer.data !== 'boolean') unreadable('answer is not a yes/no value');
   return answer.data;
 };
 

@@ -12,28 +12,24 @@ type Text = string | null | undefined;
 export class ConfirmDeepLinkApi extends BaseApi {
   /** `type` 1 confirms a registration link, 2 a password-reset link. */
   activeDeepLink(type: number | null | undefined, activeCode: Text): Promise<unknown> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/user/active-deep-link',
       headers: 'none',
       body: multipart({ type, active_code: activeCode }),
-      read: async (answer) => {
-        await hiveStorage.deleteAll();
-        return answer.data as unknown;
-      },
+      read: (answer) => answer.data as unknown,
+      store: () => hiveStorage.deleteAll(),
     });
   }
 
   modifyEmail(activeCode: Text): Promise<unknown> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/user/confirm-modifying-email',
       headers: 'none',
       body: multipart({ active_code: activeCode }),
-      read: async (answer) => {
-        await hiveStorage.deleteAll();
-        return answer.data as unknown;
-      },
+      read: (answer) => answer.data as unknown,
+      store: () => hiveStorage.deleteAll(),
     });
   }
 }

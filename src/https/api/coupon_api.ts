@@ -7,7 +7,7 @@ import { callApi, parseInteger, pathOf, readObject } from './call';
 /** The user's coupons, the new-coupon check and one coupon's detail. */
 export class CouponApi extends BaseApi {
   getListCoupon(): Promise<CouponModel | null> {
-    return callApi(this, {
+    return callApi({
       method: 'GET',
       path: '/coupon',
       query: { flag: 1 },
@@ -17,7 +17,7 @@ export class CouponApi extends BaseApi {
   }
 
   gettingCoupon(): Promise<GettingCoupon | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/coupon/getting',
       headers: 'token',
@@ -30,7 +30,7 @@ export class CouponApi extends BaseApi {
   }: {
     couponId: number | null | undefined;
   }): Promise<CouponDetailModel | null> {
-    return callApi(this, () => ({
+    return callApi(() => ({
       method: 'GET',
       path: pathOf('/coupon', parseInteger(couponId)),
       headers: 'token',

@@ -7,7 +7,7 @@ type ShopId = { shopId: string | null | undefined };
 /** The user's favourite stores; every answer holds the favourites as they are now. */
 export class FavoriteApi extends BaseApi {
   getFavorite(): Promise<Shop | null> {
-    return callApi(this, {
+    return callApi({
       method: 'GET',
       path: '/user_favorite/show',
       headers: 'token',
@@ -16,7 +16,7 @@ export class FavoriteApi extends BaseApi {
   }
 
   addFavorite({ shopId }: ShopId): Promise<Shop | null> {
-    return callApi(this, () => ({
+    return callApi(() => ({
       method: 'POST',
       path: '/user_favorite',
       headers: 'token',
@@ -26,7 +26,7 @@ export class FavoriteApi extends BaseApi {
   }
 
   deleteFavorite({ shopId }: ShopId): Promise<Shop | null> {
-    return callApi(this, () => ({
+    return callApi(() => ({
       method: 'DELETE',
       path: pathOf('/user_favorite', shopId),
       headers: 'token',

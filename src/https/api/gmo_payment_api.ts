@@ -5,6 +5,7 @@ import { hiveStorage } from '@/storage/hive_storage';
 import { Api } from './api';
 import { BaseApi } from './base_api';
 import { encodePairs } from './call';
+import { callDeadline, withDeadline } from './deadline';
 import { encryptWithPublicKey, isBase64 } from './gmo_crypto';
 
 export const GMO_ERROR_CODE = 'gmoError';
@@ -96,10 +97,12 @@ export class GMOPaymentApi extends BaseApi {
       }
       const encrypted = await encryptWithPublicKey(info, publicKey);
       const options = this.getOptionsWithUrlEncodedFormat();
-      const answer = await Api.gatewayClient.post(
-        TOKEN_PATH,
-        encodePairs({ Encrypted: encrypted, ShopID: shopId, KeyHash: keyHash }),
-        options,
+      const answer = await withDeadline(callDeadline.ms, (signal) =>
+        Api.gatewayClient.post(
+          TOKEN_PATH,
+          encodePairs({ Encrypted: encrypted, ShopID: shopId, KeyHash: keyHash }),
+          { ...options, signal },
+        ),
       );
       const body: unknown = answer.data;
       const card =

@@ -6,7 +6,7 @@ import { callApi, multipart, readBoolean, readObject } from './call';
 /** Home data, master data and the cancellation of the open wash order. */
 export class HomeApi extends BaseApi {
   getHome(): Promise<Home | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/user/home',
       headers: 'token',
@@ -15,7 +15,7 @@ export class HomeApi extends BaseApi {
   }
 
   getMaster(): Promise<Master | null> {
-    return callApi(this, {
+    return callApi({
       method: 'GET',
       path: '/master',
       headers: 'none',
@@ -24,7 +24,7 @@ export class HomeApi extends BaseApi {
   }
 
   cancelOrder({ id }: { id: number | string | null | undefined }): Promise<boolean | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/user/cancel-order',
       headers: 'token',

@@ -1,12 +1,12 @@
 import { Occupation } from '@/models/occupation';
 import { BaseApi } from './base_api';
-import { callApi, readList, type Reader } from './call';
+import { callApi, readList, unreadable, type Reader } from './call';
 
 // Sorted by display order; entries without one cannot be placed, which fails the read.
-const readSorted: Reader<Occupation[]> = async (answer) => {
-  const list = await readList(Occupation)(answer);
+const readSorted: Reader<Occupation[]> = (answer) => {
+  const list = readList(Occupation)(answer);
   if (list.length > 1 && list.some((o) => o.displayOrder === undefined)) {
-    throw new TypeError('occupation without display order');
+    unreadable('occupation without display order');
   }
   return list.sort((a, b) => (a.displayOrder ?? 0) - (b.displayOrder ?? 0));
 };
@@ -14,7 +14,7 @@ const readSorted: Reader<Occupation[]> = async (answer) => {
 /** The occupations of the account forms; needs no login. */
 export class ListOccupationApi extends BaseApi {
   getListOccupation(): Promise<Occupation[] | null> {
-    return callApi(this, {
+    return callApi({
       method: 'GET',
       path: '/occupations',
       headers: 'none',

@@ -5,7 +5,7 @@ import { callApi, readObject } from './call';
 /** The operator's shop list. */
 export class ListShopApi extends BaseApi {
   getListShop(): Promise<Shop | null> {
-    return callApi(this, {
+    return callApi({
       method: 'GET',
       path: '/shop',
       // The service expects the keyword parameter, always without a value.

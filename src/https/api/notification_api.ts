@@ -9,7 +9,7 @@ export class NotificationApi extends BaseApi {
     page,
     perPage,
   }: { page?: number | null; perPage?: number | null } = {}): Promise<News | null> {
-    return callApi(this, {
+    return callApi({
       method: 'GET',
       path: '/news',
       query: { page, per_page: perPage },
@@ -19,7 +19,7 @@ export class NotificationApi extends BaseApi {
   }
 
   updateNotificationLastBrowsedAt(): Promise<boolean | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/user/update-browsed',
       headers: 'token',

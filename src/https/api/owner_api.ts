@@ -5,7 +5,7 @@ import { callApi, readList } from './call';
 /** The car-wash operators; needs no login. */
 export class OwnerApi extends BaseApi {
   getListOwner(): Promise<Owner[] | null> {
-    return callApi(this, {
+    return callApi({
       method: 'GET',
       path: '/owners',
       headers: 'none',

@@ -7,7 +7,7 @@ type Id = { id: string | null | undefined };
 /** The detail of an owned ticket and its cancellation. */
 export class PlanApi extends BaseApi {
   getPlanDetail({ id }: Id): Promise<PlanDetailModel | null> {
-    return callApi(this, () => ({
+    return callApi(() => ({
       method: 'GET',
       path: pathOf('/plan', id),
       headers: 'token',
@@ -18,7 +18,7 @@ export class PlanApi extends BaseApi {
 
   /** `id` is the user's subscription id as text. */
   cancelPlanDetail({ id }: Id): Promise<boolean | null> {
-    return callApi(this, () => ({
+    return callApi(() => ({
       method: 'POST',
       path: '/plan/cancel',
       headers: 'token',

@@ -6,7 +6,7 @@ import { PrepaidCardHistory } from '@/models/prepaidcard_history';
 import { PrepaidCardKeyInfo } from '@/models/prepaidcard_keyinfo';
 import { SearchCard } from '@/models/search_card';
 import { BaseApi } from './base_api';
-import { callApi, multipart, readBoolean, readObject } from './call';
+import { callApi, multipart, readBoolean, readObject, unreadable } from './call';
 import { lookupWithNoCard } from './no_card';
 
 type Text = string | null | undefined;
@@ -15,7 +15,7 @@ type Id = number | null | undefined;
 /** Reads the model only from a plain 200 answer. */
 function readOn200<T>(schema: z.ZodType<T>) {
   return (answer: AxiosResponse): T | null =>
-    answer.status === 200 ? (readObject(schema)(answer) as T) : null;
+    answer.status === 200 ? readObject(schema)(answer) : null;
 }
 
 /**
@@ -25,33 +25,28 @@ function readOn200<T>(schema: z.ZodType<T>) {
 export class PrepaidCardApi extends BaseApi {
   /** null when the user has no prepaid card ("001") or for any good status other than 200. */
   getPrePaidCard(): Promise<PrePaidCard | null> {
-    return lookupWithNoCard(
-      this,
-      '/prepaid-card/get-prepaid-card',
-      readOn200(PrePaidCard),
-      () => null,
-    );
+    return lookupWithNoCard('/prepaid-card/get-prepaid-card', readOn200(PrePaidCard), () => null);
   }
 
   /** The charge amounts of the master setting, split at each "," as they are. */
   getListAmount(): Promise<string[] | null> {
-    return callApi(this, {
+    return callApi({
       method: 'GET',
       path: '/master',
       headers: 'none',
       read: (answer) => {
         const value = settingValue(
-          readObject(Master)(answer) as Master,
+          readObject(Master)(answer),
           SettingNames.precaChargeValueOptions,
         );
-        if (value === undefined) throw new TypeError('no charge amounts');
+        if (value === undefined) unreadable('no charge amounts');
         return value.split(',');
       },
     });
   }
 
   getKeyInfo({ storeId }: { storeId?: Id } = {}): Promise<PrepaidCardKeyInfo | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/prepaid-card/get-key-info',
       headers: 'token',
@@ -61,7 +56,7 @@ export class PrepaidCardApi extends BaseApi {
   }
 
   updatePrepaidCardCreditCard({ token }: { token: Text }): Promise<boolean | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/prepaid-card/update-credit-card',
       headers: 'token',
@@ -76,10 +71,9 @@ export class PrepaidCardApi extends BaseApi {
    */
   searchPrepaidCardCreditCard(): Promise<SearchCard | null> {
     return lookupWithNoCard(
-      this,
       '/prepaid-card/get-credit-card',
       (answer) => {
-        const card = readObject(SearchCard)(answer) as SearchCard;
+        const card = readObject(SearchCard)(answer);
         return card.cardNo === undefined ? null : card;
       },
       (): SearchCard => ({}),
@@ -87,7 +81,7 @@ export class PrepaidCardApi extends BaseApi {
   }
 
   chargePrepaidCard({ amount }: { amount: Text | number }): Promise<boolean | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/prepaid-card/charge',
       headers: 'token',
@@ -104,7 +98,7 @@ export class PrepaidCardApi extends BaseApi {
     historyType: Id;
     page?: number | null;
   }): Promise<PrepaidCardHistory | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/prepaid-card/get-histories',
       query: { page, per_page: null },
@@ -115,7 +109,7 @@ export class PrepaidCardApi extends BaseApi {
   }
 
   deletePrepaidCardCreditCard(): Promise<boolean | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/prepaid-card/delete-card',
       headers: 'token',
@@ -133,7 +127,7 @@ export class PrepaidCardApi extends BaseApi {
     token: Text;
     amount?: Text | number;
   }): Promise<boolean | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/prepaid-card/add-credit-card',
       headers: 'token',

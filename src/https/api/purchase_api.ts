@@ -21,7 +21,7 @@ export class PurchaseApi extends BaseApi {
     cardSeq: Text;
     userGmoCreditCardId: Id;
   }): Promise<Purchase | null> {
-    return callApi(this, () => {
+    return callApi(() => {
       // Both are checked before anything is sent.
       if (p.firstPurchase === null || p.firstPurchase === undefined)
         throw new TypeError('firstPurchase missing');
@@ -46,7 +46,7 @@ export class PurchaseApi extends BaseApi {
   }
 
   addCreditCardGmoInfo({ token }: { token: Text }): Promise<CreditCardGMO | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/add-credit-card',
       headers: 'token',
@@ -56,7 +56,7 @@ export class PurchaseApi extends BaseApi {
   }
 
   updateCreditCardGmoInfo({ token }: { token: Text }): Promise<UpdateCreditCard | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/update-credit-card',
       headers: 'token',
@@ -68,10 +68,9 @@ export class PurchaseApi extends BaseApi {
   /** The registered card; null when there is none ("001", or no card number) or no answer. */
   searchCard(): Promise<SearchCard | null> {
     return lookupWithNoCard(
-      this,
       '/search-card',
       (answer) => {
-        const card = readObject(SearchCard)(answer) as SearchCard;
+        const card = readObject(SearchCard)(answer);
         return card.cardNo === undefined ? null : card;
       },
       () => null,
@@ -80,24 +79,22 @@ export class PurchaseApi extends BaseApi {
 
   /** True when the card is gone; the stored card reference is cleared then. */
   deleteCard(): Promise<boolean | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/delete-card',
       headers: 'token',
-      read: async (answer) => {
-        const deleted = readBoolean(answer) as boolean;
-        if (deleted) {
-          await hiveStorage.persistGMOCardSeq(null);
-          await hiveStorage.persistGMOCreditCardId(null);
-        }
-        return deleted;
+      read: readBoolean,
+      store: async (deleted) => {
+        if (!deleted) return;
+        await hiveStorage.persistGMOCardSeq(null);
+        await hiveStorage.persistGMOCreditCardId(null);
       },
     });
   }
 
   /** Settles the failed ticket payments with the stored card. */
   paymentBack(): Promise<boolean | null> {
-    return callApi(this, async () => {
+    return callApi(async () => {
       const cardId = await hiveStorage.getGMOCreditCardId();
       return {
         method: 'POST',

@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 import type { z } from 'zod';
 import { Course, Equipment, PayMachine, Topping } from '@/models/reservation';
 import { BaseApi } from './base_api';
-import { callApi, jsonBody, multipart, type Reader } from './call';
+import { callApi, jsonBody, multipart, readListValue, type Reader } from './call';
 
 type Id = number | null | undefined;
 
@@ -15,13 +15,7 @@ function textOf(value: Id): string {
 function readListOrEmpty<T>(schema: z.ZodType<T>): Reader<T[]> {
   return (answer: AxiosResponse) => {
     const body: unknown = answer.data;
-    if (!Array.isArray(body)) return [];
-    return body.map((item: unknown) => {
-      if (typeof item !== 'object' || item === null || Array.isArray(item)) {
-        throw new TypeError('list item is not a JSON object');
-      }
-      return schema.parse(item);
-    });
+    return Array.isArray(body) ? readListValue(schema, body) : [];
   };
 }
 
@@ -39,7 +33,7 @@ export class ReservationApi extends BaseApi {
   }): Promise<PayMachine[] | null> {
     const read = readListOrEmpty(PayMachine);
     if (couponId !== null && couponId !== undefined) {
-      return callApi(this, {
+      return callApi({
         method: 'POST',
         path: '/coupon/getPayMachines',
         headers: 'token',
@@ -47,7 +41,7 @@ export class ReservationApi extends BaseApi {
         read,
       });
     }
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/reservation/paymachines',
       headers: 'token',
@@ -61,7 +55,7 @@ export class ReservationApi extends BaseApi {
     planIdSelected: Id,
     { couponId }: { couponId?: Id } = {},
   ): Promise<Course[] | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/reservation/courses',
       headers: 'token',
@@ -80,7 +74,7 @@ export class ReservationApi extends BaseApi {
     planIdSelected: Id,
     { couponId }: { couponId?: Id } = {},
   ): Promise<Topping[] | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/reservation/toppings',
       headers: 'token',
@@ -95,7 +89,7 @@ export class ReservationApi extends BaseApi {
   }
 
   getListEquipment(paymachineId: Id): Promise<Equipment[] | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/reservation/equipments',
       headers: 'token',
@@ -106,7 +100,7 @@ export class ReservationApi extends BaseApi {
 
   /** The registered card's display text; "" when the answer is not a text. */
   getInfoCreditCard(): Promise<string | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/reservation/card',
       headers: 'token',
@@ -124,30 +118,26 @@ export class ReservationApi extends BaseApi {
     listEquipmentSelected: readonly Equipment[] | null | undefined,
     { couponId }: { couponId?: Id } = {},
   ): Promise<boolean> {
-    return callApi(
-      this,
-      () => {
-        if (!listToppingSelected || !listEquipmentSelected)
-          throw new TypeError('missing selection list');
-        return {
-          method: 'POST',
-          path: '/reservation/order',
-          headers: 'token',
-          contentType: 'application/json',
-          body: jsonBody({
-            paymachine_id: idPaymentMachineSelected ?? null,
-            payment_type: paymentType ?? null,
-            user_spumo_subscription_plan_id: idPlanSelected ?? 0,
-            course_id: idCourseSelected ?? null,
-            topping_list: listToppingSelected.map((t) => t.id ?? null),
-            equipment_list: listEquipmentSelected.map((e) => e.id ?? null),
-            coupon_id: couponId ?? null,
-          }),
-          read: (answer) => answer.status === 200,
-        };
-      },
-      false,
-    );
+    return callApi(() => {
+      if (!listToppingSelected || !listEquipmentSelected)
+        throw new TypeError('missing selection list');
+      return {
+        method: 'POST',
+        path: '/reservation/order',
+        headers: 'token',
+        contentType: 'application/json',
+        body: jsonBody({
+          paymachine_id: idPaymentMachineSelected ?? null,
+          payment_type: paymentType ?? null,
+          user_spumo_subscription_plan_id: idPlanSelected ?? 0,
+          course_id: idCourseSelected ?? null,
+          topping_list: listToppingSelected.map((t) => t.id ?? null),
+          equipment_list: listEquipmentSelected.map((e) => e.id ?? null),
+          coupon_id: couponId ?? null,
+        }),
+        read: (answer) => answer.status === 200,
+      };
+    }, false);
   }
 }
 

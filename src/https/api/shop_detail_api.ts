@@ -5,7 +5,7 @@ import { callApi, pathOf, readObject } from './call';
 /** One store's detail. */
 export class ShopDetailApi extends BaseApi {
   getShopDetail({ shopId }: { shopId: string | null | undefined }): Promise<ShopDetail | null> {
-    return callApi(this, () => ({
+    return callApi(() => ({
       method: 'GET',
       path: pathOf('/shop', shopId),
       headers: 'token',

@@ -8,6 +8,8 @@ import {
   pathOf,
   readBoolean,
   readObject,
+  readObjectValue,
+  unreadable,
   urlEncoded,
   type Reader,
 } from './call';
@@ -24,19 +26,17 @@ const readLogin: Reader<LoginModel | LoginAuth> = (answer) => {
     typeof body === 'object' &&
     body !== null &&
     (body as Record<string, unknown>).is_login_switching === true;
-  return switching ? (readObject(LoginAuth)(answer) as LoginAuth) : readObject(LoginModel)(answer);
+  return switching
+    ? { ...readObject(LoginAuth)(answer), isLoginSwitching: true }
+    : readObject(LoginModel)(answer);
 };
 
 const readUserInfo: Reader<UserInfo> = (answer) => {
   const body: unknown = answer.data;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new TypeError('answer is not a JSON object');
+    unreadable('answer is not a JSON object');
   }
-  const user = (body as Record<string, unknown>).user;
-  if (typeof user !== 'object' || user === null || Array.isArray(user)) {
-    throw new TypeError('answer has no user object');
-  }
-  return UserInfo.parse(user);
+  return readObjectValue(UserInfo, (body as Record<string, unknown>).user);
 };
 
 /** The account operations. */
@@ -48,7 +48,7 @@ export class UserApi extends BaseApi {
     email: Text;
     password: Text;
   }): Promise<LoginModel | LoginAuth | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/user/login',
       headers: 'deviceCode',
@@ -64,7 +64,7 @@ export class UserApi extends BaseApi {
     deviceChangeCd: Text;
     isModifiedEmail: boolean | null | undefined;
   }): Promise<LoginModel | null> {
-    return callApi(this, async () => ({
+    return callApi(async () => ({
       method: 'POST',
       path: '/login-switching',
       headers: 'deviceCode',
@@ -88,7 +88,7 @@ export class UserApi extends BaseApi {
     sex: Code;
     occupationId: Code;
   }): Promise<Register | null> {
-    return callApi(this, async () => {
+    return callApi(async () => {
       const os = await this.getPlatformWithVersion();
       const version = await appVersion();
       return {
@@ -123,7 +123,7 @@ export class UserApi extends BaseApi {
     password: Text;
     confirmPassword: Text;
   }): Promise<ForgotPassword | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/user/reset_password',
       headers: 'urlEncoded',
@@ -143,7 +143,7 @@ export class UserApi extends BaseApi {
     occupationId?: Code;
     zipcode?: Text;
   }): Promise<Account | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/user/update_account',
       headers: 'token',
@@ -163,7 +163,7 @@ export class UserApi extends BaseApi {
   }
 
   getUserInfo({ id }: { id: number | null | undefined }): Promise<UserInfo | null> {
-    return callApi(this, () => ({
+    return callApi(() => ({
       method: 'GET',
       path: pathOf('/user', id),
       headers: 'token',
@@ -172,7 +172,7 @@ export class UserApi extends BaseApi {
   }
 
   logout(): Promise<boolean | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/user/logout',
       headers: 'token',
@@ -182,7 +182,6 @@ export class UserApi extends BaseApi {
 
   unSubscriptionUser(): Promise<boolean> {
     return callApi(
-      this,
       {
         method: 'POST',
         path: '/user/unsubscription',
@@ -195,7 +194,7 @@ export class UserApi extends BaseApi {
   }
 
   accountSwitch(): Promise<boolean | null> {
-    return callApi(this, {
+    return callApi({
       method: 'POST',
       path: '/account-switching',
       headers: 'token',

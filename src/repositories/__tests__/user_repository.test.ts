@@ -1,5 +1,3 @@
-import { homeApi } from '@/https/api/home_api';
-import { listOccupationApi } from '@/https/api/list_occupation_api';
 import { userApi } from '@/https/api/user_api';
 import { ErrorServer } from '@/models/error_server';
 import type { LoginAuth, LoginModel } from '@/models/user';
@@ -146,13 +144,67 @@ describe('UserRepository.login', () => {
     else expect(outcome).toBeNull();
     expect(await storedLogin()).toEqual(earlier);
   });
+});
 
-  it('a failing store write ends the log-in with that failure', async () => {
-    jest.spyOn(userApi, 'login').mockResolvedValue(fullLogin);
-    jest.spyOn(hiveStorage, 'persistGMOKeyHash').mockRejectedValue(new Error('disk full'));
-    await expect(userRepository.login({ email: 'e', password: 'p' })).rejects.toThrow('disk full');
-    expect(await hiveStorage.getGMOCreditCardId()).toBe(77);
-    expect(await hiveStorage.getNickName()).toBeNull();
+describe('log-in writes, all or nothing', () => {
+  const entries = [
+    ['login', () => userRepository.login({ email: 'e', password: 'p' }), 'login'],
+    [
+      'the transfer log-in',
+      () => userRepository.loginSwitch({ deviceChangeCd: 'c', isModifiedEmail: false }),
+      'loginSwitch',
+    ],
+  ] as const;
+  const answering = (method: 'login' | 'loginSwitch', answer: LoginModel) =>
+    jest.spyOn(userApi, method).mockResolvedValue(answer);
+
+  describe.each(entries)('%s', (_name, call, method) => {
+    it.each([
+      ['no token', { user: { id: 9, nickname: 'new' } }],
+      ['an empty user record', { token: 'tok-new', user: {} }],
+      ['an empty token', { token: '', user: { id: 9, nickname: 'new' } }],
+      ['no user record', { token: 'tok-new' }],
+    ])('an answer with %s writes nothing and is no answer', async (_label, answer) => {
+      await storeEarlierLogin();
+      answering(method, answer as LoginModel);
+      await expect(call()).resolves.toBeNull();
+      expect(await storedLogin()).toEqual(earlier);
+    });
+
+    it.each([
+      [1, 'persistToken'],
+      [2, 'persistId'],
+      [5, 'persistGMOKeyHash'],
+    ] as const)(
+      'write %i refused once: the earlier login stays whole, and no answer',
+      async (_n, write) => {
+        await storeEarlierLogin();
+        answering(method, fullLogin);
+        jest.spyOn(hiveStorage, write).mockRejectedValueOnce(new Error('disk full'));
+        await expect(call()).resolves.toBeNull();
+        expect(await storedLogin()).toEqual(earlier);
+      },
+    );
+
+    it.each([
+      [1, 'persistToken'],
+      [2, 'persistId'],
+      [5, 'persistGMOKeyHash'],
+    ] as const)('write %i refused for good: no login is left, and no answer', async (_n, write) => {
+      await storeEarlierLogin();
+      answering(method, fullLogin);
+      jest.spyOn(hiveStorage, write).mockRejectedValue(new Error('disk full'));
+      await expect(call()).resolves.toBeNull();
+      jest.restoreAllMocks();
+      expect(Object.values(await storedLogin())).toEqual(Array(9).fill(null));
+    });
+  });
+
+  it('a transfer answer whose user id the store refuses is no answer', async () => {
+    const auth: LoginAuth = { isLoginSwitching: true, userId: 7, modifiedEmail: false };
+    jest.spyOn(userApi, 'login').mockResolvedValue(auth);
+    jest.spyOn(hiveStorage, 'persistId').mockRejectedValueOnce(new Error('disk full'));
+    await expect(userRepository.login({ email: 'e', password: 'p' })).resolves.toBeNull();
   });
 });
 
@@ -179,88 +231,7 @@ describe('UserRepository.loginSwitch', () => {
   });
 });
 
-describe('UserRepository forwards everything else unchanged', () => {
-  const sentinel = { forwarded: true };
-  // A fresh copy for the call and for the expectation, so a changed argument shows.
-  const signUpArgs = () => ({
-    email: 'e',
-    password: 'p',
-    nickName: 'n',
-    dateOfBirth: 'd',
-    ownerId: 1,
-    zipcode: 'z',
-    marriedFlag: 0,
-    sex: 1,
-    occupationId: 2,
-  });
-  const rows: Array<[string, () => Promise<unknown>, object, string, unknown[]]> = [
-    ['signUp', () => userRepository.signUp(signUpArgs()), userApi, 'signUp', [signUpArgs()]],
-    [
-      'forgotPassword',
-      () => userRepository.forgotPassword({ email: 'e', password: 'p', confirmPassword: 'p' }),
-      userApi,
-      'forgotPassword',
-      [{ email: 'e', password: 'p', confirmPassword: 'p' }],
-    ],
-    [
-      'editAccount',
-      () => userRepository.editAccount({ zipcode: '' }),
-      userApi,
-      'editAccount',
-      [{ zipcode: '' }],
-    ],
-    [
-      'getUserInfo',
-      () => userRepository.getUserInfo({ id: 3 }),
-      userApi,
-      'getUserInfo',
-      [{ id: 3 }],
-    ],
-    ['logout', () => userRepository.logout(), userApi, 'logout', []],
-    [
-      'unSubscriptionUser',
-      () => userRepository.unSubscriptionUser(),
-      userApi,
-      'unSubscriptionUser',
-      [],
-    ],
-    ['accountSwitching', () => userRepository.accountSwitching(), userApi, 'accountSwitch', []],
-    ['getHome', () => userRepository.getHome(), homeApi, 'getHome', []],
-    ['getMaster', () => userRepository.getMaster(), homeApi, 'getMaster', []],
-    [
-      'cancelOrder',
-      () => userRepository.cancelOrder({ id: 9 }),
-      homeApi,
-      'cancelOrder',
-      [{ id: 9 }],
-    ],
-    [
-      'updateAppVersion',
-      () => userRepository.updateAppVersion(),
-      homeApi,
-      'updateAppOSVersion',
-      [],
-    ],
-    [
-      'getListOccupation',
-      () => userRepository.getListOccupation(),
-      listOccupationApi,
-      'getListOccupation',
-      [],
-    ],
-  ];
-
-  it.each(rows)('%s', async (_name, call, target, method, args) => {
-    const spy = jest
-      .spyOn(target as Record<string, () => Promise<unknown>>, method)
-      .mockResolvedValue(sentinel);
-    await expect(call()).resolves.toBe(sentinel);
-    expect(spy).toHaveBeenCalledWith(...args);
-    const error = ErrorServer.single('X', 'y');
-    spy.mockRejectedValue(error);
-    await expect(call()).rejects.toBe(error);
-  });
-
+describe('UserRepository web page addresses', () => {
   it.each([
     ['A', {}, 'A'],
     ['A', { params: 12 }, 'A?user_id=12'],

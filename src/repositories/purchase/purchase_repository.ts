@@ -45,10 +45,13 @@ export class PurchaseRepository {
     return purchaseApi.addCreditCardGmoInfo(p);
   }
 
-  /** Replaces the card and stores the new reference: sequence first, then the card id. */
+  /**
+   * Replaces the card and stores the new reference: sequence first, then the card id. An answer
+   * without both parts of the reference is unreadable: no answer, and the stored card stays.
+   */
   async updateCreditCard(p: { token: Text }): Promise<UpdateCreditCard | null> {
     const result = await purchaseApi.updateCreditCardGmoInfo(p);
-    if (result === null) return null;
+    if (result === null || result.cardseq === undefined || result.id === undefined) return null;
     await hiveStorage.persistGMOCardSeq(result.cardseq ?? null);
     await hiveStorage.persistGMOCreditCardId(result.id ?? null);
     return result;

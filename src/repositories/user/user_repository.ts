@@ -19,23 +19,81 @@ import { hiveStorage } from '@/storage/hive_storage';
 type Text = string | null | undefined;
 type Code = number | string | null | undefined;
 
+/** The values a login stores, in the order they are written. */
+interface StoredLogin {
+  token: string | null;
+  id: number | null;
+  cardSeq: string | null;
+  cardId: number | null;
+  keyHash: string | null;
+  publicKey: string | null;
+  shopId: string | null;
+  nickname: string | null;
+  firstLogin: boolean | null;
+}
+
+async function readStoredLogin(): Promise<StoredLogin> {
+  return {
+    token: await hiveStorage.getToken(),
+    id: await hiveStorage.getId(),
+    cardSeq: await hiveStorage.getGMOCardSeq(),
+    cardId: await hiveStorage.getGMOCreditCardId(),
+    keyHash: await hiveStorage.getGMOKeyHash(),
+    publicKey: await hiveStorage.getGMOPublicKey(),
+    shopId: await hiveStorage.getGMOShopId(),
+    nickname: await hiveStorage.getNickName(),
+    firstLogin: await hiveStorage.getFirstLogin(),
+  };
+}
+
+async function writeStoredLogin(v: StoredLogin): Promise<void> {
+  await hiveStorage.persistToken(v.token);
+  await hiveStorage.persistId(v.id);
+  await hiveStorage.persistGMOCardSeq(v.cardSeq);
+  await hiveStorage.persistGMOCreditCardId(v.cardId);
+  await hiveStorage.persistGMOKeyHash(v.keyHash);
+  await hiveStorage.persistGMOPublicKey(v.publicKey);
+  await hiveStorage.persistGMOShopId(v.shopId);
+  await hiveStorage.persistNickName(v.nickname);
+  await hiveStorage.persistFirstLogin(v.firstLogin);
+}
+
+/** A login that can be stored: a non-empty token and the user's id. */
+function isCompleteLogin(login: LoginModel): boolean {
+  return typeof login.token === 'string' && login.token !== '' && login.user?.id !== undefined;
+}
+
 /**
- * Writes a login to the local store, key by key in a fixed order. Only a login with its user
- * record is written; without one there is no user id or nickname to store, so nothing is
- * written and false is returned.
+ * Writes a login to the local store, key by key in a fixed order, all or nothing. Only a
+ * complete login is written; otherwise nothing is written and false is returned. When a write
+ * fails, the earlier login is written back (or, if that fails too, the store is cleared), so
+ * the store never holds parts of two logins; the failure is then rethrown.
  */
 export async function persistLogin(login: LoginModel): Promise<boolean> {
-  const user = login.user;
-  if (!user) return false;
-  await hiveStorage.persistToken(login.token ?? null);
-  await hiveStorage.persistId(user.id ?? null);
-  await hiveStorage.persistGMOCardSeq(login.cardSeq ?? null);
-  await hiveStorage.persistGMOCreditCardId(login.userGmoCreditcardId ?? null);
-  await hiveStorage.persistGMOKeyHash(login.tokenApiPublicKeyHash ?? null);
-  await hiveStorage.persistGMOPublicKey(login.tokenApiPublicKey ?? null);
-  await hiveStorage.persistGMOShopId(login.shopId ?? null);
-  await hiveStorage.persistNickName(user.nickname ?? null);
-  await hiveStorage.persistFirstLogin(user.loginedAt === undefined);
+  if (!isCompleteLogin(login)) return false;
+  const user = login.user ?? {};
+  const earlier = await readStoredLogin().catch(() => null);
+  try {
+    await writeStoredLogin({
+      token: login.token ?? null,
+      id: user.id ?? null,
+      cardSeq: login.cardSeq ?? null,
+      cardId: login.userGmoCreditcardId ?? null,
+      keyHash: login.tokenApiPublicKeyHash ?? null,
+      publicKey: login.tokenApiPublicKey ?? null,
+      shopId: login.shopId ?? null,
+      nickname: user.nickname ?? null,
+      firstLogin: user.loginedAt === undefined,
+    });
+  } catch (e) {
+    try {
+      if (earlier === null) throw e;
+      await writeStoredLogin(earlier);
+    } catch {
+      await hiveStorage.deleteAll().catch(() => undefined);
+    }
+    throw e;
+  }
   return true;
 }
 
@@ -43,16 +101,21 @@ export async function persistLogin(login: LoginModel): Promise<boolean> {
 export class UserRepository {
   /**
    * A login is stored whole; the device-transfer answer stores only the user id that the
-   * transfer log-in sends back. A login without its user record counts as no answer.
+   * transfer log-in sends back. A login that is not complete, or that the store cannot take,
+   * counts as no answer.
    */
   async login(p: { email: Text; password: Text }): Promise<LoginModel | LoginAuth | null> {
     const result = await userApi.login(p);
     if (result === null) return null;
-    if (isLoginAuth(result)) {
-      await hiveStorage.persistId(result.userId ?? null);
-      return result;
+    try {
+      if (isLoginAuth(result)) {
+        await hiveStorage.persistId(result.userId ?? null);
+        return result;
+      }
+      return (await persistLogin(result)) ? result : null;
+    } catch {
+      return null;
     }
-    return (await persistLogin(result)) ? result : null;
   }
 
   async loginSwitch(p: {
@@ -61,7 +124,11 @@ export class UserRepository {
   }): Promise<LoginModel | null> {
     const result = await userApi.loginSwitch(p);
     if (result === null) return null;
-    return (await persistLogin(result)) ? result : null;
+    try {
+      return (await persistLogin(result)) ? result : null;
+    } catch {
+      return null;
+    }
   }
 
   signUp(p: {

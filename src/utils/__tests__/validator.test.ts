@@ -227,9 +227,15 @@ describe('isValidPassword reports a BROKEN rule as true', () => {
     expect(isValidPassword(input)).toBe(expected);
   });
 
-  it('has a class from U+0001 to U+007E plus the four curly quotes', () => {
-    expect(password.source).toBe('^[\u0001-~‘’“”]+$');
-    expect(password.flags).toBe('');
+  it('takes exactly U+0001 to U+007E and the four curly quotes', () => {
+    const allowed = (cp: number) =>
+      (cp >= 0x01 && cp <= 0x7e) || [0x2018, 0x2019, 0x201c, 0x201d].includes(cp);
+    const wrong: string[] = [];
+    for (let cp = 0; cp <= 0xffff; cp++) {
+      if (password.test(String.fromCharCode(cp)) !== allowed(cp)) wrong.push(cp.toString(16));
+    }
+    expect(wrong).toEqual([]);
+    expect(password.test('ab\u007fcd')).toBe(false);
   });
 });
 
@@ -275,9 +281,19 @@ describe('isValidNickName reports a forbidden character as true', () => {
 });
 
 describe('emailRegExp', () => {
-  it('is the plain anchored pattern without flags', () => {
-    expect(emailRegExp.flags).toBe('');
-    expect(emailRegExp.source).toBe('^[0-9a-zA-Z_.%+-]+@[0-9a-zA-Z-]+(\\.[0-9a-zA-Z-]+)+$');
+  it.each([
+    ['taro.sensha+car@example.co.jp', true],
+    ['a_b%c-d@sub-domain.example', true],
+    ['no-domain-dot@example', false],
+    ['two@@example.jp', false],
+    ['space in@example.jp', false],
+    ['trailing@example.jp\n', false],
+    ['x@example.jp.', false],
+    ['日本@example.jp', false],
+    ['x@exa_mple.jp', false],
+  ])('%j → %s, the same on every test', (address, expected) => {
+    expect(emailRegExp.test(address)).toBe(expected);
+    expect(emailRegExp.test(address)).toBe(expected);
   });
 });
 

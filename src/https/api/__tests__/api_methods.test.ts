@@ -29,16 +29,7 @@ import {
 } from '@/models/user';
 import { hiveStorage } from '@/storage/hive_storage';
 import { secureStorage } from '@/storage/secure_storage';
-import { rejection } from '@/test_support/api_helpers';
-import {
-  maintenanceOn,
-  sentApiRequests,
-  signIn,
-  updateRequired,
-  useStandIn,
-  withoutAnswer,
-  type StandIn,
-} from '@/test_support/standin';
+import { sentApiRequests, signIn, useStandIn, type StandIn } from '@/test_support/standin';
 import {
   HANAKO,
   SEED_COUPONS,
@@ -470,92 +461,64 @@ async function run(c: Case): Promise<unknown> {
   return c.call(c.prepare ? await c.prepare(standIn) : undefined);
 }
 
+/** The verb of each call. */
+const VERBS: Record<string, 'GET' | 'POST' | 'DELETE'> = {
+  'HomeApi.getHome': 'POST',
+  'HomeApi.getMaster': 'GET',
+  'HomeApi.cancelOrder': 'POST',
+  'BaseApi.updateAppOSVersion': 'POST',
+  'UserApi.login': 'POST',
+  'UserApi.loginSwitch': 'POST',
+  'UserApi.signUp': 'POST',
+  'UserApi.forgotPassword': 'POST',
+  'UserApi.editAccount': 'POST',
+  'UserApi.getUserInfo': 'GET',
+  'UserApi.logout': 'POST',
+  'UserApi.unSubscriptionUser': 'POST',
+  'UserApi.accountSwitch': 'POST',
+  'ListShopApi.getListShop': 'GET',
+  'ShopDetailApi.getShopDetail': 'GET',
+  'FavoriteApi.getFavorite': 'GET',
+  'FavoriteApi.addFavorite': 'POST',
+  'FavoriteApi.deleteFavorite': 'DELETE',
+  'PlanApi.getPlanDetail': 'GET',
+  'PlanApi.cancelPlanDetail': 'POST',
+  'CouponApi.getListCoupon': 'GET',
+  'CouponApi.gettingCoupon': 'POST',
+  'CouponApi.getCouponDetail': 'GET',
+  'NotificationApi.getListNotification': 'GET',
+  'NotificationApi.updateNotificationLastBrowsedAt': 'POST',
+  'OwnerApi.getListOwner': 'GET',
+  'ListOccupationApi.getListOccupation': 'GET',
+};
+
+const token = (r: { headers: Record<string, string> }) => r.headers['x-api-token'] ?? '';
+const device = (r: { headers: Record<string, string> }) => r.headers['device-cd'];
+
+/** The token and device code a call of this path carries. */
+function expectedHeaders(c: Case): [unknown, unknown] {
+  if (['/master', '/owners', '/occupations'].includes(c.path)) return ['', undefined];
+  if (c.path === '/user/login') return ['', TARO.deviceCd];
+  if (['/login-switching', '/user'].includes(c.path)) return ['', NEW_DEVICE];
+  if (c.path === '/user/reset_password') return ['', ''];
+  return [c.user?.accessToken, c.user?.deviceCd];
+}
+
+// The shared behaviour of every call (errors, no answer, the verdicts) is tested once, in
+// call_service.test.ts; here each method's request and its read answer.
 describe.each(cases)('$name', (c) => {
   beforeEach(async () => {
     if (c.user) await signIn(c.user);
   });
 
-  it('reads a good answer', async () => {
+  it('sends its verb, path and headers, and reads the answer into the model', async () => {
     const result = await run(c);
-    expect(result).not.toBe(c.empty);
-    await c.succeeds(result as never, standIn);
-  });
-
-  it('hands a service error on as ErrorServer with its code and message', async () => {
-    const prepared = c.prepare ? await c.prepare(standIn) : undefined;
-    await standIn.control.fail({
-      path: c.path,
-      status: 400,
-      code: 'E_TEST',
-      message: 'テストエラー',
-    });
-    const error = await rejection(c.call(prepared));
-    expect(error.error).toEqual([{ code: 'E_TEST', message: 'テストエラー' }]);
-  });
-
-  it('gives its empty result when no answer comes', async () => {
-    const prepared = c.prepare ? await c.prepare(standIn) : undefined;
-    await expect(withoutAnswer(standIn, () => c.call(prepared))).resolves.toBe(c.empty);
-  });
-
-  it('stops with "maintain" during maintenance, even over a service error', async () => {
-    const prepared = c.prepare ? await c.prepare(standIn) : undefined;
-    await maintenanceOn(standIn);
-    expect((await rejection(c.call(prepared))).error).toEqual([
-      { code: 'maintain', message: 'ただいまメンテナンス中です。' },
-    ]);
-    await standIn.control.fail({ path: c.path, status: 500, code: 'E_TEST', message: 'x' });
-    expect((await rejection(c.call(prepared))).error?.[0].code).toBe('maintain');
-  });
-
-  it('goes on during maintenance when the caller is on the allow-list', async () => {
-    const prepared = c.prepare ? await c.prepare(standIn) : undefined;
-    await maintenanceOn(standIn, { allowCaller: true });
-    await expect(c.call(prepared)).resolves.not.toBe(c.empty);
-  });
-
-  it('stops with "updateApp" and the store reference when a newer app is required', async () => {
-    const prepared = c.prepare ? await c.prepare(standIn) : undefined;
-    await updateRequired(standIn, 'id-store-page');
-    expect((await rejection(c.call(prepared))).error).toEqual([
-      { code: 'updateApp', message: 'id-store-page' },
-    ]);
-  });
-});
-
-describe('headers each call carries', () => {
-  const token = (r: { headers: Record<string, string> }) => r.headers['x-api-token'] ?? '';
-  const device = (r: { headers: Record<string, string> }) => r.headers['device-cd'];
-
-  it.each(cases)('$name', async (c) => {
-    if (c.user) await signIn(c.user);
-    await run(c);
     const mine = sentApiRequests().filter((r) => new URL(r.url).pathname === `/api/v1${c.path}`);
     expect(mine.length).toBeGreaterThan(0);
     const last = mine[mine.length - 1];
-    const kind = ['/master', '/owners', '/occupations'].includes(c.path)
-      ? 'none'
-      : ['/user/login', '/login-switching', '/user'].includes(c.path)
-        ? 'device'
-        : c.path === '/user/reset_password'
-          ? 'empty device'
-          : 'token';
-    switch (kind) {
-      case 'none':
-        expect([token(last), device(last)]).toEqual(['', undefined]);
-        break;
-      case 'device':
-        expect([token(last), device(last)]).toEqual([
-          '',
-          c.name === 'UserApi.login' ? TARO.deviceCd : NEW_DEVICE,
-        ]);
-        break;
-      case 'empty device':
-        expect([token(last), device(last)]).toEqual(['', '']);
-        break;
-      case 'token':
-        expect([token(last), device(last)]).toEqual([c.user?.accessToken, c.user?.deviceCd]);
-        break;
-    }
+    expect(last.method).toBe(VERBS[c.name]);
+    expect([token(last), device(last)]).toEqual(expectedHeaders(c));
+    expect(result).not.toBe(c.empty);
+    await c.succeeds(result as never, standIn);
   });
 });

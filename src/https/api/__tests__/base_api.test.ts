@@ -209,6 +209,19 @@ describe('maintenance and forced-update checks', () => {
     });
   });
 
+  it('a maintenance notice without a message stops with an empty message', async () => {
+    mock.onGet(Api.urlMaintain).reply(200, { haveMaintain: true, ip_whitelist: [] });
+    mock.onGet(Api.urlUpdate).reply(200, update('0.0.1'));
+    const err = (await api.checkMaintain(answer()).catch((e) => e)) as ErrorServer;
+    expect(err.error).toEqual([{ code: 'maintain', message: '' }]);
+  });
+
+  it('a required update without its store address stops with an empty address', async () => {
+    mock.onGet(Api.urlUpdate).reply(200, { ios: { required: '2.0.0' } });
+    const err = (await api.checkUpdate().catch((e) => e)) as ErrorServer;
+    expect(err.error).toEqual([{ code: 'updateApp', message: '' }]);
+  });
+
   it.each([
     ['no entry for the platform', { android: { required: '9.0.0' } }],
     ['no required version', { ios: { update_url: 'x' } }],

@@ -1,7 +1,7 @@
 import MockAdapter from 'axios-mock-adapter';
 import fc from 'fast-check';
+import type { z } from 'zod';
 import { Api } from '@/https/api/api';
-import { BaseApi } from '@/https/api/base_api';
 import {
   callApi,
   encodeMultipart,
@@ -25,13 +25,30 @@ import { planApi } from '@/https/api/plan_api';
 import { shopDetailApi } from '@/https/api/shop_detail_api';
 import { userApi } from '@/https/api/user_api';
 import { ErrorServer, GENERIC_ERROR_MESSAGE } from '@/models/error_server';
-import { isLoginAuth } from '@/models/user';
+import { crashLog } from '@/platform/crash_reporting.web';
+import { CouponModel } from '@/models/coupon';
+import { CouponDetailModel } from '@/models/coupon_detail';
+import { GettingCoupon } from '@/models/getting_coupon';
+import { Home } from '@/models/home';
+import { Master } from '@/models/master';
+import { News } from '@/models/notification';
+import { Occupation } from '@/models/occupation';
+import { Owner } from '@/models/owner';
+import { PlanDetailModel } from '@/models/plan_detail';
+import { Shop } from '@/models/shop';
+import { ShopDetail } from '@/models/shop_detail';
+import {
+  Account,
+  ForgotPassword,
+  isLoginAuth,
+  LoginAuth,
+  LoginModel,
+  Register,
+  UserInfo,
+} from '@/models/user';
 import { hiveStorage } from '@/storage/hive_storage';
 import { secureStorage } from '@/storage/secure_storage';
 import { FILES, mockService } from '@/test_support/api_helpers';
-
-class TestApi extends BaseApi {}
-const api = new TestApi();
 
 let mock: MockAdapter;
 beforeEach(() => {
@@ -148,7 +165,7 @@ describe('one call', () => {
     'sends a %s body with its content type, whatever the options name',
     async (_name, body, type) => {
       mock.onPost('/x').reply(200, {});
-      await callApi(api, request({ headers: 'token', contentType: 'text/plain', body }));
+      await callApi(request({ headers: 'token', contentType: 'text/plain', body }));
       const sent = apiRequest();
       expect(headerOf(sent, 'Content-Type')).toMatch(type);
       if (body.kind === 'urlEncoded') expect(sent.data).toBe('a=x%20y&b');
@@ -165,7 +182,7 @@ describe('one call', () => {
 
   it('without a body sends nothing', async () => {
     mock.onPost('/x').reply(200, {});
-    await callApi(api, request({}));
+    await callApi(request({}));
     expect(apiRequest().data).toBeUndefined();
   });
 
@@ -184,7 +201,7 @@ describe('one call', () => {
       await secureStorage.persistDeviceCd('dev');
       await hiveStorage.persistToken('tok');
       mock.onPost('/x').reply(200, {});
-      await callApi(api, request({ headers, contentType }));
+      await callApi(request({ headers, contentType }));
       const sent = apiRequest();
       for (const [name, value] of Object.entries(expected))
         expect(headerOf(sent, name)).toBe(value);
@@ -203,7 +220,6 @@ describe('one call', () => {
 
   it('a conversion that fails sends nothing and gives the empty result', async () => {
     const result = await callApi(
-      api,
       () => request({ body: multipart({ id: parseInteger('null') }) }),
       'empty',
     );
@@ -215,7 +231,7 @@ describe('one call', () => {
     mock.onGet(Api.urlMaintain).reply(200, { haveMaintain: true, message: 'm', ip_whitelist: [] });
     mock.onPost('/x').reply(200, true);
     const read = jest.fn(readBoolean);
-    await expect(callApi(api, request({ read }))).rejects.toMatchObject({
+    await expect(callApi(request({ read }))).rejects.toMatchObject({
       error: [{ code: 'maintain', message: 'm' }],
     });
     expect(read).not.toHaveBeenCalled();
@@ -225,7 +241,93 @@ describe('one call', () => {
     mock.onGet(Api.urlMaintain).reply(404, 'missing');
     mock.onGet(Api.urlUpdate).reply(200, { ios: { required: '9.0.0', update_url: 'x' } });
     mock.onPost('/x').reply(200, true);
-    await expect(callApi(api, request({ read: readBoolean }))).resolves.toBe(true);
+    await expect(callApi(request({ read: readBoolean }))).resolves.toBe(true);
+  });
+
+  it('starts both file reads before the call has its answer, and judges them after it', async () => {
+    const events: string[] = [];
+    mock.onGet(Api.urlMaintain).reply(() => {
+      events.push('maintenance read');
+      return [200, { haveMaintain: true, message: 'm', ip_whitelist: [] }];
+    });
+    mock.onGet(Api.urlUpdate).reply(() => {
+      events.push('update read');
+      return [200, { ios: { required: '9.0.0', update_url: 'x' } }];
+    });
+    mock.onPost('/x').reply(async () => {
+      events.push('call sent');
+      await new Promise((r) => setTimeout(r, 30));
+      events.push('call answered');
+      return [200, true];
+    });
+    const read = jest.fn(readBoolean);
+    await expect(callApi(request({ read }))).rejects.toMatchObject({
+      error: [{ code: 'maintain', message: 'm' }],
+    });
+    expect(events.indexOf('call answered')).toBe(3);
+    expect(events.slice(0, 3).sort()).toEqual(['call sent', 'maintenance read', 'update read']);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'maintenance off, update required',
+      { haveMaintain: false, ip_whitelist: [] },
+      '9.0.0',
+      'updateApp',
+    ],
+    [
+      'maintenance on, update required',
+      { haveMaintain: true, ip_whitelist: [] },
+      '9.0.0',
+      'maintain',
+    ],
+    ['maintenance unreadable, update required', { haveMaintain: true }, '9.0.0', 'pass'],
+    ['maintenance off, no update', { haveMaintain: false, ip_whitelist: [] }, '0.0.1', 'pass'],
+  ])('verdicts on a good answer: %s', async (_name, file, required, expected) => {
+    mock.onGet(Api.urlMaintain).reply(200, file);
+    mock.onGet(Api.urlUpdate).reply(200, { ios: { required, update_url: 'x' } });
+    mock.onPost('/x').reply(200, true);
+    const outcome = await callApi(request({ read: readBoolean })).then(
+      () => 'pass',
+      (e: ErrorServer) => e.codes.join(),
+    );
+    expect(outcome).toBe(expected);
+  });
+
+  describe('a reader that throws', () => {
+    beforeEach(() => {
+      crashLog.errors.length = 0;
+      mock.onPost('/x').reply(200, { a: 1 });
+    });
+
+    it('on a good answer is our fault: the empty result, and the error reported', async () => {
+      const fault = new TypeError('reader bug');
+      const result = await callApi(
+        request({
+          read: () => {
+            throw fault;
+          },
+        }),
+        'empty',
+      );
+      expect(result).toBe('empty');
+      expect(crashLog.errors.map((e) => e.error)).toEqual([fault]);
+    });
+
+    it('on an answer it cannot read gives the empty result and reports nothing', async () => {
+      await expect(callApi(request({ read: readBoolean }), 'empty')).resolves.toBe('empty');
+      expect(crashLog.errors).toEqual([]);
+    });
+  });
+
+  it('a store that fails after the read gives the empty result', async () => {
+    mock.onPost('/x').reply(200, true);
+    const store = jest.fn(async () => {
+      throw new Error('disk full');
+    });
+    await expect(callApi(request({ read: readBoolean, store }), 'empty')).resolves.toBe('empty');
+    expect(store).toHaveBeenCalledWith(true);
   });
 
   it.each([
@@ -233,7 +335,7 @@ describe('one call', () => {
     ['a network failure', (m: MockAdapter) => m.onPost('/x').networkError()],
   ])('%s gives the empty result', async (_name, arrange) => {
     arrange(mock);
-    await expect(callApi(api, request({}), false)).resolves.toBe(false);
+    await expect(callApi(request({}), false)).resolves.toBe(false);
   });
 });
 
@@ -272,6 +374,33 @@ describe('error answers', () => {
     expect(
       (error as ErrorServer).error?.map((e) => ({ code: e.code, message: e.message })),
     ).toEqual(expected);
+  });
+});
+
+describe('error answers with unbounded values', () => {
+  // JSON texts, decoded by the client as the service's answer would be.
+  const deep = (levels: number, leaf: string) =>
+    '[{"k":'.repeat(levels / 2) + leaf + '}]'.repeat(levels / 2);
+  const answer = (code: string, message: string) =>
+    `{"error":[{"code":${code},"message":${message}}]}`;
+
+  it.each([
+    ['a code nested 100,000 deep', answer(deep(100_000, '1'), '"m"'), 'code'],
+    ['a message nested 100,000 deep', answer('"X"', deep(100_000, '"x"')), 'message'],
+    ['a code that is a long list', answer(`[${Array(5000).fill(12345)}]`, '"m"'), 'code'],
+  ] as const)('%s gets a bounded text form', async (_name, body, field) => {
+    mock.onPost('/user/home').reply(401, body, { 'content-type': 'application/json' });
+    const error = await homeApi.getHome().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ErrorServer);
+    const text = (error as ErrorServer).error![0][field];
+    expect(text.length).toBeLessThanOrEqual(1001);
+    expect(text).toMatch(/^\[/);
+  });
+
+  it('a shallow object keeps its JSON text', async () => {
+    mock.onPost('/user/home').reply(401, { error: [{ code: { a: [1, 'b'] }, message: 'm' }] });
+    const error = (await homeApi.getHome().catch((e: unknown) => e)) as ErrorServer;
+    expect(error.error?.[0].code).toBe('{"a":[1,"b"]}');
   });
 });
 
@@ -495,25 +624,90 @@ describe('reading good answers', () => {
   });
 });
 
+/** What a model reads from a body: its value, or nothing. */
+type Accepts = (body: unknown) => { ok: true; value: unknown } | { ok: false };
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const from = <T>(r: z.ZodSafeParseResult<T>) =>
+  r.success ? { ok: true as const, value: r.data as unknown } : { ok: false as const };
+const obj =
+  (schema: z.ZodType): Accepts =>
+  (body) =>
+    isObject(body) ? from(schema.safeParse(body)) : { ok: false };
+const yesNo: Accepts = (body) =>
+  typeof body === 'boolean' ? { ok: true, value: body } : { ok: false };
+const userInfo: Accepts = (body) => (isObject(body) ? obj(UserInfo)(body.user) : { ok: false });
+const loginAnswer: Accepts = (body) =>
+  isObject(body) && body.is_login_switching === true
+    ? (() => {
+        const read = obj(LoginAuth)(body);
+        return read.ok
+          ? { ok: true, value: { ...(read.value as object), isLoginSwitching: true } }
+          : read;
+      })()
+    : obj(LoginModel)(body);
+// A list is read item by item; occupations come back in display order, so order is not compared.
+const listOf =
+  (schema: z.ZodType): Accepts =>
+  (body) => {
+    if (!Array.isArray(body) || !body.every(isObject)) return { ok: false };
+    const items = body.map((item) => schema.safeParse(item));
+    if (!items.every((r) => r.success)) return { ok: false };
+    return { ok: true, value: expect.arrayContaining(items.map((r) => r.data)) };
+  };
+
+// Objects whose keys are the models' own, so generated answers also reach the fields.
+const modelShaped = fc.dictionary(
+  fc.constantFrom(
+    'id',
+    'token',
+    'user',
+    'settings',
+    'stores',
+    'coupons',
+    'sender',
+    'name',
+    'news_lists',
+  ),
+  fc.jsonValue({ maxDepth: 2 }),
+);
+
 describe('whatever the service answers', () => {
-  const methods: Array<[string, string, string, () => Promise<unknown>, unknown]> = [
-    ['getHome', 'post', '/user/home', () => homeApi.getHome(), null],
-    ['getMaster', 'get', '/master', () => homeApi.getMaster(), null],
-    ['cancelOrder', 'post', '/user/cancel-order', () => homeApi.cancelOrder({ id: 1 }), null],
+  const methods: Array<[string, string, string, () => Promise<unknown>, unknown, Accepts]> = [
+    ['getHome', 'post', '/user/home', () => homeApi.getHome(), null, obj(Home)],
+    ['getMaster', 'get', '/master', () => homeApi.getMaster(), null, obj(Master)],
+    [
+      'cancelOrder',
+      'post',
+      '/user/cancel-order',
+      () => homeApi.cancelOrder({ id: 1 }),
+      null,
+      yesNo,
+    ],
     [
       'updateAppOSVersion',
       'post',
       '/user/update-appversion',
       () => homeApi.updateAppOSVersion(),
       null,
+      yesNo,
     ],
-    ['login', 'post', '/user/login', () => userApi.login({ email: 'a', password: 'b' }), null],
+    [
+      'login',
+      'post',
+      '/user/login',
+      () => userApi.login({ email: 'a', password: 'b' }),
+      null,
+      loginAnswer,
+    ],
     [
       'loginSwitch',
       'post',
       '/login-switching',
       () => userApi.loginSwitch({ deviceChangeCd: 'c', isModifiedEmail: false }),
       null,
+      obj(LoginModel),
     ],
     [
       'signUp',
@@ -532,6 +726,7 @@ describe('whatever the service answers', () => {
           occupationId: null,
         }),
       null,
+      obj(Register),
     ],
     [
       'forgotPassword',
@@ -539,6 +734,7 @@ describe('whatever the service answers', () => {
       '/user/reset_password',
       () => userApi.forgotPassword({ email: 'a', password: 'b', confirmPassword: 'b' }),
       null,
+      obj(ForgotPassword),
     ],
     [
       'editAccount',
@@ -546,43 +742,103 @@ describe('whatever the service answers', () => {
       '/user/update_account',
       () => userApi.editAccount({ nickName: 'n' }),
       null,
+      obj(Account),
     ],
-    ['getUserInfo', 'get', '/user/1', () => userApi.getUserInfo({ id: 1 }), null],
-    ['logout', 'post', '/user/logout', () => userApi.logout(), null],
+    ['getUserInfo', 'get', '/user/1', () => userApi.getUserInfo({ id: 1 }), null, userInfo],
+    ['logout', 'post', '/user/logout', () => userApi.logout(), null, yesNo],
     [
       'unSubscriptionUser',
       'post',
       '/user/unsubscription',
       () => userApi.unSubscriptionUser(),
       false,
+      yesNo,
     ],
-    ['accountSwitch', 'post', '/account-switching', () => userApi.accountSwitch(), null],
-    ['getListShop', 'get', '/shop', () => listShopApi.getListShop(), null],
-    ['getShopDetail', 'get', '/shop/1', () => shopDetailApi.getShopDetail({ shopId: '1' }), null],
-    ['getFavorite', 'get', '/user_favorite/show', () => favoriteApi.getFavorite(), null],
-    ['addFavorite', 'post', '/user_favorite', () => favoriteApi.addFavorite({ shopId: '1' }), null],
+    ['accountSwitch', 'post', '/account-switching', () => userApi.accountSwitch(), null, yesNo],
+    ['getListShop', 'get', '/shop', () => listShopApi.getListShop(), null, obj(Shop)],
+    [
+      'getShopDetail',
+      'get',
+      '/shop/1',
+      () => shopDetailApi.getShopDetail({ shopId: '1' }),
+      null,
+      obj(ShopDetail),
+    ],
+    ['getFavorite', 'get', '/user_favorite/show', () => favoriteApi.getFavorite(), null, obj(Shop)],
+    [
+      'addFavorite',
+      'post',
+      '/user_favorite',
+      () => favoriteApi.addFavorite({ shopId: '1' }),
+      null,
+      obj(Shop),
+    ],
     [
       'deleteFavorite',
       'delete',
       '/user_favorite/1',
       () => favoriteApi.deleteFavorite({ shopId: '1' }),
       null,
+      obj(Shop),
     ],
-    ['getPlanDetail', 'get', '/plan/1', () => planApi.getPlanDetail({ id: '1' }), null],
-    ['cancelPlanDetail', 'post', '/plan/cancel', () => planApi.cancelPlanDetail({ id: '1' }), null],
-    ['getListCoupon', 'get', '/coupon', () => couponApi.getListCoupon(), null],
-    ['gettingCoupon', 'post', '/coupon/getting', () => couponApi.gettingCoupon(), null],
-    ['getCouponDetail', 'get', '/coupon/1', () => couponApi.getCouponDetail({ couponId: 1 }), null],
-    ['getListNotification', 'get', '/news', () => notificationApi.getListNotification(), null],
+    [
+      'getPlanDetail',
+      'get',
+      '/plan/1',
+      () => planApi.getPlanDetail({ id: '1' }),
+      null,
+      obj(PlanDetailModel),
+    ],
+    [
+      'cancelPlanDetail',
+      'post',
+      '/plan/cancel',
+      () => planApi.cancelPlanDetail({ id: '1' }),
+      null,
+      yesNo,
+    ],
+    ['getListCoupon', 'get', '/coupon', () => couponApi.getListCoupon(), null, obj(CouponModel)],
+    [
+      'gettingCoupon',
+      'post',
+      '/coupon/getting',
+      () => couponApi.gettingCoupon(),
+      null,
+      obj(GettingCoupon),
+    ],
+    [
+      'getCouponDetail',
+      'get',
+      '/coupon/1',
+      () => couponApi.getCouponDetail({ couponId: 1 }),
+      null,
+      obj(CouponDetailModel),
+    ],
+    [
+      'getListNotification',
+      'get',
+      '/news',
+      () => notificationApi.getListNotification(),
+      null,
+      obj(News),
+    ],
     [
       'updateNotificationLastBrowsedAt',
       'post',
       '/user/update-browsed',
       () => notificationApi.updateNotificationLastBrowsedAt(),
       null,
+      yesNo,
     ],
-    ['getListOwner', 'get', '/owners', () => ownerApi.getListOwner(), null],
-    ['getListOccupation', 'get', '/occupations', () => listOccupationApi.getListOccupation(), null],
+    ['getListOwner', 'get', '/owners', () => ownerApi.getListOwner(), null, listOf(Owner)],
+    [
+      'getListOccupation',
+      'get',
+      '/occupations',
+      () => listOccupationApi.getListOccupation(),
+      null,
+      listOf(Occupation),
+    ],
   ];
 
   const on = (verb: string, path: string) =>
@@ -593,16 +849,18 @@ describe('whatever the service answers', () => {
         : mock.onPost(path);
 
   it.each(methods)(
-    '%s gives a result or its empty result for any good answer',
-    async (_name, verb, path, call, empty) => {
+    '%s gives its empty result, or what its model reads from any good answer',
+    async (_name, verb, path, call, empty, accepts) => {
       await fc.assert(
-        fc.asyncProperty(fc.jsonValue(), async (body) => {
+        fc.asyncProperty(fc.oneof(fc.jsonValue(), modelShaped), async (body) => {
           mock.resetHandlers();
           mock.onGet(Api.urlMaintain).reply(200, { haveMaintain: false, ip_whitelist: [] });
           on(verb, path).reply(200, body);
           const result = await call();
-          if (result !== empty) expect(['object', 'boolean']).toContain(typeof result);
-          expect(result).not.toBeUndefined();
+          if (result === empty) return;
+          const read = accepts(body);
+          expect(read.ok).toBe(true);
+          if (read.ok) expect(result).toEqual(read.value);
         }),
         { numRuns: 40 },
       );

@@ -78,3 +78,50 @@ describe('settling the destinations', () => {
     for (const k of others) expect(got[k]).toBe(fromFile[k]);
   });
 });
+
+describe.each([
+  ['a development build', true],
+  ['a release build', false],
+])('in %s', (_label, dev) => {
+  const g = globalThis as { __DEV__?: boolean };
+  let previous: boolean | undefined;
+  beforeEach(() => {
+    previous = g.__DEV__;
+    g.__DEV__ = dev;
+  });
+  afterEach(() => {
+    g.__DEV__ = previous;
+  });
+
+  const builtInHttps = {
+    urlS3: 'https://s.example.jp',
+    apiBaseURL: 'https://a.example.jp',
+    supPath: '/api/v1',
+    apiGMOBaseURL: 'https://g.example.jp/ext/api',
+  };
+  const builtInLocal = { ...builtInHttps, apiBaseURL: 'http://127.0.0.1:8080' };
+  const file = (apiBaseURL: string) => ({ versionCheck: true, targetVersion: '1.0.0', apiBaseURL });
+
+  async function settleFrom(builtInValue: typeof builtInHttps, apiBaseURL: string) {
+    const url = `${builtInValue.urlS3}/maintenance/destination/destination.json`;
+    mock.onGet(url).reply(200, file(apiBaseURL));
+    await new Api()._buildTargetS3({
+      targetJsonURL: url,
+      targetUrlS3: builtInValue.urlS3,
+      targetApiBaseURL: builtInValue.apiBaseURL,
+      targetSupPath: builtInValue.supPath,
+      targetApiGMOBaseURL: builtInValue.apiGMOBaseURL,
+    });
+    return Api.destinations().apiBaseURL;
+  }
+
+  it.each([
+    ['an https service, from https built-ins', builtInHttps, 'https://b.example.jp', true],
+    ['a loopback http service, from https built-ins', builtInHttps, 'http://127.0.0.1:9000', dev],
+    ['an emulator http service, from https built-ins', builtInHttps, 'http://10.0.2.2:9000', dev],
+    ['a loopback http service, from local built-ins', builtInLocal, 'http://localhost:9000', true],
+    ['a public http service, from local built-ins', builtInLocal, 'http://b.example.jp', false],
+  ] as const)('the file may name %s', async (_name, builtInValue, named, taken) => {
+    expect(await settleFrom(builtInValue, named)).toBe(taken ? named : builtInValue.apiBaseURL);
+  });
+});

@@ -294,12 +294,14 @@ describe('answers the stand-in does not give', () => {
     expect(card.tokenObject).toBeUndefined();
   });
 
-  it('keeps isSecurityCodeSet as it came', async () => {
-    mock
-      .onPost('/credit/getToken')
-      .reply(200, { resultCode: ['000'], tokenObject: { token: ['t'], isSecurityCodeSet: 'yes' } });
-    await expect(gMOPaymentApi.getTokenGMOPayment({ info: cardText() })).resolves.toMatchObject({
-      tokenObject: { token: ['t'], isSecurityCodeSet: 'yes' },
+  it.each([
+    ['as it came', { token: ['t'], isSecurityCodeSet: 'yes' }],
+    ['absent when the gateway leaves it out', { token: ['t'] }],
+  ])('keeps isSecurityCodeSet %s', async (_name, tokenObject) => {
+    mock.onPost('/credit/getToken').reply(200, { resultCode: ['000'], tokenObject });
+    await expect(gMOPaymentApi.getTokenGMOPayment({ info: cardText() })).resolves.toEqual({
+      resultCode: ['000'],
+      tokenObject,
     });
   });
 

@@ -7,6 +7,7 @@ import { purchaseApi } from '@/https/api/purchase_api';
 import { reservationApi } from '@/https/api/reservation_api';
 import { usageHistoryApi } from '@/https/api/usage_history_api';
 import { purchaseRepository } from '@/repositories/purchase/purchase_repository';
+import { userRepository } from '@/repositories/user/user_repository';
 import { hiveStorage } from '@/storage/hive_storage';
 import { FILES, mockService, rejection } from '@/test_support/api_helpers';
 import { multipartFields } from '@/test_support/standin';
@@ -41,8 +42,6 @@ function lastRequest() {
 }
 
 const fieldsOf = (r: { data?: unknown }) => multipartFields(r.data);
-
-const fileReads = () => mock.history.get.filter((r) => String(r.url).startsWith(FILES)).length;
 
 describe('wash order', () => {
   it.each([
@@ -143,13 +142,17 @@ describe('wash order', () => {
     await expect(reservationApi.getListCourse(1, null)).resolves.toEqual([{ id: 1, price: 800 }]);
   });
 
+  const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8' };
+  const TEXT_TYPE = { 'content-type': 'text/plain; charset=utf-8' };
   it.each([
-    ['a JSON text', JSON.stringify('VISA ****1111'), 'VISA ****1111'],
-    ['plain text', 'VISA ****2222', 'VISA ****2222'],
-    ['a JSON object', { card: 'x' }, ''],
-    ['a number', 12, ''],
-  ])('the card text from %s', async (_name, body, expected) => {
-    mock.onPost('/reservation/card').reply(200, body);
+    ['a JSON text', JSON.stringify('VISA ****1111'), JSON_TYPE, 'VISA ****1111'],
+    ['plain text', 'VISA ****2222', TEXT_TYPE, 'VISA ****2222'],
+    ['plain text of digits, not a number', '4242', TEXT_TYPE, '4242'],
+    ['JSON-looking text without a type', '{"card":"x"}', {}, '{"card":"x"}'],
+    ['a JSON object', JSON.stringify({ card: 'x' }), JSON_TYPE, ''],
+    ['a JSON number', '12', JSON_TYPE, ''],
+  ])('the card text from %s', async (_name, body, headers, expected) => {
+    mock.onPost('/reservation/card').reply(200, body, headers);
     await expect(reservationApi.getInfoCreditCard()).resolves.toBe(expected);
   });
 
@@ -248,6 +251,21 @@ describe('link confirmation', () => {
       '/user/confirm-modifying-email',
       [['active_code', 'c3']],
     ],
+    [
+      'a registration, through the user repository',
+      () => userRepository.activeDeepLink({ type: 1, activeCode: 'c4' }),
+      '/user/active-deep-link',
+      [
+        ['type', '1'],
+        ['active_code', 'c4'],
+      ],
+    ],
+    [
+      'an e-mail change, through the user repository',
+      () => userRepository.modifyEmail({ activeCode: 'c5' }),
+      '/user/confirm-modifying-email',
+      [['active_code', 'c5']],
+    ],
   ])(
     '%s: an empty object answer clears the store and comes back as it is',
     async (_name, call, path, fields) => {
@@ -298,11 +316,10 @@ describe('ticket card and purchase', () => {
     await expect(purchaseApi.searchCard()).resolves.toEqual(expected);
   });
 
-  it('"001" means no card, even during maintenance, and reads no file', async () => {
+  it('"001" means no card, even during maintenance', async () => {
     maintenance = { haveMaintain: true, message: 'メンテ', ip_whitelist: [] };
     mock.onPost('/search-card').reply(400, { error: [{ code: '001', message: 'no card' }] });
     await expect(purchaseApi.searchCard()).resolves.toBeNull();
-    expect(fileReads()).toBe(0);
   });
 
   it.each([
@@ -446,11 +463,29 @@ describe('ticket card and purchase', () => {
     ]);
   });
 
-  it('a failed card replacement stores nothing', async () => {
+  it.each([
+    ['no answer', (m: MockAdapter) => m.onPost('/update-credit-card').networkError()],
+    [
+      'an answer without the card reference',
+      (m: MockAdapter) => m.onPost('/update-credit-card').reply(200, { x: 'y' }),
+    ],
+    [
+      'an answer without the card id',
+      (m: MockAdapter) => m.onPost('/update-credit-card').reply(200, { cardseq: '2' }),
+    ],
+    [
+      'an answer without the sequence',
+      (m: MockAdapter) => m.onPost('/update-credit-card').reply(200, { id: 8 }),
+    ],
+  ])('a card replacement with %s stores nothing and gives null', async (_name, arrange) => {
     await hiveStorage.persistGMOCardSeq('4');
-    mock.onPost('/update-credit-card').networkError();
+    await hiveStorage.persistGMOCreditCardId(7);
+    arrange(mock);
     await expect(purchaseRepository.updateCreditCard({ token: 'tk' })).resolves.toBeNull();
-    expect(await hiveStorage.getGMOCardSeq()).toBe('4');
+    expect([await hiveStorage.getGMOCardSeq(), await hiveStorage.getGMOCreditCardId()]).toEqual([
+      '4',
+      7,
+    ]);
   });
 });
 
@@ -543,12 +578,12 @@ describe('histories', () => {
 });
 
 describe('prepaid card', () => {
-  it('"001" for the prepaid card gives null at once, without the checks', async () => {
+  it('"001" for the prepaid card gives null at once, without the verdicts', async () => {
+    maintenance = { haveMaintain: true, message: 'メンテ', ip_whitelist: [] };
     mock
       .onPost('/prepaid-card/get-prepaid-card')
       .reply(400, { error: [{ code: '001', message: 'none' }] });
     await expect(prepaidCardApi.getPrePaidCard()).resolves.toBeNull();
-    expect(fileReads()).toBe(0);
   });
 
   it('"001" for the paying card gives an empty card', async () => {

@@ -19,16 +19,7 @@ import type { UpdateCreditCard } from '@/models/update_credit_card';
 import type { UserUsageHistory } from '@/models/usage_history';
 import { hiveStorage } from '@/storage/hive_storage';
 import { secureStorage } from '@/storage/secure_storage';
-import { rejection } from '@/test_support/api_helpers';
-import {
-  maintenanceOn,
-  sentApiRequests,
-  signIn,
-  updateRequired,
-  useStandIn,
-  withoutAnswer,
-  type StandIn,
-} from '@/test_support/standin';
+import { sentApiRequests, signIn, useStandIn, type StandIn } from '@/test_support/standin';
 import { cardText, storeLoginGatewayKeys } from '@/test_support/standin_payments';
 import { storeShopId } from '../../../../server/gateway_keys';
 import {
@@ -533,22 +524,27 @@ const cases: Case[] = [
   },
 ];
 
+/** The verb of each call. */
+const VERBS: Record<string, 'GET' | 'POST'> = {
+  'PrepaidCardApi.getListAmount': 'GET',
+  'ListBillingApi.getBillingList': 'GET',
+  'UsageHistoryApi.getListUsageHistory': 'GET',
+};
+
+// The shared behaviour of every call (errors, no answer, the verdicts) is tested once, in
+// call_service.test.ts; here each method's request and its read answer.
 describe.each(cases)('$name', (c) => {
   beforeEach(async () => {
     if (c.user) await signIn(c.user);
   });
   const prepared = () => (c.prepare ? c.prepare(standIn) : Promise.resolve(undefined));
 
-  it('reads a good answer', async () => {
+  it('sends its verb, path and headers, and reads the answer into the model', async () => {
     const result = await c.call(await prepared());
-    expect(result).not.toBe(c.empty);
-    await c.succeeds(result as never, standIn);
-  });
-
-  it('sends the headers of its kind', async () => {
-    await c.call(await prepared());
     const mine = sentApiRequests().filter((r) => new URL(r.url).pathname === `/api/v1${c.path}`);
+    expect(mine.length).toBeGreaterThan(0);
     const last = mine[mine.length - 1];
+    expect(last.method).toBe(VERBS[c.name] ?? 'POST');
     if (c.headers === 'token') {
       expect(last.headers['x-api-token']).toBe(c.user?.accessToken);
       expect(last.headers['device-cd']).toBe(c.user?.deviceCd);
@@ -556,34 +552,7 @@ describe.each(cases)('$name', (c) => {
       expect(last.headers['x-api-token'] ?? '').toBe('');
       expect(last.headers['device-cd']).toBeUndefined();
     }
-  });
-
-  it('hands a service error on as ErrorServer', async () => {
-    const p = await prepared();
-    await standIn.control.fail({
-      path: c.path,
-      status: 400,
-      code: 'E_TEST',
-      message: 'テストエラー',
-    });
-    expect((await rejection(c.call(p))).error).toEqual([
-      { code: 'E_TEST', message: 'テストエラー' },
-    ]);
-  });
-
-  it('gives its empty result when no answer comes', async () => {
-    const p = await prepared();
-    await expect(withoutAnswer(standIn, () => c.call(p))).resolves.toBe(c.empty);
-  });
-
-  it('stops with "maintain" during maintenance, and with "updateApp" for a required update', async () => {
-    const p = await prepared();
-    await maintenanceOn(standIn);
-    expect((await rejection(c.call(p))).error?.[0].code).toBe('maintain');
-    await standIn.control.setConfig('maintenance', 'present');
-    await updateRequired(standIn, 'store-page');
-    expect((await rejection(c.call(p))).error).toEqual([
-      { code: 'updateApp', message: 'store-page' },
-    ]);
+    expect(result).not.toBe(c.empty);
+    await c.succeeds(result as never, standIn);
   });
 });

@@ -21,6 +21,16 @@ import { WebViewScreenArg } from '@/widgets/common/web_view_arg';
 import { ThankArg } from '@/widgets/thanks/thank';
 import { appMain } from '../app';
 import { DeepLinkArg, HomeArg } from '@/widgets/common/navigator/route_args';
+import { failOnConsoleOutput } from '@/test_support/nav_harness';
+
+failOnConsoleOutput();
+
+// The start screen's opening animation plays on real timers for seconds and is not what these
+// tests look at; a still view stands in for it.
+jest.mock('@/platform/lottie_view', () => {
+  const { View: PlainView } = jest.requireActual('react-native');
+  return { LottieView: (props: { testID?: string }) => <PlainView testID={props.testID} /> };
+});
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
@@ -38,8 +48,8 @@ beforeEach(() => {
 describe('route "/"', () => {
   it.each([
     [null, undefined, 'started.screen.view'],
-    ['tok', undefined, 'root.menu.placeholder'],
-    [null, new HomeArg('hi', false), 'root.menu.placeholder'],
+    ['tok', undefined, 'menu.screen.view'],
+    [null, new HomeArg('hi', false), 'menu.screen.view'],
     ['tok', new DeepLinkArg('done', true), 'started.screen.view'],
   ])('token %p with argument %p shows %s', async (token, arg, testID) => {
     await start(token);

@@ -1,16 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Text, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { metrics } from '@/test_support/nav_harness';
+import { failOnConsoleOutput, metrics } from '@/test_support/nav_harness';
 import { runDrawerToggle, globalAppBar } from '../app_bar';
 import { btnPrimary } from '../buttons';
+import { clearFocus } from '../clear_focus';
 import { FocusNode } from '../focus_node';
 import { CreditCardFormatter } from '../formatter/number_input_formatter';
 import { inputFormField, type InputFormFieldOptions } from '../input_form_field';
 import { loading } from '../loading';
 import { RadioCustom } from '../radio_custom';
 import { TextEditingController } from '../text_controller';
+
+failOnConsoleOutput();
 
 function field(
   error: string | null,
@@ -175,6 +178,10 @@ describe('globalAppBar', () => {
 });
 
 describe('RadioCustom', () => {
+  // The dot moves on timers: under fake ones no frame lands after the test has ended.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   function Group({ onChanged }: { onChanged: (v: number) => void }) {
     const [group] = useState(1);
     return (
@@ -197,7 +204,6 @@ describe('RadioCustom', () => {
   });
 
   it('moves the dot when the owner passes the new group value', () => {
-    jest.useFakeTimers();
     const { rerender } = render(
       <>
         <RadioCustom value={1} groupValue={1} onChanged={() => {}} testID="r1" />
@@ -214,7 +220,6 @@ describe('RadioCustom', () => {
     act(() => jest.advanceTimersByTime(300));
     expect(screen.getByTestId('r2.dot')).toBeTruthy();
     expect(screen.queryByTestId('r1.dot')).toBeNull();
-    jest.useRealTimers();
   });
 
   it.each([
@@ -225,5 +230,23 @@ describe('RadioCustom', () => {
     expect(screen.getByTestId('r').props.accessibilityState).toMatchObject({ disabled: true });
     if (disc) expect(screen.getByTestId('r.dot').props.r).toBe(8);
     else expect(screen.queryByTestId('r.dot')).toBeNull();
+  });
+});
+
+describe('clearFocus', () => {
+  it('blurs the focused field, and with none focused blurs nothing and prints nothing', () => {
+    const field = {} as ReturnType<typeof TextInput.State.currentlyFocusedInput>;
+    const focused = jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(field);
+    const blur = jest.spyOn(TextInput.State, 'blurTextInput').mockImplementation(() => {});
+    clearFocus();
+    expect(blur).toHaveBeenCalledWith(field);
+
+    // React Native's deprecated alias would print a warning here; the check below the
+    // file's imports fails the test on it.
+    focused.mockReturnValue(null as never);
+    clearFocus();
+    expect(blur).toHaveBeenCalledTimes(1);
+    focused.mockRestore();
+    blur.mockRestore();
   });
 });

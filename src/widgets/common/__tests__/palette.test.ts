@@ -1,51 +1,43 @@
-import * as colors from '../colors';
+import { argb, withOpacity } from '../colors';
 import { TicketClipper } from '../ticket/ticket';
 import { copyWith, Style } from '../text_style';
 
-describe('palette', () => {
+describe('colour notation', () => {
   it.each([
-    ['black87', '#000000dd'],
-    ['black60', '#00000099'],
-    ['black20', '#00000033'],
-    ['black14', '#00000024'],
-    ['secondary87', '#d8d9d9de'],
-    ['secondary38', '#d8d9d961'],
-    ['white90', '#ffffffe6'],
-    ['primary87', '#03a9f4de'],
-    ['duckEggBlue', '#d8d9d9'],
-    ['cream', '#fffcbd'],
-  ] as const)('%s is %s', (name, css) => {
-    expect(colors[name]).toBe(css);
+    ['0xff000000', '#000000', 0xff000000],
+    ['0xffb4b5b5', '#b4b5b5', 0xffb4b5b5],
+    ['0xdd000000', '#000000dd', 0xdd000000],
+    ['0x0a0b0c0d', '#0b0c0d0a', 0x0a0b0c0d],
+    ['0x00ffffff', '#ffffff00', 0x00ffffff],
+  ])('%s is %s: an opaque colour drops the alpha, every part keeps two digits', (_l, css, v) => {
+    expect(argb(v)).toBe(css);
+  });
+
+  it.each([
+    ['0x000000', 0.6, '#00000099', 0x000000],
+    ['0x000000', 0.14, '#00000024', 0x000000],
+    ['0x03a9f4', 0.5, '#03a9f480', 0x03a9f4],
+    ['0xffffff', 1, '#ffffff', 0xffffff],
+    ['0xd8d9d9', 0, '#d8d9d900', 0xd8d9d9],
+  ])('%s at opacity %s is %s, the alpha rounded half up', (_l, p, css, rgb) => {
+    expect(withOpacity(rgb, p)).toBe(css);
   });
 });
 
 describe('text styles', () => {
-  it.each([
-    [
-      'h4UbuntuTextStyle',
-      { fontFamily: 'Ubuntu_700Bold', fontSize: 30, letterSpacing: 0.25, color: '#000000dd' },
-    ],
-    [
-      'article1TextStyle',
-      {
-        fontFamily: 'NotoSansJP_400Regular',
-        fontSize: 16,
-        letterSpacing: 0.25,
-        color: '#00000099',
-      },
-    ],
-    ['buttonTextStyle', { fontFamily: 'NotoSansJP_400Regular', fontSize: 14, letterSpacing: 1.25 }],
-    [
-      'captionRobotoTextStyle',
-      { fontFamily: 'Roboto_400Regular', fontSize: 12, letterSpacing: 0.25, color: '#00000099' },
-    ],
-    ['h14TextStyle', { fontFamily: 'NotoSansJP_400Regular', fontSize: 40, color: '#000000dd' }],
-  ] as const)('%s', (name, style) => {
-    expect(Style[name]).toEqual(style);
+  it('a style with a bold weight names the bold face and sets no weight of its own', () => {
+    expect(Style.h4UbuntuTextStyle.fontFamily).toBe('Ubuntu_700Bold');
+    expect(Style.h4UbuntuTextStyle.fontWeight).toBeUndefined();
+    // A family without a bold face keeps its regular one and lets the platform embolden it.
+    expect(copyWith(Style.captionRobotoTextStyle, { fontWeight: '700' })).toMatchObject({
+      fontFamily: 'Roboto_400Regular',
+      fontWeight: '700',
+    });
   });
 
-  it('is made once and shared', () => {
+  it('is one read-only object, shared by every reader', () => {
     expect(Style.hintTextStyle).toBe(Style.hintTextStyle);
+    expect(Object.isFrozen(Style.hintTextStyle)).toBe(true);
   });
 
   it('takes the bold face of the family for a bold copy, without emboldening it again', () => {

@@ -11,6 +11,9 @@ import {
   kSizeConfig,
   type StepCustom,
 } from '../stepper';
+import { failOnConsoleOutput } from '@/test_support/nav_harness';
+
+failOnConsoleOutput();
 
 function steps(states: StepStateCustom[]): StepCustom[] {
   return states.map((state, i) => ({
@@ -45,6 +48,10 @@ describe('stepper sizes', () => {
 });
 
 describe('horizontal stepper', () => {
+  // A step's fade runs on timers: under fake ones no frame lands after the test has ended.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('shows the current step only and hands its callbacks to the controls', () => {
     const onContinue = jest.fn();
     const seen: unknown[] = [];
@@ -90,7 +97,6 @@ describe('horizontal stepper', () => {
   });
 
   it('shows the old number while a step fades into error, then the "!" alone', () => {
-    jest.useFakeTimers();
     const { rerender } = render(
       <StepperCustom
         type={StepperTypeCustom.horizontal}
@@ -105,7 +111,6 @@ describe('horizontal stepper', () => {
     act(() => jest.advanceTimersByTime(400));
     expect(screen.queryByText('1')).toBeNull();
     expect(screen.getByText('!')).toBeTruthy();
-    jest.useRealTimers();
   });
 
   it('disables a default control that has no callback', () => {

@@ -113,7 +113,8 @@ describe('the log-in form', () => {
     repo.login.mockResolvedValueOnce({ token: 'tok', modifiedEmail: true, user: { id: 1 } });
     await logIn();
     expect(repo.login).toHaveBeenCalledWith({ email: 'taro@example.com', password: 'password1' });
-    expect(routeNames()).toEqual(['/']);
+    // The screen moves on after the frame that shows the log-in's last state.
+    await waitFor(() => expect(routeNames()).toEqual(['/']));
     expect(lastRootArgument()).toEqual(new HomeArg('', true));
   });
 

@@ -10,6 +10,7 @@ import {
 } from '@/test_support/standin';
 import {
   contexts,
+  failOnConsoleOutput,
   flush,
   installBackKey,
   openedWith,
@@ -23,6 +24,8 @@ import { WebViewScreenArg } from '@/widgets/common/web_view_arg';
 import { ThankArg } from '@/widgets/thanks/thank';
 import { SEED_MAIL_FROM, SEED_OWNER_CODES, TARO } from '../../../../server/seed';
 import { buildRegisterRoute } from '../register';
+
+failOnConsoleOutput();
 
 jest.mock('@/widgets/common/navigator/deep_link', () => ({
   ...jest.requireActual('@/widgets/common/navigator/deep_link'),
@@ -113,6 +116,8 @@ describe('the form', () => {
     };
     for (const [field, text] of Object.entries(values)) type(field, text);
     if (tick) await press('register.agree.checkbox');
+    // The state holder has taken every change before the button is read.
+    await flush();
     expect(submitEnabled()).toBe(false);
   });
 
@@ -288,12 +293,7 @@ describe('the operator-code help', () => {
     await press('register.shopCodeFaq.link');
     await waitFor(() => expect(routeNames()).toEqual(['/', '/register', '/webView']));
     expect(openedWith.find((o) => o.name === '/webView')?.argument).toEqual(
-      new WebViewScreenArg(
-        'https://help.spumo.example.jp/faq/shop-code',
-        '事業者コードとは？',
-        true,
-        true,
-      ),
+      new WebViewScreenArg(`${standIn.origin}/faq/shop-code`, '事業者コードとは？', true, true),
     );
   });
 

@@ -152,12 +152,7 @@ describe('the help link against the service', () => {
     await waitFor(() => expect(routeNames()).toEqual(['/', '/webView']));
     const arg = openedWith.find((o) => o.name === '/webView')?.argument;
     expect(arg).toEqual(
-      new WebViewScreenArg(
-        'https://help.spumo.example.jp/faq/start',
-        'お困りですか？',
-        false,
-        true,
-      ),
+      new WebViewScreenArg(`${standIn.origin}/faq/start`, 'お困りですか？', false, true),
     );
     expect(screen.queryByTestId('loading.overlay.view')).toBeNull();
   });

@@ -11,6 +11,9 @@ import {
 } from '../adaptive_bottom_navigation_scaffold';
 import { tabBarLayout } from '../bottom_tab_bar';
 import type { BottomNavigationTab } from '../tab_types';
+import { failOnConsoleOutput } from '@/test_support/nav_harness';
+
+failOnConsoleOutput();
 
 // The Android back key, as the OS dispatches it: newest listener first, until one handles it.
 let backListeners: (() => boolean | null | undefined)[] = [];
@@ -86,7 +89,10 @@ function Harness({ withScaffold = true }: { withScaffold?: boolean }) {
   );
 }
 
-const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+// The tab view settles each switch on a 32 ms timer after the switch has rendered: wait well
+// past it, so that update lands inside act and not after the test.
+const TAB_SETTLE_MS = 100;
+const flush = () => act(async () => new Promise((r) => setTimeout(r, TAB_SETTLE_MS)));
 
 async function mount(withScaffold = true) {
   render(<Harness withScaffold={withScaffold} />);
