@@ -32,11 +32,11 @@ export function uncheckedCount(state: State, user: UserRecord): number {
     .length;
 }
 
-/** Page 1 when the page has no value, is 0 or 1; undefined when it is not a page number. */
+/** Pages count from 0 as the app's do (no value: page 0); undefined for no page number. */
 function pageOf(value: unknown): number | undefined {
-  if (value === undefined || value === '') return 1;
+  if (value === undefined || value === '') return 0;
   if (typeof value !== 'string' || !/^\d{1,9}$/.test(value)) return undefined;
-  return Math.max(1, Number(value));
+  return Number(value);
 }
 
 export function newsArea(api: FastifyInstance): void {
@@ -47,9 +47,10 @@ export function newsArea(api: FastifyInstance): void {
     const state = api.world.state;
     // The service chooses the page size; a requested one is not honoured.
     const items = newsOnShow(state, user);
-    const maxPage = Math.max(1, Math.ceil(items.length / NEWS_PAGE_SIZE));
+    // `max_page` is the number of the last page.
+    const maxPage = Math.max(0, Math.ceil(items.length / NEWS_PAGE_SIZE) - 1);
     const slice =
-      page > maxPage ? [] : items.slice((page - 1) * NEWS_PAGE_SIZE, page * NEWS_PAGE_SIZE);
+      page > maxPage ? [] : items.slice(page * NEWS_PAGE_SIZE, (page + 1) * NEWS_PAGE_SIZE);
     return sendJson(reply, {
       owner_prepaidcard_available_flag: ownerOfUser(state, user)?.prepaidcardAvailableFlag ?? 0,
       news_lists: {

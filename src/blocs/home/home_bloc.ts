@@ -123,7 +123,7 @@ function cardsOf(home: HomeData): MyPageItem[] {
  * charge. While an order is open it re-reads the home data every minute and tells the screen
  * once when the machine has taken the order.
  */
-export class HomeBloc extends Bloc<HomeEvent, HomeState> {
+export class HomeBloc extends Bloc<object, HomeState> {
   private readonly users: NonNullable<HomeBlocDeps['userRepository']>;
   private readonly favorites: NonNullable<HomeBlocDeps['favoriteRepository']>;
   private readonly shops: NonNullable<HomeBlocDeps['listShopRepository']>;

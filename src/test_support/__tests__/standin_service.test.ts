@@ -328,20 +328,28 @@ describe('what the service enforces', () => {
 describe('news paging', () => {
   beforeEach(() => signIn(TARO));
 
+  // Pages count from 0 on both sides; `max_page` is the number of the last page.
   it.each([
-    [undefined, 1, [25, 16]],
-    [0, 1, [25, 16]],
-    [1, 1, [25, 16]],
-    [2, 2, [15, 6]],
-    [3, 3, [5, 1]],
-    [4, 4, []],
-  ])('page %p reads page %i', async (page, expectedPage, [first, last]) => {
-    const lists = (await notificationApi.getListNotification({ page }))?.newsLists;
-    expect(lists?.page).toBe(expectedPage);
-    const ids = lists?.notifications?.map((n) => n.id) ?? [];
-    expect(ids.length === 0 ? [] : [ids[0], ids[ids.length - 1]]).toEqual(
-      first === undefined ? [] : [first, last],
-    );
+    ['', 0, [25, 16]],
+    ['?page=', 0, [25, 16]],
+    ['?page=0', 0, [25, 16]],
+    ['?page=1', 1, [15, 6]],
+    ['?page=2', 2, [5, 1]],
+    ['?page=3', 3, []],
+  ])('news%s serves page %i', async (query, page, ends) => {
+    const res = await standIn.app.inject({
+      method: 'GET',
+      url: `/api/v1/news${query}`,
+      headers: { 'x-api-token': TARO.accessToken as string, 'device-cd': TARO.deviceCd as string },
+    });
+    const lists = res.json().news_lists as {
+      page: number;
+      max_page: number;
+      notifications: { id: number }[];
+    };
+    const ids = lists.notifications.map((n) => n.id);
+    expect([lists.page, lists.max_page]).toEqual([page, 2]);
+    expect(ids.length === 0 ? [] : [ids[0], ids[ids.length - 1]]).toEqual(ends);
   });
 
   it('the service keeps its own page size', async () => {

@@ -412,7 +412,7 @@ const cases: Case[] = [
     call: () => notificationApi.getListNotification(),
     empty: null,
     succeeds: (news: News) => {
-      expect(news.newsLists).toMatchObject({ page: 1, maxPage: 3, totalItems: 25, perPage: 10 });
+      expect(news.newsLists).toMatchObject({ page: 0, maxPage: 2, totalItems: 25, perPage: 10 });
       expect(news.newsLists?.notifications?.map((n) => n.id)).toEqual([
         25, 24, 23, 22, 21, 20, 19, 18, 17, 16,
       ]);
