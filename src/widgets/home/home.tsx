@@ -38,7 +38,7 @@ import { useHomeState } from './use_home_state';
 
 const HOME_TAB = 0;
 /** Away longer than this, the home data is read again on return. */
-export const RELOAD_AFTER_MS = 3_600_000;
+const RELOAD_AFTER_MS = 3_600_000;
 export const ORDER_ACCEPTED = 'QRの内容で洗車が正常に受付されました。';
 
 const tabText = { fontSize: 14 };

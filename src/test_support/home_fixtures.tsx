@@ -1,0 +1,125 @@
+import React from 'react';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import {
+  HomeBloc,
+  HomeState,
+  type HomeBlocDeps,
+  type HomeEvent,
+  type HomePatch,
+} from '@/blocs/home/home_bloc';
+import { HomeMenuBloc, HomeMenuState } from '@/blocs/homemenu/home_menu_bloc';
+import type { CouponModel } from '@/models/coupon';
+import type { GettingCoupon } from '@/models/getting_coupon';
+import type { Home as HomeData, ListUserSpSubPlans } from '@/models/home';
+import type { News as NewsModel } from '@/models/notification';
+import type { SearchCard } from '@/models/search_card';
+import type { Shop } from '@/models/shop';
+
+// The home area's holder over fake repositories, recording the events it is given.
+
+export const activeTicket: ListUserSpSubPlans = {
+  id: 11,
+  price: 3000,
+  spumoSubscriptionPlanId: 1,
+  spumoSubscriptionPlansName: '月額3,000円プラン',
+  carNumber: '1234',
+  availableTimesPerMonth: 6,
+  numberUserSpumoOrderUsed: 2,
+  serviceAvailableEndingDate: '2021-04-01',
+  settlingDate: '2021-03-25',
+  stores: [{ storeId: 1, storeName: '本店' }],
+};
+
+export const cancelledTicket: ListUserSpSubPlans = {
+  ...activeTicket,
+  id: 12,
+  spumoSubscriptionPlanId: 3,
+  spumoSubscriptionPlansName: '解約プラン',
+  unsubscribedAt: '2021-03-01 10:00:00',
+};
+
+/** Two tickets and a prepaid card of 5,000 yen at an operator that takes prepaid cards. */
+export const homeWithCards: HomeData = {
+  ownerPrepaidcardAvailableFlag: 1,
+  listUserSpSubPlans: [activeTicket, cancelledTicket],
+  prePaidCard: { totalValue: '5000' },
+};
+
+export function fakeHomeDeps(home: HomeData | null = homeWithCards) {
+  return {
+    userRepository: {
+      getHome: jest.fn(async (): Promise<HomeData | null> => home),
+      updateAppVersion: jest.fn(async (): Promise<boolean | null> => true),
+      cancelOrder: jest.fn(async (_p: object): Promise<boolean | null> => true),
+    },
+    favoriteRepository: {
+      getFavorite: jest.fn(async (): Promise<Shop | null> => ({ stores: [] })),
+      addFavorite: jest.fn(async (_p: object): Promise<Shop | null> => ({ stores: [] })),
+      deleteFavorite: jest.fn(async (_p: object): Promise<Shop | null> => ({ stores: [] })),
+    },
+    listShopRepository: {
+      getListShop: jest.fn(async (): Promise<Shop | null> => ({ stores: [] })),
+    },
+    couponRepository: {
+      gettingCoupon: jest.fn(async (): Promise<GettingCoupon | null> => ({
+        isHaveNewCouponUser: false,
+      })),
+      getListCoupon: jest.fn(async (): Promise<CouponModel | null> => ({ coupons: [] })),
+    },
+    notificationRepository: {
+      getListNotification: jest.fn(async (_p?: object): Promise<NewsModel | null> => ({
+        uncheck: 0,
+        newsLists: { maxPage: 0, page: 0, notifications: [] },
+      })),
+      updateNotificationLastBrowsedAt: jest.fn(async (): Promise<boolean | null> => true),
+    },
+    prepaidCardRepository: {
+      getListAmount: jest.fn(async (): Promise<string[] | null> => ['1000', '5000']),
+      chargePrepaidCard: jest.fn(async (_p: object): Promise<boolean | null> => true),
+      searchPrepaidCardCreditCard: jest.fn(async (): Promise<SearchCard | null> => ({
+        cardNo: '************1111',
+      })),
+    },
+  } satisfies HomeBlocDeps;
+}
+
+export type FakeHomeDeps = ReturnType<typeof fakeHomeDeps>;
+
+/** A holder starting from `patch`, with every event it is given kept in `added`. */
+export function recordingHomeBloc(patch: HomePatch = {}, deps: HomeBlocDeps = fakeHomeDeps()) {
+  const bloc = new HomeBloc(HomeState.initial().copyWith(patch), deps);
+  const added: HomeEvent[] = [];
+  const add = bloc.add.bind(bloc);
+  bloc.add = (event: HomeEvent) => {
+    added.push(event);
+    add(event);
+  };
+  return { bloc, added, names: () => added.map((e) => e.constructor.name) };
+}
+
+/** The two holders the home area's pages read, provided around `children`. */
+export function HomeProviders({
+  bloc,
+  homeMenu,
+  children,
+}: {
+  bloc: HomeBloc;
+  homeMenu?: HomeMenuBloc;
+  children: React.ReactNode;
+}) {
+  return (
+    <BlocProvider
+      type={HomeMenuBloc}
+      create={() =>
+        homeMenu ??
+        new HomeMenuBloc(HomeMenuState.initial(), {
+          storage: { getId: async () => 1, getNickName: async () => '洗車太郎' },
+        } as ConstructorParameters<typeof HomeMenuBloc>[1])
+      }
+    >
+      <BlocProvider type={HomeBloc} create={() => bloc}>
+        {children}
+      </BlocProvider>
+    </BlocProvider>
+  );
+}
