@@ -65,7 +65,7 @@ describe('logging in', () => {
     const { page, errors } = await newPhone();
     await openLogin(page);
     await logIn(page, JIRO.email, JIRO.password);
-    await page.getByTestId('root.menu.placeholder').waitFor();
+    await page.getByTestId('menu.screen.view').waitFor();
     expect(await storedToken(page)).toMatch(/.+/);
     expect(errors).toEqual([]);
   });
@@ -74,7 +74,7 @@ describe('logging in', () => {
     const first = await newPhone();
     await openLogin(first.page);
     await logIn(first.page, JIRO.email, JIRO.password);
-    await first.page.getByTestId('root.menu.placeholder').waitFor();
+    await first.page.getByTestId('menu.screen.view').waitFor();
 
     const second = await newPhone();
     await openLogin(second.page);
@@ -93,7 +93,12 @@ describe('logging in', () => {
     const { code } = await lastMail('transfer', JIRO.email);
     await second.page.getByTestId('login.authCode.input').fill(code ?? '');
     await second.page.getByTestId('login.transfer.button').click();
-    await second.page.getByTestId('root.menu.placeholder').waitFor();
+    await second.page.getByTestId('menu.screen.view').waitFor();
+    // The drawer shell greets the moved account with the transfer message.
+    await second.page.getByTestId('dialog.message.text').waitFor();
+    expect(await second.page.getByTestId('dialog.message.text').innerText()).toMatch(
+      /^アカウントの引き継ぎが完了しました！/,
+    );
     expect(await storedToken(second.page)).toMatch(/.+/);
     expect(second.errors).toEqual([]);
   });
@@ -123,7 +128,7 @@ describe('resetting the password', () => {
     await page.getByTestId('dialog.close.button').click();
     await page.getByTestId('login.password.input').fill('NewPass-2468');
     await page.getByTestId('login.submit.button').click();
-    await page.getByTestId('root.menu.placeholder').waitFor();
+    await page.getByTestId('menu.screen.view').waitFor();
     expect(errors).toEqual([]);
   });
 });

@@ -114,7 +114,7 @@ describe('a new user in the browser', () => {
 
     // The mail is opened on the same device: the web build takes the page's address as the link.
     await page.goto(link.href);
-    await byId(page, 'root.menu.placeholder').waitFor({ timeout: 15000 });
+    await byId(page, 'menu.screen.view').waitFor({ timeout: 15000 });
     expect(await storedToken(page)).toBeTruthy();
     const confirmed = (await suite.standin.control.requests()).filter(
       (r) => r.method === 'POST' && r.path === '/api/v1/user/active-deep-link',

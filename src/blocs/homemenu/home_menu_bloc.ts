@@ -22,7 +22,7 @@ export interface HomeMenuBlocDeps {
 }
 
 /** The drawer shell's holder: the shown entry, the drawer's state, the master data and the user. */
-export class HomeMenuBloc extends Bloc<HomeMenuEvent, HomeMenuState> {
+export class HomeMenuBloc extends Bloc<object, HomeMenuState> {
   private readonly repository: NonNullable<HomeMenuBlocDeps['userRepository']>;
   private readonly storage: NonNullable<HomeMenuBlocDeps['storage']>;
 

@@ -26,6 +26,7 @@ import {
   modalOptions,
   pageOptions,
 } from '@/widgets/common/navigator/route_pages';
+import { buildMenuRoot } from '@/widgets/homemenu/menu_page';
 import { buildStartedRoot } from '@/widgets/started/started';
 import { routeTable } from './route_table';
 import { initializeCrashReporting } from './crash_setup';
@@ -43,10 +44,9 @@ interface TopRootBuilders {
   menu: (arg: HomeArg) => React.ReactElement;
 }
 
-// Until the drawer shell exists, its route "/" shows an empty page that says so.
 const topRootBuilders: TopRootBuilders = {
   started: (arg) => buildStartedRoot(arg),
-  menu: () => <View style={styles.fill} testID="root.menu.placeholder" />,
+  menu: (arg) => buildMenuRoot(arg),
 };
 
 /** The first screen of route "/": chosen by the argument, else by the launch token. */
@@ -169,5 +169,4 @@ export function appMain(token: string | null): React.ReactElement {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  fill: { flex: 1, backgroundColor: '#ffffff' },
 });

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Api } from '@/https/api/api';
 import { userRepository } from '@/repositories/user/user_repository';
@@ -50,9 +50,28 @@ export function DialogFrame({
   );
 }
 
+/**
+ * A dialog's buttons and back key answer until one of them closes it: a second tap during the
+ * close does nothing, so no callback runs twice. A notice that stays up keeps answering.
+ */
+function useUntilClosed() {
+  const closed = useRef(false);
+  return (fn: (modal: ModalRoute) => void) => (modal: ModalRoute) => {
+    if (closed.current) return;
+    fn({
+      ...modal,
+      close: () => {
+        closed.current = true;
+        modal.close();
+      },
+    });
+  };
+}
+
 function AlertDialog({ body, actions, onBack }: AlertDialogSpec) {
+  const guard = useUntilClosed();
   return (
-    <DialogFrame onBack={onBack}>
+    <DialogFrame onBack={guard(onBack)}>
       {(modal) => (
         <>
           <ScrollView style={styles.bodyScroll} contentContainerStyle={styles.content}>
@@ -65,7 +84,7 @@ function AlertDialog({ body, actions, onBack }: AlertDialogSpec) {
                   <Text style={copyWith(Style.buttonTextStyle, { color: a.color ?? black38 })}>
                     {a.label}
                   </Text>,
-                  () => a.onPress(modal),
+                  () => guard(a.onPress)(modal),
                   { testID: a.testID },
                 )}
               </React.Fragment>
@@ -239,6 +258,7 @@ function ConfirmPolicyDialog({
 }) {
   // Lives only as long as this dialog: every opening starts unticked.
   const [checked, setChecked] = useState(false);
+  const guard = useUntilClosed();
   const openPage = (modal: ModalRoute, url: string, pageTitle: string) => {
     void storedUserId().then((id) =>
       pushNamed(modal.context, '/webView', currentPage, {
@@ -254,7 +274,7 @@ function ConfirmPolicyDialog({
   const hint = Style.hintTextStyle;
   const link: TextStyle = copyWith(hint, { color: linkBlue, textDecorationLine: 'underline' });
   return (
-    <DialogFrame onBack={(m) => m.close()}>
+    <DialogFrame onBack={guard((m) => m.close())}>
       {(modal) => (
         <View style={styles.content}>
           <Text
@@ -312,15 +332,16 @@ function ConfirmPolicyDialog({
               >
                 キャンセル
               </Text>,
-              () => modal.close(),
+              () => guard((m) => m.close())(modal),
               { testID: 'dialog.cancel.button' },
             )}
             {btnPrimary(
               checked
-                ? () => {
-                    modal.close();
-                    callbackYes();
-                  }
+                ? () =>
+                    guard((m) => {
+                      m.close();
+                      callbackYes();
+                    })(modal)
                 : null,
               {
                 text: textButton,

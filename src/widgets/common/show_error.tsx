@@ -5,9 +5,16 @@ import { exitApp } from '@/platform/app_exit';
 import { launchStorePage } from '@/platform/url_launcher';
 import { hiveStorage } from '@/storage/hive_storage';
 import { DeepLinkArg } from '@/widgets/common/navigator/route_args';
-import { popWithArg, pushNamedAndRemoveUntil, type NavContext } from '@/widgets/common/navigator';
+import {
+  popWithArg,
+  pushNamedAndRemoveUntil,
+  rootNavigationRef,
+  type NavContext,
+} from '@/widgets/common/navigator';
+import { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
 import { black38, black60, black87 } from './colors';
 import { dialogCustom, dialogSuccess, showAlertDialog } from './dialogs';
+import { returnHome } from './home_return';
 import { rootContext } from './modal_host';
 import { ArgumentsMyPageReceiver } from './my_page_result';
 import { copyWith, Style } from './text_style';
@@ -91,6 +98,15 @@ function showBlockingNotice(
   });
 }
 
+/** True when route "/" is the root stack's top page, dialogs and sheets above it aside. */
+function rootTopPageIsHome(): boolean {
+  if (!rootNavigationRef.isReady()) return false;
+  const pages = (rootNavigationRef.getRootState()?.routes ?? []).filter(
+    (r) => r.name !== MODAL_ROUTE,
+  );
+  return pages[pages.length - 1]?.name === '/';
+}
+
 async function endSession(context: NavContext | null) {
   await hiveStorage.deleteAll();
   pushNamedAndRemoveUntil(context, '/', new DeepLinkArg(null, true));
@@ -150,7 +166,12 @@ export async function showError(
         'ホーム',
         {
           textLeft: '閉じる',
-          callbackRight: () =>
+          callbackRight: () => {
+            // On "/" itself there is nothing to pop: the shell shows my page and reloads it.
+            if (rootTopPageIsHome()) {
+              returnHome();
+              return;
+            }
             popWithArg(ctx, '/', {
               rootNavigator: true,
               argument: new ArgumentsMyPageReceiver({
@@ -159,7 +180,8 @@ export async function showError(
                 prepaidCardAdded: false,
                 storeId: null,
               }),
-            }),
+            });
+          },
         },
       );
       return;

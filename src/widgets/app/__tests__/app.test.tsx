@@ -48,8 +48,8 @@ beforeEach(() => {
 describe('route "/"', () => {
   it.each([
     [null, undefined, 'started.screen.view'],
-    ['tok', undefined, 'root.menu.placeholder'],
-    [null, new HomeArg('hi', false), 'root.menu.placeholder'],
+    ['tok', undefined, 'menu.screen.view'],
+    [null, new HomeArg('hi', false), 'menu.screen.view'],
     ['tok', new DeepLinkArg('done', true), 'started.screen.view'],
   ])('token %p with argument %p shows %s', async (token, arg, testID) => {
     await start(token);

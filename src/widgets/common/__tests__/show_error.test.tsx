@@ -15,6 +15,7 @@ import {
 import { DeepLinkArg } from '@/widgets/common/navigator/route_args';
 import { pushNamedDynamic } from '@/widgets/common/navigator';
 import { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
+import { registerHomeReturn } from '../home_return';
 import { ArgumentsMyPageReceiver } from '../my_page_result';
 import { joinedMessage, reactionFor, showError } from '../show_error';
 
@@ -181,6 +182,41 @@ describe('reactions', () => {
           storeId: null,
         }),
       );
+    });
+
+    it('"ホーム" on "/" itself pops nothing and hands over to the home area', async () => {
+      const shell = jest.fn();
+      const homeArea = jest.fn();
+      const offShell = registerHomeReturn('shell', shell);
+      const offHome = registerHomeReturn('homeArea', homeArea);
+      try {
+        await openPage('/page');
+        await present(err(['PENDING_ORDER', 'an order is open']), undefined, '/page');
+        fireEvent.press(screen.getByTestId('dialog.right.button'));
+        await flush();
+        // Above "/": the page pops, nobody is asked.
+        expect(routeNames()).toEqual(['/']);
+        expect(shell).not.toHaveBeenCalled();
+        expect(homeArea).not.toHaveBeenCalled();
+
+        await present(err(['PENDING_ORDER', 'an order is open']));
+        fireEvent.press(screen.getByTestId('dialog.right.button'));
+        await flush();
+        expect(routeNames()).toEqual(['/']);
+        expect(homeArea).toHaveBeenCalledTimes(1);
+        expect(shell).not.toHaveBeenCalled();
+
+        // Without a tab area the shell takes it.
+        offHome();
+        await present(err(['PENDING_ORDER', 'an order is open']));
+        fireEvent.press(screen.getByTestId('dialog.right.button'));
+        await flush();
+        expect(shell).toHaveBeenCalledTimes(1);
+        expect(routeNames()).toEqual(['/']);
+      } finally {
+        offShell();
+        offHome();
+      }
     });
 
     it.each([['"閉じる"'], ['the back key']])('%s only closes the dialog', async (how) => {

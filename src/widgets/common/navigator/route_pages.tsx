@@ -1,10 +1,10 @@
-import type { ParamListBase } from '@react-navigation/native';
+import { StackActions, type ParamListBase } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import React, { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { freeArgument, finishRequest, getArgument } from './registry';
 import type { RouteParams } from './root_ref';
 
@@ -54,13 +54,24 @@ export function RoutePage({
   return build(argument);
 }
 
-/** The page of a name without a screen: `name`, else the name that was asked for. */
-export function FallbackPage({ route, name }: Props & { name?: string }) {
+/**
+ * The page of a name without a screen: `name`, else the name that was asked for. Its close
+ * button removes it (the web build has no back key); the opener's push then settles with null.
+ */
+export function FallbackPage({ route, navigation, name }: Props & { name?: string }) {
   const params = route.params as RouteParams | undefined;
   useRouteLifetime(params);
+  const close = () => {
+    const state = navigation.getState();
+    if (!state.routes.some((r) => r.key === route.key)) return;
+    navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+  };
   return (
     <View style={styles.center} testID="fallback.page">
       <Text>{`No route defined for ${name ?? params?.__name ?? ''}`}</Text>
+      <Pressable role="button" onPress={close} style={styles.close} testID="fallback.close.button">
+        <Text>閉じる</Text>
+      </Pressable>
     </View>
   );
 }
@@ -80,4 +91,5 @@ export function buildFullDialogRoute(argument: unknown): React.ReactElement {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  close: { marginTop: 16, paddingHorizontal: 16, paddingVertical: 10 },
 });

@@ -10,6 +10,7 @@ import { canLaunchUrl, launchUrl } from '@/platform/url_launcher';
 import { WebViewFrame, type WebViewFrameHandle } from '@/platform/web_view_frame';
 import { globalAppBar, type DrawerToggle } from '@/widgets/common/app_bar';
 import { argb, black54 } from '@/widgets/common/colors';
+import { useDrawerAppBar } from '@/widgets/common/drawer_app_bar';
 import { AppIcon } from '@/widgets/common/icons';
 import { loading } from '@/widgets/common/loading';
 import { pop, useNavContext } from '@/widgets/common/navigator';
@@ -25,7 +26,7 @@ export interface WebViewScreenProps {
   title: string | null;
   hideGradient: boolean;
   hideAppBar: boolean;
-  /** The drawer that the common bar toggles, when a drawer page embeds the view. */
+  /** The drawer that the common bar toggles; by default the enclosing shell's. */
   drawer?: DrawerToggle | null;
 }
 
@@ -77,6 +78,7 @@ export function WebViewScreen(props: WebViewScreenProps) {
   const bloc = useBloc(WebViewBloc);
   const isLoading = useBlocState(bloc, (s) => s.isLoading);
   const frame = useRef<WebViewFrameHandle>(null);
+  const shellBar = useDrawerAppBar();
   // The scripts of a finished page follow the flags of the latest build.
   const latest = useRef(props);
   latest.current = props;
@@ -89,7 +91,7 @@ export function WebViewScreen(props: WebViewScreenProps) {
   return (
     <View style={styles.page} testID="webView.screen.view">
       {props.title === null ? (
-        globalAppBar(context, { title: '', drawer: props.drawer })
+        globalAppBar(context, { title: shellBar.title, drawer: props.drawer ?? shellBar.drawer })
       ) : (
         <OwnBar title={props.title} onClose={() => pop(context)} />
       )}
