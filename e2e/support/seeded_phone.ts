@@ -35,11 +35,16 @@ export async function bootSeededUser(
       ['tq_brivo_prod:nick_name', JSON.stringify(user.nickname)],
     ],
   };
-  await context.addInitScript((s: SeedStores) => {
-    if (window.sessionStorage.getItem(s.guard) != null) return;
-    window.sessionStorage.setItem(s.guard, '1');
-    for (const [key, value] of s.entries) window.localStorage.setItem(key, value);
-  }, stores);
+  // Passed as text: the test files are compiled, and a compiled function could call helpers
+  // that exist only in Node.
+  await context.addInitScript({
+    content: `(() => {
+      const s = ${JSON.stringify(stores)};
+      if (window.sessionStorage.getItem(s.guard) != null) return;
+      window.sessionStorage.setItem(s.guard, '1');
+      for (const entry of s.entries) window.localStorage.setItem(entry[0], entry[1]);
+    })();`,
+  });
   if (clock) await context.clock.install();
   const page = await context.newPage();
   const errors = watchErrors(page);
@@ -53,12 +58,13 @@ export async function bootSeededUser(
  * 'visibilitychange' fires, which is what the web build's app-state listener follows.
  */
 export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h: boolean) => {
+  await page.evaluate(`(() => {
+    const h = ${JSON.stringify(hidden)};
     Object.defineProperty(document, 'visibilityState', {
       configurable: true,
       get: () => (h ? 'hidden' : 'visible'),
     });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
     document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
+  })()`);
 }
