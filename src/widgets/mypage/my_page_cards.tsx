@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MyPageItem } from '@/blocs/home/home_bloc';
 import { SizeConfig, useSizeConfig } from '@/config/size_config';
 import type { ListUserSpSubPlans } from '@/models/home';
@@ -182,12 +182,7 @@ function PrepaidCardView({ card, actions }: { card: PrePaidCard; actions: MyPage
   const white_ = { color: white, textColor: primaryBlue, width: half, paddingVertical: 14 };
   return (
     <View style={styles.card} testID="mypage.prepaid.view">
-      <ImageBackground
-        source={prepaidBackground}
-        resizeMode="stretch"
-        style={StyleSheet.absoluteFill}
-        imageStyle={styles.cardImage}
-      />
+      <Image source={prepaidBackground} resizeMode="stretch" style={styles.cardImage} />
       <CardHead
         picture={prepaidPicture}
         onInfo={actions.prepaidInfo}
@@ -232,7 +227,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 4px 0px #0000001a, 0px 6px 12px 0px #00000014, 0px 12px 24px 0px #0000000d',
   },
   white: { backgroundColor: white },
-  cardImage: { borderRadius: 26 },
+  cardImage: { ...StyleSheet.absoluteFill, width: '100%', height: '100%', borderRadius: 26 },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   picture: { width: 85, height: 85 },
   planName: copyWith(text, { fontSize: 18, fontWeight: 'bold', color: black87, marginVertical: 8 }),

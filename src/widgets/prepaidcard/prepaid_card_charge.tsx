@@ -21,12 +21,13 @@ import {
   type DropdownItemCustom,
 } from '@/widgets/common/dropdown';
 import { AppIcon } from '@/widgets/common/icons';
-import { showModal, useBackKey, useModalRoute } from '@/widgets/common/modal_host';
+import { useBackKey, useModalRoute } from '@/widgets/common/modal_host';
 import { pushNamed, useNavContext, type NavContext } from '@/widgets/common/navigator';
 import {
   PrePaidCardCreditCardEditArg,
   PrePaidCardCreditCardEditArgResult,
 } from '@/widgets/common/navigator/home_route_args';
+import { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
 import { ItemPrice } from '@/widgets/common/shared_texts';
 import { copyWith, Style } from '@/widgets/common/text_style';
 import { WebViewScreenArg } from '@/widgets/common/web_view_arg';
@@ -237,19 +238,21 @@ export function PrePaidCardCharge(p: PrePaidCardChargeProps): React.ReactElement
 }
 
 /**
- * Shows the charge sheet from the bottom of the opener's own navigator, with a fresh holder;
- * as high as its content.
+ * Shows the charge sheet from the bottom of the opener's nearest navigator (a tab's own stack
+ * on my page), with a fresh holder; as high as its content.
  */
 export function showPrePaidCardChargeSheet(ctx: NavContext, p: PrePaidCardChargeProps): void {
-  void showModal(
-    ctx,
-    <BlocProvider
-      type={PrePaidCardChargeBloc}
-      create={() => new PrePaidCardChargeBloc(PrepaidCardChargeState.initial())}
-    >
-      <PrePaidCardCharge {...p} />
-    </BlocProvider>,
-  );
+  void pushNamed(ctx, MODAL_ROUTE, HERE, {
+    rootNavigator: false,
+    argument: (
+      <BlocProvider
+        type={PrePaidCardChargeBloc}
+        create={() => new PrePaidCardChargeBloc(PrepaidCardChargeState.initial())}
+      >
+        <PrePaidCardCharge {...p} />
+      </BlocProvider>
+    ),
+  });
 }
 
 const styles = StyleSheet.create({

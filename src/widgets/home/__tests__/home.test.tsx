@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StateLoading } from '@/blocs/common/enums';
-import { FetchAll, HomeBloc, HomeState, type HomePatch } from '@/blocs/home/home_bloc';
+import { FetchAll, FetchNews, HomeBloc, HomeState, type HomePatch } from '@/blocs/home/home_bloc';
 import type { Home as HomeData } from '@/models/home';
 import { dispatchLifecycle } from '@/platform/lifecycle';
 import {
@@ -15,6 +15,18 @@ import { returnHome } from '@/widgets/common/home_return';
 import { bottomNavigationScaffoldKey } from '@/widgets/common/tab_scaffold/adaptive_bottom_navigation_scaffold';
 import { Home, homeLifecycleReceiver, ORDER_ACCEPTED } from '../home';
 import { countSubtitle, homeTabSubtitle } from '../home_tabs';
+
+// My page's renders are counted: its hooks run inside the counting wrapper.
+let myPageRenders = 0;
+jest.mock('@/widgets/mypage/mypage', () => {
+  const actual = jest.requireActual('@/widgets/mypage/mypage');
+  return {
+    MyPage: () => {
+      myPageRenders += 1;
+      return actual.MyPage();
+    },
+  };
+});
 
 const hidden = { includeHiddenElements: true };
 const SETTLE_MS = 600;
@@ -109,6 +121,20 @@ describe('start and tabs', () => {
     await pressTab(1);
     await pressTab(0);
     expect(names()).toEqual(['AddCallBack', 'FetchAll', 'FetchAll', 'FetchAll']);
+  });
+
+  it('does not draw my page again for a news state', async () => {
+    const deps = withUnread(fakeHomeDeps(), 12, 0);
+    const { bloc } = await renderHome(deps);
+    const before = myPageRenders;
+    deps.notificationRepository.getListNotification.mockResolvedValue({
+      uncheck: 4,
+      newsLists: { maxPage: 0, page: 0, notifications: [{ id: 1, title: 'お知らせ' }] },
+    });
+    act(() => bloc.add(new FetchNews()));
+    await flush();
+    expect(screen.getByTestId('home.newsBadge.text', hidden).props.children).toBe('4');
+    expect(myPageRenders).toBe(before);
   });
 
   it('marks the news read when the news tab is chosen', async () => {
