@@ -87,8 +87,9 @@ describe('news', () => {
     expect(all.filter((r) => r.bold).map((r) => r.id)).toEqual(
       Array.from({ length: 10 }, (_, i) => String(25 - i)),
     );
-    const pages = (await newsRequests()).map((r) => r.query.page ?? null);
-    expect(pages).toEqual([null, '1', '2']);
+    // The first page goes without a page number.
+    const pages = (await newsRequests()).map((r) => r.query.page ?? '');
+    expect(pages).toEqual(['', '1', '2']);
 
     // An item: its detail, then back to the list, now all read.
     await page.getByTestId('news.item25.button').click();

@@ -31,6 +31,8 @@ async function closeAcceptedNotice(page: Page): Promise<void> {
   const message = page.getByTestId('dialog.message.text');
   await message.waitFor();
   expect(await message.innerText()).toBe(ACCEPTED);
+  // Every poller that was running has answered by now; a second notice would be up as well.
+  await page.waitForTimeout(500);
   expect(await dialogCount(page)).toBe(1);
   await page.getByTestId('dialog.close.button').click();
   await page.getByTestId('mypage.cards.view').waitFor();
