@@ -25,11 +25,32 @@ const nativeRule = {
   group: nativeModules,
   message: 'Use the adapter in src/platform, src/storage or src/device.',
 };
-// The bundles carry zod's English messages only (see metro.config.js).
+// The bundles carry no list of zod's locales (see metro.config.js).
 const zodLocales = {
   group: ['zod/locales', 'zod/locales/*', 'zod/v4/locales', 'zod/v4/locales/*'],
-  message: 'The bundles carry English only (metro.config.js): zod sets it by itself.',
+  message: "The bundles carry no zod locale list (metro.config.js); nothing shows zod's messages.",
 };
+// The bundles carry the part of zod that `zod/mini` reads JSON with (metro.config.js).
+const zodEntry = {
+  regex: '^zod(?!/mini$)(/.*)?$',
+  message: "Import 'zod/mini': the bundles carry only its schemas, checks and parse functions.",
+};
+const zodLeftOut = [
+  'coerce',
+  'iso',
+  'toJSONSchema',
+  'compile',
+  'withParser',
+  'INVALID',
+  'memoizer',
+  'deepPartial',
+  'input',
+  'output',
+].map((property) => ({
+  object: 'z',
+  property,
+  message: 'Left out of the bundles (metro/zod_mini.mjs); the functional schemas need none of it.',
+}));
 const adapters = ['src/platform/**', 'src/storage/**', 'src/device/**'];
 const testFiles = ['src/**/__tests__/**', 'src/**/__mocks__/**'];
 
@@ -69,7 +90,7 @@ const layers = [
 // One `no-restricted-imports` setting per file (a later config replaces an earlier one), so each
 // layer's files get the native-module rule and their layer rule together.
 function importRestrictions() {
-  const native = { patterns: [nativeRule, zodLocales] };
+  const native = { patterns: [nativeRule, zodLocales, zodEntry] };
   const configs = [
     {
       files: ['src/**/*.{ts,tsx}'],
@@ -83,12 +104,13 @@ function importRestrictions() {
           'error',
           { object: 'z', property: 'locales', message: zodLocales.message },
           { object: 'core', property: 'locales', message: zodLocales.message },
+          ...zodLeftOut,
         ],
       },
     },
   ];
   for (const { folders, forbidden, message } of layers) {
-    const rule = [...forbidden.map((p) => ({ ...p, message })), zodLocales];
+    const rule = [...forbidden.map((p) => ({ ...p, message })), zodLocales, zodEntry];
     for (const folder of folders) {
       const files = [`src/${folder}/**/*.{ts,tsx}`];
       const isAdapter = adapters.includes(`src/${folder}/**`);

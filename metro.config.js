@@ -1,24 +1,24 @@
-// Metro's defaults, with one substitution that keeps unused code out of the bundles.
+// Metro's defaults, with substitutions that keep unused code out of the bundles.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// zod's index modules re-export every locale (`z.locales`), and Metro keeps whatever a module
-// re-exports. Nothing here reads `z.locales`, so that list resolves to an English-only one.
-const zodLocales = path.join(
-  path.dirname(require.resolve('zod/package.json')),
-  'v4',
-  'locales',
-  'index.js',
-);
-const englishOnly = path.join(__dirname, 'metro', 'zod_locales.js');
+// Metro keeps whatever a module re-exports. zod's index modules re-export every locale
+// (`z.locales`), its schema compiler and its JSON Schema converters; the app reads JSON through
+// `zod/mini` and uses none of them, so those lists resolve to ones without them.
+const zod = path.join(path.dirname(require.resolve('zod/package.json')), 'v4');
+const own = (name) => path.join(__dirname, 'metro', name);
+const substitutes = new Map([
+  [path.join(zod, 'locales', 'index.js'), own('zod_locales.js')],
+  [path.join(zod, 'core', 'index.js'), own('zod_core.mjs')],
+  [path.join(zod, 'mini', 'external.js'), own('zod_mini.mjs')],
+]);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
-  return resolution.type === 'sourceFile' && resolution.filePath === zodLocales
-    ? { type: 'sourceFile', filePath: englishOnly }
-    : resolution;
+  const substitute = resolution.type === 'sourceFile' && substitutes.get(resolution.filePath);
+  return substitute ? { type: 'sourceFile', filePath: substitute } : resolution;
 };
 
 module.exports = config;

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, list, model, nested, text } from './model';
 
 /** One course of a wash order in the payment history. */

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import { int, model, text } from './model';
 
 /** The answer of a card registration: the card's id and its sequence number at the gateway. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 export const GENERIC_ERROR_MESSAGE = '通信エラーが発生しました。時間をおいて再度お試しください。';
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { model, nested, text } from './model';
 
 /** The card token of a gateway answer; the callers use the first entry of `token`. */
@@ -7,7 +7,7 @@ export const TokenObject = model({
   toBeExpiredAt: text,
   maskedCardNo: text,
   // Kept as the gateway sends it, whatever its type; an answer may leave it out.
-  isSecurityCodeSet: z.unknown().optional(),
+  isSecurityCodeSet: z.optional(z.unknown()),
 });
 export type TokenObject = z.infer<typeof TokenObject>;
 

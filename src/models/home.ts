@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { bool, int, list, model, nested, text } from './model';
 import { storeAddressFields } from './store_fields';
 import { PrePaidCard } from './prepaidcard';
@@ -55,7 +55,7 @@ export const UserSpumoOrder = model({
   spumo_subscription_plan_name: text,
   is_using_cash: bool,
   user_spumo_order_topping_name: z.array(z.string()),
-  topping_button_no: z.array(z.number().int()),
+  topping_button_no: z.array(z.int()),
   topping_list: list(ToppingList),
   equipment_list: list(EquipmentList),
   user_spumo_order_equipment_name: z.array(z.string()),

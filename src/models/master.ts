@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, list, model, text } from './model';
 
 /** One named server-side setting; its value is always a text. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 /*
  * Building blocks of the JSON models. A model is described by its JSON keys; reading it checks
@@ -7,17 +7,17 @@ import { z } from 'zod';
  */
 
 /** A JSON string. */
-export const text = z.string().nullish();
+export const text = z.nullish(z.string());
 /** A JSON whole number; a numeric text or a fraction fails the read. */
-export const int = z.number().int().nullish();
+export const int = z.nullish(z.int());
 /** JSON true or false. */
-export const bool = z.boolean().nullish();
+export const bool = z.nullish(z.boolean());
 /** A list read item by item: absent stays absent, otherwise every element must read. */
-export const list = <T extends z.ZodType>(item: T) => z.array(item).nullish();
+export const list = <T extends z.ZodMiniType>(item: T) => z.nullish(z.array(item));
 /** A nested model: absent stays absent, otherwise the value must be an object of that model. */
-export const nested = <T extends z.ZodType>(item: T) => item.nullish();
+export const nested = <T extends z.ZodMiniType>(item: T) => z.nullish(item);
 
-type Shape = Record<string, z.ZodType>;
+type Shape = Record<string, z.ZodMiniType>;
 
 type CamelCase<S extends string> = S extends `${infer Head}_${infer Tail}`
   ? `${Head}${Capitalize<CamelCase<Tail>>}`
@@ -40,6 +40,12 @@ export function camelCase(key: string): string {
 }
 
 /**
+ * A model's reader. `in` is the object of its JSON keys (the name zod's classic pipe gives it), so
+ * the keys a model reads can be listed.
+ */
+export type Model<T> = z.ZodMiniType<T> & { readonly in: z.ZodMiniObject };
+
+/**
  * A model read from a JSON object with the given keys. `rename` gives a field a name other than
  * the camel case of its key; `drop` lists keys that are type-checked but not kept.
  */
@@ -47,25 +53,30 @@ export function model<
   const S extends Shape,
   const R extends { readonly [K in keyof S]?: string } = Record<never, string>,
   const D extends keyof S & string = never,
->(shape: S, opts: { rename?: R; drop?: readonly D[] } = {}): z.ZodType<ModelOf<S, R, D>> {
+>(shape: S, opts: { rename?: R; drop?: readonly D[] } = {}): Model<ModelOf<S, R, D>> {
   const dropped = new Set<string>(opts.drop ?? []);
   const renames = (opts.rename ?? {}) as Record<string, string | undefined>;
   const fields = Object.keys(shape)
     .filter((key) => !dropped.has(key))
     .map((key) => [key, renames[key] ?? camelCase(key)] as const);
-  return z.object(shape).transform((parsed) => {
-    const source = parsed as Record<string, unknown>;
-    const out: Record<string, unknown> = {};
-    for (const [key, name] of fields) {
-      const value = source[key];
-      if (value !== undefined && value !== null) out[name] = value;
-    }
-    return out as ModelOf<S, R, D>;
-  }) as unknown as z.ZodType<ModelOf<S, R, D>>;
+  const object = z.object(shape);
+  const read = z.pipe(
+    object,
+    z.transform((parsed) => {
+      const source = parsed as Record<string, unknown>;
+      const out: Record<string, unknown> = {};
+      for (const [key, name] of fields) {
+        const value = source[key];
+        if (value !== undefined && value !== null) out[name] = value;
+      }
+      return out as ModelOf<S, R, D>;
+    }),
+  );
+  return Object.assign(read, { in: object }) as unknown as Model<ModelOf<S, R, D>>;
 }
 
 /** Reads one model from a decoded JSON value; null when it doesn't read. */
-export function parseModel<T>(schema: z.ZodType<T>, value: unknown): T | null {
+export function parseModel<T>(schema: z.ZodMiniType<T>, value: unknown): T | null {
   const result = schema.safeParse(value);
   return result.success ? result.data : null;
 }

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, model, text } from './model';
 
 /** A car-wash operator; users type its code as the shop code. */

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import { model, text } from './model';
 
 /** The gateway's payment result of a ticket purchase. */

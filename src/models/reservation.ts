@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { bool, int, model, text } from './model';
 
 /** A wash machine of a store that takes orders. */
@@ -32,7 +32,7 @@ export const Topping = model({
   price_for_preca: int,
   user_spumo_subscription_plan_id: int,
   // Required: an answer without it cannot be used to exclude toppings.
-  topping_ex_toppings: z.array(z.number().int()),
+  topping_ex_toppings: z.array(z.int()),
 });
 export type Topping = z.infer<typeof Topping>;
 

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import { model, text } from './model';
 
 /** The registered card as the gateway reports it; no `cardNo` means no card is registered. */

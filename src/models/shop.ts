@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { couponFields } from './coupon';
 import { bool, int, list, model, text } from './model';
 import { storeAddressFields } from './store_fields';
@@ -14,9 +14,15 @@ export const UserSpumoSubscriptionPlan = model({
 export type UserSpumoSubscriptionPlan = z.infer<typeof UserSpumoSubscriptionPlan>;
 
 // The service sends a list (empty or not) when the user holds no subscription to the plan.
-const subscriptionOrNone = z
-  .union([z.array(z.unknown()).transform(() => null), UserSpumoSubscriptionPlan])
-  .nullish();
+const subscriptionOrNone = z.nullish(
+  z.union([
+    z.pipe(
+      z.array(z.unknown()),
+      z.transform(() => null),
+    ),
+    UserSpumoSubscriptionPlan,
+  ]),
+);
 
 /** A monthly ticket a store sells, with the user's own subscription to it. */
 export const SpumoSubscriptionPlans = model({

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, list, model, nested, text } from './model';
 import { storeFields } from './store_fields';
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { int, list, model, text } from './model';
 
 /** One wash order of the usage history (the prepaid card history has its own `Histories`). */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { bool, int, model, nested, text } from './model';
 
 /*
@@ -44,9 +44,15 @@ export const User = model({
 export type User = z.infer<typeof User>;
 
 /** "modified_email" of a login: a yes/no, or a text that is true only when it is "true". */
-const loginModifiedEmail = z
-  .union([z.boolean(), z.string().transform((s) => s === 'true')])
-  .nullish();
+const loginModifiedEmail = z.nullish(
+  z.union([
+    z.boolean(),
+    z.pipe(
+      z.string(),
+      z.transform((s) => s === 'true'),
+    ),
+  ]),
+);
 
 /** The answer of a log-in, of a device-transfer log-in and of a confirmed registration link. */
 export const LoginModel = model(

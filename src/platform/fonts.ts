@@ -1,5 +1,5 @@
-import * as Font from 'expo-font';
 import { Platform } from 'react-native';
+import { registerFaces } from './font_files';
 
 /** The three named families of the text styles. */
 export type FontFamilyName = 'NotoSans' | 'Ubuntu' | 'Roboto';
@@ -127,7 +127,7 @@ export async function loadAppFonts(): Promise<boolean> {
     timer = setTimeout(() => resolve(false), LOAD_BOUND_MS);
   });
   try {
-    return await Promise.race([Font.loadAsync({ ...faces }).then(() => true), bound]);
+    return await Promise.race([registerFaces({ ...faces }).then(() => true), bound]);
   } catch {
     return false;
   } finally {

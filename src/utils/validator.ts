@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { lightFormat } from 'date-fns/lightFormat';
 
 type Text = string | null | undefined;
 
@@ -76,7 +76,7 @@ function readWallTime(text: Text): Date | null {
 
 function formatWith(text: Text, pattern: string): string {
   const date = readWallTime(text);
-  return date ? format(date, pattern) : '';
+  return date ? lightFormat(date, pattern) : '';
 }
 
 /** "yyyy/MM/dd"; '' for a text that is no date-time. */
@@ -152,7 +152,7 @@ export function formatNumberCar(text: Text): string {
 
 /** True when the text is today's local date as "yyyy/MM/dd". */
 export function checkCurrentTime(text: Text): boolean {
-  return text === format(new Date(), 'yyyy/MM/dd');
+  return text === lightFormat(new Date(), 'yyyy/MM/dd');
 }
 
 export function isValidEmail(text: Text): boolean {

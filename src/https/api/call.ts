@@ -3,7 +3,7 @@ import axios, {
   type AxiosResponse,
   type RawAxiosRequestHeaders,
 } from 'axios';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import { ErrorServer } from '@/models/error_server';
 import { recordError } from '@/platform/crash_reporting';
 import { secureStorage } from '@/storage/secure_storage';
@@ -64,7 +64,7 @@ export function unreadable(message: string): never {
 }
 
 /** Reads a value into the model, or fails the read. */
-export function parseAnswer<T>(schema: z.ZodType<T>, value: unknown): T {
+export function parseAnswer<T>(schema: z.ZodMiniType<T>, value: unknown): T {
   const result = schema.safeParse(value);
   if (!result.success) unreadable('answer does not read into the model');
   return result.data;
@@ -274,23 +274,23 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** Reads a value, a JSON object, into the model. */
-export function readObjectValue<T>(schema: z.ZodType<T>, value: unknown): T {
+export function readObjectValue<T>(schema: z.ZodMiniType<T>, value: unknown): T {
   if (!isJsonObject(value)) unreadable('answer is not a JSON object');
   return parseAnswer(schema, value);
 }
 
 /** Reads the body, a JSON object, into the model. */
-export function readObject<T>(schema: z.ZodType<T>): Reader<T> {
+export function readObject<T>(schema: z.ZodMiniType<T>): Reader<T> {
   return (answer) => readObjectValue(schema, answer.data);
 }
 
 /** Reads a list of JSON objects item by item into the model. */
-export function readListValue<T>(schema: z.ZodType<T>, value: unknown[]): T[] {
+export function readListValue<T>(schema: z.ZodMiniType<T>, value: unknown[]): T[] {
   return value.map((item: unknown) => readObjectValue(schema, item));
 }
 
 /** Reads the body, a JSON list of objects, item by item into the model. */
-export function readList<T>(schema: z.ZodType<T>): Reader<T[]> {
+export function readList<T>(schema: z.ZodMiniType<T>): Reader<T[]> {
   return (answer) => {
     if (!Array.isArray(answer.data)) unreadable('answer is not a JSON list');
     return readListValue(schema, answer.data);

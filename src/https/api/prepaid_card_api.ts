@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import { Master, SettingNames, settingValue } from '@/models/master';
 import { PrePaidCard } from '@/models/prepaidcard';
 import { PrepaidCardHistory } from '@/models/prepaidcard_history';
@@ -13,7 +13,7 @@ type Text = string | null | undefined;
 type Id = number | null | undefined;
 
 /** Reads the model only from a plain 200 answer. */
-function readOn200<T>(schema: z.ZodType<T>) {
+function readOn200<T>(schema: z.ZodMiniType<T>) {
   return (answer: AxiosResponse): T | null =>
     answer.status === 200 ? readObject(schema)(answer) : null;
 }

@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import { Course, Equipment, PayMachine, Topping } from '@/models/reservation';
 import { BaseApi } from './base_api';
 import { callApi, jsonBody, multipart, readListValue, type Reader } from './call';
@@ -12,7 +12,7 @@ function textOf(value: Id): string {
 }
 
 /** A JSON list read item by item; any other body is an empty list. */
-function readListOrEmpty<T>(schema: z.ZodType<T>): Reader<T[]> {
+function readListOrEmpty<T>(schema: z.ZodMiniType<T>): Reader<T[]> {
   return (answer: AxiosResponse) => {
     const body: unknown = answer.data;
     return Array.isArray(body) ? readListValue(schema, body) : [];

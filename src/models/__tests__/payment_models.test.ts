@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import {
   Billing,
   BillingList,
@@ -17,7 +17,7 @@ import { SearchCard } from '@/models/search_card';
 import { UpdateCreditCard } from '@/models/update_credit_card';
 import { Histories, UserUsageHistory } from '@/models/usage_history';
 
-const models: Array<[string, z.ZodType<unknown>]> = [
+const models: Array<[string, z.ZodMiniType<unknown>]> = [
   ['GMOPaymentCard', GMOPaymentCard],
   ['TokenObject', TokenObject],
   ['PayMachine', PayMachine],
@@ -42,7 +42,7 @@ const models: Array<[string, z.ZodType<unknown>]> = [
 ];
 
 /** The JSON keys a model reads, so generated objects reach its fields and not only unknown keys. */
-function keysOf(schema: z.ZodType<unknown>): string[] {
+function keysOf(schema: z.ZodMiniType<unknown>): string[] {
   const shape = (schema as unknown as { in?: { shape?: Record<string, unknown> } }).in?.shape;
   return Object.keys(shape ?? {});
 }
@@ -101,7 +101,7 @@ describe('reading', () => {
       { access_pass: 1 },
     ],
   ])('%s fails the read', (_name, schema, json) => {
-    expect(parseModel(schema as z.ZodType<unknown>, json)).toBeNull();
+    expect(parseModel(schema as z.ZodMiniType<unknown>, json)).toBeNull();
   });
 
   it('names the gateway-shaped keys in lower camel case and ignores other keys', () => {

@@ -1,6 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 import fc from 'fast-check';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import { Api } from '@/https/api/api';
 import {
   callApi,
@@ -629,10 +629,10 @@ type Accepts = (body: unknown) => { ok: true; value: unknown } | { ok: false };
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-const from = <T>(r: z.ZodSafeParseResult<T>) =>
+const from = <T>(r: z.core.util.SafeParseResult<T>) =>
   r.success ? { ok: true as const, value: r.data as unknown } : { ok: false as const };
 const obj =
-  (schema: z.ZodType): Accepts =>
+  (schema: z.ZodMiniType): Accepts =>
   (body) =>
     isObject(body) ? from(schema.safeParse(body)) : { ok: false };
 const yesNo: Accepts = (body) =>
@@ -649,7 +649,7 @@ const loginAnswer: Accepts = (body) =>
     : obj(LoginModel)(body);
 // A list is read item by item; occupations come back in display order, so order is not compared.
 const listOf =
-  (schema: z.ZodType): Accepts =>
+  (schema: z.ZodMiniType): Accepts =>
   (body) => {
     if (!Array.isArray(body) || !body.every(isObject)) return { ok: false };
     const items = body.map((item) => schema.safeParse(item));

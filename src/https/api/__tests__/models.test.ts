@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import { CouponModel, Coupons, PaymachineCoupons } from '@/models/coupon';
 import { CouponDetailModel } from '@/models/coupon_detail';
 import { GettingCoupon } from '@/models/getting_coupon';
@@ -64,7 +64,7 @@ const plan = (sub: unknown) => ({
 const subscriptionOf = (shop: unknown) =>
   (shop as Shop).stores?.[0].spumoSubscriptionPlans?.[0].userSpumoSubscriptionPlan;
 
-type Row = [string, z.ZodType<unknown>, unknown, unknown | typeof UNREADABLE];
+type Row = [string, z.ZodMiniType<unknown>, unknown, unknown | typeof UNREADABLE];
 
 const rows: Row[] = [
   // Texts, whole numbers and yes/no are taken only as their own JSON type.
@@ -300,7 +300,7 @@ describe('reading models', () => {
     ['PrepaidCardKeyInfo', PrepaidCardKeyInfo, ['site_password']],
   ] as const)('%s keeps no secret the service sends along', (_name, schema, keys) => {
     const input = Object.fromEntries(keys.map((k) => [k, 'secret-value']));
-    const result = parseModel(schema as z.ZodType<unknown>, { ...input, nickname: 'n' });
+    const result = parseModel(schema as z.ZodMiniType<unknown>, { ...input, nickname: 'n' });
     expect(JSON.stringify(result)).not.toContain('secret-value');
   });
 
@@ -316,7 +316,7 @@ describe('reading models', () => {
   });
 });
 
-const everyModel: Array<[string, z.ZodType<unknown>]> = Object.entries({
+const everyModel: Array<[string, z.ZodMiniType<unknown>]> = Object.entries({
   User,
   LoginModel,
   LoginAuth,
@@ -363,7 +363,7 @@ const everyModel: Array<[string, z.ZodType<unknown>]> = Object.entries({
   PrepaidCardHistory,
   Histories,
   PrepaidCardKeyInfo,
-}) as Array<[string, z.ZodType<unknown>]>;
+}) as Array<[string, z.ZodMiniType<unknown>]>;
 
 function hasNullField(value: unknown): boolean {
   if (Array.isArray(value)) return value.some(hasNullField);
@@ -372,7 +372,7 @@ function hasNullField(value: unknown): boolean {
 }
 
 /** The JSON keys a model reads, so generated objects hit its fields and not only unknown keys. */
-function keysOf(schema: z.ZodType<unknown>): string[] {
+function keysOf(schema: z.ZodMiniType<unknown>): string[] {
   const shape = (schema as unknown as { in?: { shape?: Record<string, unknown> } }).in?.shape;
   return Object.keys(shape ?? {});
 }
