@@ -32,6 +32,17 @@ jest.mock('@/platform/lottie_view', () => {
   return { LottieView: (props: { testID?: string }) => <PlainView testID={props.testID} /> };
 });
 
+// The drawer shell loads its pages and plays its own timers; these tests only look at which
+// screen route "/" chooses and with what.
+jest.mock('@/widgets/homemenu/menu_page', () => {
+  const { Text: PlainText } = jest.requireActual('react-native');
+  return {
+    buildMenuRoot: (arg: { message: string; isModifiedEmail: boolean }) => (
+      <PlainText testID="menu.screen.view">{`${arg.message}|${arg.isModifiedEmail}`}</PlainText>
+    ),
+  };
+});
+
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 async function start(token: string | null) {
@@ -59,6 +70,10 @@ describe('route "/"', () => {
     }
     // A start screen given a message lies under its success dialog.
     expect(screen.getByTestId(testID, { includeHiddenElements: true })).toBeTruthy();
+    if (testID === 'menu.screen.view') {
+      // The shell gets the argument's message, or none when it arrives without one.
+      expect(screen.getByTestId(testID).props.children).toBe(arg ? 'hi|false' : '|false');
+    }
   });
 });
 

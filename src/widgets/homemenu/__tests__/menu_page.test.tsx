@@ -8,6 +8,7 @@ import { ErrorItem, ErrorServer } from '@/models/error_server';
 import type { Master } from '@/models/master';
 import {
   contexts,
+  failOnConsoleOutput,
   flush,
   installBackKey,
   NavHarness,
@@ -21,6 +22,8 @@ import { bottomNavigationScaffoldKey } from '@/widgets/common/tab_scaffold/adapt
 import { mockWebViews } from '@/widgets/common/web_view/__mocks__/react_native_webview';
 import { MenuPage, MODIFIED_EMAIL_MESSAGE, panelLayout, webEntry } from '../menu_page';
 import { menuPageController } from '../menu_page_controller';
+
+failOnConsoleOutput();
 
 jest.mock('react-native-webview', () =>
   require('@/widgets/common/web_view/__mocks__/react_native_webview'),
@@ -86,33 +89,29 @@ function shell(bloc: HomeMenuBloc, message = '', isModifiedEmail = false) {
   );
 }
 
-async function frames() {
-  await act(async () => {
-    jest.advanceTimersByTime(50);
-  });
-  await flush();
-}
+// Lets the frames after the first one pass (the arrival dialogs wait for them).
+const frames = () => act(async () => new Promise<void>((r) => setTimeout(r, 50)));
 
 let back: ReturnType<typeof installBackKey>;
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['setTimeout', 'queueMicrotask', 'nextTick', 'setImmediate'] });
   back = installBackKey();
   homeMounts.count = 0;
   mockWebViews.length = 0;
 });
 afterEach(() => {
   back.restore();
-  jest.useRealTimers();
 });
 
 const drawerOpen = () => screen.queryByTestId('menu.cover.button') !== null;
+// The drawer slides for 200 ms; tests wait for the slide to end inside act.
+const slid = () => act(async () => new Promise<void>((r) => setTimeout(r, 260)));
 const openDrawer = async () => {
   fireEvent.press(screen.getByTestId('appbar.menu.button'));
-  await flush();
+  await slid();
 };
 const choose = async (i: number) => {
   fireEvent.press(screen.getByTestId(`menu.item${i}.button`));
-  await flush();
+  await slid();
 };
 const messages = () => screen.queryAllByTestId('dialog.message.text').map((t) => t.props.children);
 
@@ -165,7 +164,7 @@ describe('the drawer', () => {
     await choose(0);
     await openDrawer();
     fireEvent.press(screen.getByTestId('menu.cover.button'));
-    await flush();
+    await slid();
     expect(drawerOpen()).toBe(false);
     expect(homeMounts.count).toBe(1);
     await openDrawer();
@@ -236,7 +235,7 @@ describe('the back key', () => {
     await renderNav({ '/': shell(newBloc()) });
     const controlWillPop = fakeTabs(true);
     expect(back.pressBack()).toBe(true);
-    await flush();
+    await slid();
     expect(controlWillPop).toHaveBeenCalledTimes(1);
     expect(drawerOpen()).toBe(false);
   });
@@ -245,10 +244,10 @@ describe('the back key', () => {
     await renderNav({ '/': shell(newBloc()) });
     fakeTabs(false);
     expect(back.pressBack()).toBe(true);
-    await flush();
+    await slid();
     expect(drawerOpen()).toBe(true);
     expect(back.pressBack()).toBe(true);
-    await flush();
+    await slid();
     expect(drawerOpen()).toBe(false);
   });
 
@@ -258,10 +257,10 @@ describe('the back key', () => {
     await choose(4);
     const controlWillPop = fakeTabs(true);
     expect(back.pressBack()).toBe(true);
-    await flush();
+    await slid();
     expect(drawerOpen()).toBe(true);
     expect(back.pressBack()).toBe(true);
-    await flush();
+    await slid();
     expect(drawerOpen()).toBe(false);
     expect(controlWillPop).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['/']);
@@ -288,7 +287,7 @@ describe('"PENDING_ORDER" on a drawer page', () => {
     await act(() => showError(contexts['/'], error));
     await flush();
     fireEvent.press(screen.getByTestId('dialog.right.button'));
-    await flush();
+    await slid();
     expect(routeNames()).toEqual(['/']);
     expect(drawerOpen()).toBe(false);
     expect(shown?.state.selectedDrawerIndex).toBe(0);
