@@ -28,6 +28,22 @@ async function chooseEntry(page: Page, i: number): Promise<void> {
   await byId(page, 'menu.cover.button').waitFor({ state: 'detached' });
 }
 
+/** Whether the app asked the stand-in for `path` with `query`, waiting a little for it. */
+async function pageRequested(path: string, query: Record<string, string>): Promise<boolean> {
+  const until = Date.now() + 10000;
+  for (;;) {
+    const log = await suite.standin.control.requests();
+    const hit = log.some(
+      (r) =>
+        r.method === 'GET' &&
+        r.path === path &&
+        Object.entries(query).every(([k, v]) => r.query[k] === v),
+    );
+    if (hit || Date.now() > until) return hit;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
 async function homeReads(): Promise<number> {
   const log = await suite.standin.control.requests();
   return log.filter((r) => r.method === 'POST' && r.path === '/api/v1/user/home').length;
@@ -40,9 +56,9 @@ describe('the drawer shell', () => {
 
     await chooseEntry(page, 7);
     expect(await byId(page, 'appbar.title.text').innerText()).toBe('利用規約');
-    const frame = page.locator('iframe');
-    await frame.waitFor();
-    expect(await frame.getAttribute('src')).toBe(`${suite.standin.origin}/user-guide?user_id=1`);
+    await byId(page, 'webView.page.view').waitFor();
+    // The page was asked for with the signed-in user's id, however the web view loads it.
+    expect(await pageRequested('/user-guide', { user_id: '1' })).toBe(true);
 
     await chooseEntry(page, 10);
     await byId(page, 'license.screen.view').waitFor();

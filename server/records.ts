@@ -179,6 +179,7 @@ export interface StoreRecord {
   address: string;
   building: string | null;
   mapUrl: string | null;
+  /** Opening hours as the service writes them: four digits, "0930". */
   businessHourFrom: string;
   businessHourTo: string;
   spumoBusinessHourFrom: string;

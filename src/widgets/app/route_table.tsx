@@ -1,12 +1,24 @@
 import type React from 'react';
 import type { RouteName } from '@/widgets/common/navigator';
+import type {
+  PlanDetailArg,
+  ReservationArguments,
+  ScreenShopDetailArguments,
+} from '@/widgets/common/navigator/home_route_args';
 import type { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
+import type {
+  CreditCardSoftModeArg,
+  PrepaidCardNewEntryArguments,
+  PurchaseArguments,
+  SelectSubscriptionArg,
+} from '@/widgets/common/navigator/shop_route_args';
 import { buildFullDialogRoute, type PageKind } from '@/widgets/common/navigator/route_pages';
 import { buildWebViewRoute } from '@/widgets/common/web_view/web_view_screen';
 import type { WebViewScreenArg } from '@/widgets/common/web_view_arg';
 import { buildForgotPasswordRoute } from '@/widgets/forgot_password/forgot_password';
 import { buildLoginRoute } from '@/widgets/login/login';
 import { buildOnboardingRoute } from '@/widgets/onboarding/onboarding';
+import { buildPlanDetailRoute } from '@/widgets/plantdetail/plan_detail';
 import { buildRegisterRoute } from '@/widgets/register/register';
 import { buildThankRoute, type ThankArg } from '@/widgets/thanks/thank';
 
@@ -19,27 +31,27 @@ declare module '@/widgets/common/navigator/route_names' {
   interface RouteArguments {
     billingListSoftMode: undefined;
     '/webView': WebViewScreenArg;
-    '/reservation': ScreenToCome;
+    '/reservation': ReservationArguments;
     '/prePaidCardCreditCardEdit': ScreenToCome;
     '/prepaidCardChargeHistory': ScreenToCome;
     switchAccountThank: ScreenToCome;
     '/shoplistSelectPrepaidcard': ScreenToCome;
     '/prepaidCardChargeHistorySoftMode': undefined;
-    '/prepaidCardNewEntry': ScreenToCome;
+    '/prepaidCardNewEntry': PrepaidCardNewEntryArguments;
     '/onboarding': undefined;
     '/couponDetail': ScreenToCome;
     '/creditCardEdit': ScreenToCome;
     '/selectCouponReservation': ScreenToCome;
-    '/selectReservation': ScreenToCome;
+    '/selectReservation': ReservationArguments;
     '/editAccount': ScreenToCome;
     '/forgotPassword': undefined;
     '/login': undefined;
     '/register': undefined;
-    '/planDetail': ScreenToCome;
-    '/selectSubscription': ScreenToCome;
-    '/purchase': ScreenToCome;
-    '/shopDetailSoftMode': ScreenToCome;
-    '/creditCardSoftMode': ScreenToCome;
+    '/planDetail': PlanDetailArg;
+    '/selectSubscription': SelectSubscriptionArg;
+    '/purchase': PurchaseArguments;
+    '/shopDetailSoftMode': ScreenShopDetailArguments;
+    '/creditCardSoftMode': CreditCardSoftModeArg;
     '/thank': ThankArg;
     '/fullDialog': React.ReactElement;
   }
@@ -80,7 +92,7 @@ const routes: Record<TableRouteName, RouteEntry> = {
   '/forgotPassword': page(buildForgotPasswordRoute),
   '/login': page(buildLoginRoute),
   '/register': page(buildRegisterRoute),
-  '/planDetail': dialog(pending),
+  '/planDetail': dialog(buildPlanDetailRoute),
   '/selectSubscription': dialog(pending),
   '/purchase': dialog(pending),
   '/shopDetailSoftMode': dialog(pending),

@@ -1,4 +1,4 @@
-import React, { useId, useRef, useState } from 'react';
+import React, { useId, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Api } from '@/https/api/api';
 import { userRepository } from '@/repositories/user/user_repository';
@@ -68,30 +68,11 @@ export function DialogFrame({
   );
 }
 
-/**
- * A dialog's buttons and back key answer until one of them closes it: a second tap during the
- * close does nothing, so no callback runs twice. A notice that stays up keeps answering.
- */
-function useUntilClosed() {
-  const closed = useRef(false);
-  return (fn: (modal: ModalRoute) => void) => (modal: ModalRoute) => {
-    if (closed.current) return;
-    fn({
-      ...modal,
-      close: () => {
-        closed.current = true;
-        modal.close();
-      },
-    });
-  };
-}
-
 function AlertDialog({ body, actions, onBack }: AlertDialogSpec) {
   // The dialog's text is its name.
   const bodyId = useId();
-  const guard = useUntilClosed();
   return (
-    <DialogFrame onBack={guard(onBack)} labelledBy={bodyId}>
+    <DialogFrame onBack={onBack} labelledBy={bodyId}>
       {(modal) => (
         <>
           <ScrollView style={styles.bodyScroll} contentContainerStyle={styles.content}>
@@ -104,7 +85,7 @@ function AlertDialog({ body, actions, onBack }: AlertDialogSpec) {
                   <Text style={copyWith(Style.buttonTextStyle, { color: a.color ?? black38 })}>
                     {a.label}
                   </Text>,
-                  () => guard(a.onPress)(modal),
+                  () => a.onPress(modal),
                   { testID: a.testID },
                 )}
               </React.Fragment>
@@ -116,9 +97,32 @@ function AlertDialog({ body, actions, onBack }: AlertDialogSpec) {
   );
 }
 
+/**
+ * The dialog's buttons and back key answer until one of them closes it: a second tap during the
+ * close does nothing, so no callback runs twice. A notice that stays up keeps answering.
+ */
+function untilClosed(spec: AlertDialogSpec): AlertDialogSpec {
+  let closed = false;
+  const guard = (fn: (modal: ModalRoute) => void) => (modal: ModalRoute) => {
+    if (closed) return;
+    fn({
+      ...modal,
+      close: () => {
+        closed = true;
+        modal.close();
+      },
+    });
+  };
+  return {
+    ...spec,
+    actions: spec.actions.map((a) => ({ ...a, onPress: guard(a.onPress) })),
+    onBack: guard(spec.onBack),
+  };
+}
+
 /** Shows an alert dialog above everything; returns at once. */
 export function showAlertDialog(context: NavContext | null, spec: AlertDialogSpec): void {
-  void showModal(context, <AlertDialog {...spec} />);
+  void showModal(context, <AlertDialog {...untilClosed(spec)} />);
 }
 
 /**
@@ -278,7 +282,6 @@ function ConfirmPolicyDialog({
 }) {
   // Lives only as long as this dialog: every opening starts unticked.
   const [checked, setChecked] = useState(false);
-  const guard = useUntilClosed();
   const openPage = (modal: ModalRoute, url: string, pageTitle: string) => {
     void storedUserId().then((id) =>
       pushNamed(modal.context, '/webView', currentPage, {
@@ -295,7 +298,7 @@ function ConfirmPolicyDialog({
   const link: TextStyle = copyWith(hint, { color: linkBlue, textDecorationLine: 'underline' });
   const titleId = useId();
   return (
-    <DialogFrame onBack={guard((m) => m.close())} labelledBy={titleId}>
+    <DialogFrame onBack={(m) => m.close()} labelledBy={titleId}>
       {(modal) => (
         <View style={styles.content}>
           <Text
@@ -354,16 +357,15 @@ function ConfirmPolicyDialog({
               >
                 キャンセル
               </Text>,
-              () => guard((m) => m.close())(modal),
+              () => modal.close(),
               { testID: 'dialog.cancel.button' },
             )}
             {btnPrimary(
               checked
-                ? () =>
-                    guard((m) => {
-                      m.close();
-                      callbackYes();
-                    })(modal)
+                ? () => {
+                    modal.close();
+                    callbackYes();
+                  }
                 : null,
               {
                 text: textButton,
@@ -388,12 +390,19 @@ export function dialogConfirmPolicy(
   currentPage: string,
   { textButton = '解約する' }: { textButton?: string } = {},
 ): void {
+  // A second tap on the confirm button during the close confirms nothing more.
+  let confirmed = false;
+  const confirmOnce = () => {
+    if (confirmed) return;
+    confirmed = true;
+    callbackYes();
+  };
   void showModal(
     context,
     <ConfirmPolicyDialog
       title={title}
       content={content}
-      callbackYes={callbackYes}
+      callbackYes={confirmOnce}
       currentPage={currentPage}
       textButton={textButton}
     />,

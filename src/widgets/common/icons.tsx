@@ -42,7 +42,15 @@ export type IconName =
   | 'store'
   | 'info'
   | 'chevronRight'
-  | 'arrowBackIos';
+  | 'arrowBackIos'
+  | 'home'
+  | 'schedule'
+  | 'phone'
+  | 'wallet'
+  | 'place'
+  | 'check'
+  | 'expandMore'
+  | 'arrowRight';
 
 function appShapes(name: IconName, color: string): React.ReactNode {
   const stroke = { stroke: color, strokeWidth: 2, strokeLinecap: 'round' as const, fill: 'none' };
@@ -170,6 +178,50 @@ function appShapes(name: IconName, color: string): React.ReactNode {
       return <Path d="M9 5 L16 12 L9 19" {...joined} strokeWidth={2.2} />;
     case 'arrowBackIos':
       return <Path d="M15.5 3.5 L7 12 L15.5 20.5" {...joined} strokeWidth={2.2} />;
+    case 'home':
+      return (
+        <>
+          <Path d="M3 11.5 L12 4 L21 11.5" {...joined} />
+          <Path d="M5.5 9.5 L5.5 20 L18.5 20 L18.5 9.5" {...joined} />
+          <Path d="M10 20 L10 14.5 L14 14.5 L14 20" {...joined} />
+        </>
+      );
+    case 'schedule':
+      return (
+        <>
+          <Circle cx={12} cy={12} r={9} {...stroke} />
+          <Path d="M12 7 L12 12 L15.5 14" {...joined} />
+        </>
+      );
+    case 'phone':
+      return (
+        <Path
+          d="M6.5 3.5 L9.5 3.5 L11 8 L9 9.5 Q10.5 12.8 14.5 15 L16 13 L20.5 14.5 L20.5 17.5 Q20.5 20.5 17.5 20.5 Q4 19.5 3.5 6.5 Q3.5 3.5 6.5 3.5 Z"
+          {...joined}
+        />
+      );
+    case 'wallet':
+      return (
+        <>
+          <Path d="M4 7 L17 7 L17 4.5 L6 4.5 Q4 4.5 4 7 Z" {...joined} />
+          <Rect x={4} y={7} width={16} height={12.5} rx={2} {...stroke} />
+          <Path d="M20 11 L15.5 11 Q14 11 14 13 Q14 15 15.5 15 L20 15" {...joined} />
+          <Circle cx={16} cy={13} r={0.9} fill={color} />
+        </>
+      );
+    case 'place':
+      return (
+        <>
+          <Path d="M12 21.5 Q5 14 5 9.5 A7 7 0 0 1 19 9.5 Q19 14 12 21.5 Z" {...joined} />
+          <Circle cx={12} cy={9.5} r={2.5} {...stroke} />
+        </>
+      );
+    case 'check':
+      return <Path d="M4.5 12.5 L9.5 17.5 L19.5 6.5" {...joined} strokeWidth={2.4} />;
+    case 'expandMore':
+      return <Path d="M6 9 L12 15 L18 9" {...joined} strokeWidth={2.2} />;
+    case 'arrowRight':
+      return <Path d="M10 7 L15 12 L10 17 Z" fill={color} />;
   }
 }
 

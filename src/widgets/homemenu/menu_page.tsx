@@ -367,6 +367,7 @@ export function MenuPage({
           </DrawerAppBarContext.Provider>
           {!isCollapsed && (
             <Pressable
+              role="button"
               style={StyleSheet.absoluteFill}
               onPress={onCover}
               accessibilityLabel="メニューを閉じる"

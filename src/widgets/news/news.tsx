@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
+  Animated,
+  Easing,
   FlatList,
   Platform,
   Pressable,
@@ -24,7 +25,8 @@ import { useSizeConfig } from '@/config/size_config';
 import type { Notifications } from '@/models/notification';
 import { useHomeState } from '@/widgets/home/use_home_state';
 import { globalAppBar } from '@/widgets/common/app_bar';
-import { black12, black54, black87, warmGrey, white } from '@/widgets/common/colors';
+import Svg, { Circle } from 'react-native-svg';
+import { black12, black54, black87, primaryBlue, white } from '@/widgets/common/colors';
 import { useDrawerAppBar } from '@/widgets/common/drawer_app_bar';
 import { AppIcon } from '@/widgets/common/icons';
 import { loading } from '@/widgets/common/loading';
@@ -132,7 +134,7 @@ export function News(): React.ReactElement {
           />
           {isLoadMore === StateLoading.LOADING ? (
             <View style={styles.more} testID="news.loadMore.view">
-              <ActivityIndicator size="small" color={warmGrey} style={styles.spinner} />
+              <LoadMoreSpinner />
             </View>
           ) : null}
         </View>
@@ -182,6 +184,53 @@ const NewsRow = React.memo(function NewsRow({
   );
 });
 
+const SPINNER = 24;
+const STROKE = 4;
+const RADIUS = (SPINNER - STROKE) / 2;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+
+/** A 24 × 24 ring on a grey track, a quarter of it turning. */
+function LoadMoreSpinner() {
+  const turn = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const run = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1000,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    run.start();
+    return () => run.stop();
+  }, [turn]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View style={[styles.spinner, { transform: [{ rotate }] }]}>
+      <Svg width={SPINNER} height={SPINNER}>
+        <Circle
+          cx={SPINNER / 2}
+          cy={SPINNER / 2}
+          r={RADIUS}
+          stroke={black12}
+          strokeWidth={STROKE}
+          fill="none"
+        />
+        <Circle
+          cx={SPINNER / 2}
+          cy={SPINNER / 2}
+          r={RADIUS}
+          stroke={primaryBlue}
+          strokeWidth={STROKE}
+          strokeDasharray={`${CIRCUMFERENCE / 4} ${CIRCUMFERENCE}`}
+          strokeLinecap="round"
+          fill="none"
+        />
+      </Svg>
+    </Animated.View>
+  );
+}
+
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -213,5 +262,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginRight: 8 },
   separator: { height: 1, backgroundColor: black12 },
   more: { alignItems: 'center', paddingVertical: 8 },
-  spinner: { width: 24, height: 24 },
+  spinner: { width: SPINNER, height: SPINNER },
 });

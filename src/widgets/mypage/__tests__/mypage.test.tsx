@@ -12,7 +12,13 @@ import {
   homeWithCards,
   recordingHomeBloc,
 } from '@/test_support/home_fixtures';
-import { contexts, flush, openedWith, renderNav } from '@/test_support/nav_harness';
+import {
+  contexts,
+  failOnConsoleOutput,
+  flush,
+  openedWith,
+  renderNav,
+} from '@/test_support/nav_harness';
 import { ArgumentsHomeReceiver, ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
 import { popWithArg } from '@/widgets/common/navigator';
 import {
@@ -27,6 +33,15 @@ import {
   type BottomNavigationScaffoldState,
 } from '@/widgets/common/tab_scaffold/adaptive_bottom_navigation_scaffold';
 import { MyPage } from '../mypage';
+
+failOnConsoleOutput();
+
+// The greeting's animation loops on real timers and is not what these tests look at; a still
+// view stands in for it.
+jest.mock('@/platform/lottie_view', () => {
+  const { View: PlainView } = jest.requireActual('react-native');
+  return { LottieView: (props: { testID?: string }) => <PlainView testID={props.testID} /> };
+});
 
 const hidden = { includeHiddenElements: true };
 const pages = [
@@ -96,10 +111,13 @@ const message = () => screen.getByTestId('dialog.message.text', hidden).props.ch
 const argumentOf = (name: string) =>
   [...openedWith].reverse().find((o) => o.name === name)?.argument;
 
-/** Closes page `name` with `result` addressed to "/". */
+// Longer than a reload's pause, so what a step sets off has ended inside act.
+const settle = () => act(async () => new Promise<void>((r) => setTimeout(r, 600)));
+
+/** Closes page `name` with `result` addressed to "/", and lets what it sets off end. */
 async function closeWith(name: string, result: unknown) {
   act(() => popWithArg(contexts[name], '/', { argument: result }));
-  await flush();
+  await settle();
 }
 
 const eventsAfter = (added: HomeEvent[], from: number) =>
@@ -229,6 +247,7 @@ describe('ticket details', () => {
     expect(message()).toBe('チケットを購入しました！');
     expect(eventsAfter(added, before)).toEqual([]);
     await press('dialog.close.button');
+    await settle();
     expect(eventsAfter(added, before)).toEqual(['FetchAll']);
   });
 
@@ -262,6 +281,7 @@ describe('prepaid card', () => {
     expect(deps.prepaidCardRepository.searchPrepaidCardCreditCard).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('prepaidCardCharge.sheet.view', hidden)).toBeTruthy();
     await press('prepaidCardCharge.amount.open.button');
+    await settle();
     const label = (i: number) =>
       screen.getByTestId(`prepaidCardCharge.amount.item${i}.button`, hidden);
     expect(within(label(0)).getByText('1,000円', hidden)).toBeTruthy();
@@ -281,6 +301,7 @@ describe('prepaid card', () => {
     expect(message()).toBe('チャージが完了しました！');
     expect(eventsAfter(added, before)).toEqual(['Charge']);
     await press('dialog.close.button');
+    await settle();
     expect(eventsAfter(added, before)).toEqual(['Charge', 'FetchAll']);
   });
 
@@ -369,8 +390,7 @@ describe('new-coupon notice and greeting', () => {
     expect(screen.getByTestId('mypage.hello.text', hidden).props.children).toBe('Hello!');
     expect(screen.queryByTestId('mypage.nickname.text', hidden)).toBeNull();
     act(() => bloc.add(new FetchAll()));
-    await flush();
-    await act(async () => new Promise((r) => setTimeout(r, 600)));
+    await settle();
     expect(screen.getByTestId('mypage.nickname.text', hidden).props.children).toBe('洗車太郎 さん');
     await press('mypage.toShopList.button');
     expect(tabs.onTabSelected.mock.calls).toEqual([[4]]);

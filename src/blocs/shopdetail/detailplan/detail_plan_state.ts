@@ -1,0 +1,16 @@
+import { StateOf, type Patch } from '@/blocs/state';
+
+export interface DetailPlanFields {
+  /** The card's description is folded open. */
+  isShowMore: boolean;
+}
+
+export class DetailPlanState extends StateOf<DetailPlanFields>() {
+  static initial(): DetailPlanState {
+    return new DetailPlanState({ isShowMore: false });
+  }
+
+  update(patch: Patch<DetailPlanFields>): DetailPlanState {
+    return this.copyWith(patch);
+  }
+}

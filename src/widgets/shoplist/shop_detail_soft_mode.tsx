@@ -1,0 +1,45 @@
+import React from 'react';
+import { BlocProvider } from '@/blocs/bloc_provider';
+import { ShopDetailBloc } from '@/blocs/shopdetail/shop_detail_bloc';
+import { useNavContext } from '@/widgets/common/navigator';
+import { ScreenShopDetailArguments } from '@/widgets/common/navigator/home_route_args';
+import { useDeepLinkCheck } from '@/widgets/common/screen_hooks';
+import { ShopDetailBody, type ShopDetailProps } from './shop_detail_body';
+import { ROOT_PLACE } from './shop_detail_logic';
+
+/**
+ * The shop detail on the root navigator, opened from the QR page of an open order. No home-area
+ * holder lies above it: it tells the home area nothing and reads its own `hasOrder`.
+ */
+export function ShopDetailSoftMode(
+  props: ShopDetailProps & { hasOrder: boolean },
+): React.ReactElement {
+  const context = useNavContext();
+  useDeepLinkCheck(context);
+  return (
+    <ShopDetailBody
+      {...props}
+      place={ROOT_PLACE}
+      homeBloc={null}
+      testID="shopDetailSoftMode.screen.view"
+    />
+  );
+}
+
+/** The root route "/shopDetailSoftMode": a new `ShopDetailBloc` for each opened shop. */
+export function buildShopDetailSoftModeRoute(argument: unknown): React.ReactElement {
+  const arg =
+    argument instanceof ScreenShopDetailArguments ? argument : new ScreenShopDetailArguments();
+  return (
+    <BlocProvider type={ShopDetailBloc} create={() => new ShopDetailBloc()}>
+      <ShopDetailSoftMode
+        hasOrder={arg.hasOrder}
+        shopId={arg.shopId}
+        isPrepaidAvailable={arg.isPrepaidAvailable}
+        plans={arg.plans}
+        coupons={arg.coupons}
+        isFavorite={arg.isFavorite}
+      />
+    </BlocProvider>
+  );
+}
