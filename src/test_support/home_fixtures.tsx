@@ -1,5 +1,7 @@
 import React from 'react';
+import { act } from '@testing-library/react-native';
 import { BlocProvider } from '@/blocs/bloc_provider';
+import { StateLoading } from '@/blocs/common/enums';
 import {
   HomeBloc,
   HomeState,
@@ -122,4 +124,21 @@ export function HomeProviders({
       </BlocProvider>
     </BlocProvider>
   );
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * Waits inside act until the holder's loads have ended (a reload's pause included), so no state
+ * of a step lands after the test looked. Gives up after about five seconds.
+ */
+export function untilHomeIdle(bloc: HomeBloc): Promise<void> {
+  const busy = () =>
+    [bloc.state.loadingMyPage, bloc.state.loadingFavoriteItem, bloc.state.loadingNews].includes(
+      StateLoading.LOADING,
+    );
+  return act(async () => {
+    await sleep(20);
+    for (let tries = 0; tries < 250 && busy(); tries++) await sleep(20);
+  });
 }

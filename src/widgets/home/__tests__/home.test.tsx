@@ -9,6 +9,7 @@ import {
   HomeProviders,
   homeWithCards,
   recordingHomeBloc,
+  untilHomeIdle,
 } from '@/test_support/home_fixtures';
 import { failOnConsoleOutput, flush, renderNav } from '@/test_support/nav_harness';
 import { returnHome } from '@/widgets/common/home_return';
@@ -38,13 +39,15 @@ jest.mock('@/widgets/mypage/mypage', () => {
 });
 
 const hidden = { includeHiddenElements: true };
-const SETTLE_MS = 600;
 const openOrder: HomeData = { ...homeWithCards, userSpumoOrder: { id: 9001, storeId: 1 } };
 
-const settle = () => act(async () => new Promise<void>((r) => setTimeout(r, SETTLE_MS)));
+// The area's holder on screen: what a step sets off ends inside act.
+let shown: HomeBloc | null = null;
+const settle = () => (shown ? untilHomeIdle(shown) : flush());
 
 async function renderHome(deps = fakeHomeDeps()) {
   const recorded = recordingHomeBloc({}, deps);
+  shown = recorded.bloc;
   await renderNav({
     '/': () => (
       <HomeProviders bloc={recorded.bloc}>

@@ -2,7 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { StateLoading } from '@/blocs/common/enums';
-import { AddFavorite, FetchAll, type HomeEvent, type HomePatch } from '@/blocs/home/home_bloc';
+import {
+  AddFavorite,
+  FetchAll,
+  type HomeBloc,
+  type HomeEvent,
+  type HomePatch,
+} from '@/blocs/home/home_bloc';
 import type { Shop, StoresModel } from '@/models/shop';
 import {
   activeTicket,
@@ -11,6 +17,7 @@ import {
   HomeProviders,
   homeWithCards,
   recordingHomeBloc,
+  untilHomeIdle,
 } from '@/test_support/home_fixtures';
 import {
   contexts,
@@ -88,6 +95,7 @@ const loaded: HomePatch = {
 
 async function renderMyPage(patch: HomePatch = loaded, deps = fakeHomeDeps()) {
   const recorded = recordingHomeBloc(patch, deps);
+  shown = recorded.bloc;
   const extra: Record<string, () => React.ReactElement> = {
     '/': () => (
       <HomeProviders bloc={recorded.bloc}>
@@ -105,14 +113,21 @@ const press = async (testID: string) => {
   await flush();
 };
 
+/** Opens the sheet's amount menu and waits out its opening animation. */
+async function openAmounts() {
+  await press('prepaidCardCharge.amount.open.button');
+  await act(async () => new Promise<void>((r) => setTimeout(r, 600)));
+}
+
 const message = () => screen.getByTestId('dialog.message.text', hidden).props.children;
 
 /** The argument of the last page opened under `name`. */
 const argumentOf = (name: string) =>
   [...openedWith].reverse().find((o) => o.name === name)?.argument;
 
-// Longer than a reload's pause, so what a step sets off has ended inside act.
-const settle = () => act(async () => new Promise<void>((r) => setTimeout(r, 600)));
+// The holder of the page on screen: what a step sets off ends inside act.
+let shown: HomeBloc | null = null;
+const settle = () => (shown ? untilHomeIdle(shown) : flush());
 
 /** Closes page `name` with `result` addressed to "/", and lets what it sets off end. */
 async function closeWith(name: string, result: unknown) {
@@ -280,8 +295,7 @@ describe('prepaid card', () => {
     await press('mypage.charge.button');
     expect(deps.prepaidCardRepository.searchPrepaidCardCreditCard).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('prepaidCardCharge.sheet.view', hidden)).toBeTruthy();
-    await press('prepaidCardCharge.amount.open.button');
-    await settle();
+    await openAmounts();
     const label = (i: number) =>
       screen.getByTestId(`prepaidCardCharge.amount.item${i}.button`, hidden);
     expect(within(label(0)).getByText('1,000円', hidden)).toBeTruthy();
@@ -293,8 +307,9 @@ describe('prepaid card', () => {
     const deps = fakeHomeDeps();
     const { added } = await renderMyPage(loaded, deps);
     await press('mypage.charge.button');
-    await press('prepaidCardCharge.amount.open.button');
+    await openAmounts();
     await press('prepaidCardCharge.amount.item0.button');
+    await settle();
     const before = added.length;
     await press('prepaidCardCharge.submit.button');
     expect(deps.prepaidCardRepository.chargePrepaidCard.mock.calls).toEqual([[{ amount: '1000' }]]);
