@@ -2,6 +2,7 @@ import React, { useCallback } from 'react';
 import {
   FlatList,
   Image,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -111,7 +112,12 @@ function Gap() {
 function FavoriteGuide() {
   const u = SizeConfig.unit.bind(SizeConfig);
   return (
-    <ScrollView contentContainerStyle={styles.guide} testID="favoriteList.guide.view">
+    // Reachable by keyboard on the web: the guide has nothing focusable of its own to scroll to.
+    <ScrollView
+      tabIndex={Platform.OS === 'web' ? 0 : undefined}
+      contentContainerStyle={styles.guide}
+      testID="favoriteList.guide.view"
+    >
       <View style={styles.guideTitle}>
         <Image
           source={titlePicture}
