@@ -105,6 +105,21 @@ describe('shop list and favourites', () => {
     expect(errors).toEqual([]);
   });
 
+  it('opens a store’s detail in the tab’s own stack and comes back to the list', async () => {
+    const { page, errors } = await onHome(TARO);
+    await openTab(page, 4);
+    await page.getByTestId('shopList.store2.open.button').click();
+    await page.getByTestId('shopDetail.screen.view').waitFor();
+    await page.getByTestId('loading.overlay.view').waitFor({ state: 'detached' });
+    // The tab bar stays: the detail is a page of the tab.
+    expect(await page.evaluate(centreIn('shopDetail.screen.view'))).toBe(true);
+    await page.getByTestId('tabbar.tab4.button').waitFor();
+    await page.getByTestId('shopDetail.back.button').click();
+    await page.getByTestId('shopDetail.screen.view').waitFor({ state: 'detached' });
+    await page.waitForFunction(centreIn('shopList.screen.view'));
+    expect(errors).toEqual([]);
+  });
+
   it('leaves bookmark and tabs as they were when the service refuses the change', async () => {
     const { page, errors } = await onHome(TARO);
     await suite.standin.control.fail({
