@@ -20,6 +20,7 @@ import { buildLoginRoute } from '@/widgets/login/login';
 import { buildOnboardingRoute } from '@/widgets/onboarding/onboarding';
 import { buildPlanDetailRoute } from '@/widgets/plantdetail/plan_detail';
 import { buildRegisterRoute } from '@/widgets/register/register';
+import { buildShopDetailSoftModeRoute } from '@/widgets/shoplist/shop_detail_soft_mode';
 import { buildThankRoute, type ThankArg } from '@/widgets/thanks/thank';
 
 // The one place where route names meet screens: each route has one line in the map of
@@ -95,7 +96,7 @@ const routes: Record<TableRouteName, RouteEntry> = {
   '/planDetail': dialog(buildPlanDetailRoute),
   '/selectSubscription': dialog(pending),
   '/purchase': dialog(pending),
-  '/shopDetailSoftMode': dialog(pending),
+  '/shopDetailSoftMode': dialog(buildShopDetailSoftModeRoute),
   '/creditCardSoftMode': dialog(pending),
   '/thank': dialog(buildThankRoute),
   '/fullDialog': dialog(buildFullDialogRoute),

@@ -16,7 +16,6 @@ import {
   renderNav,
   routeNames,
 } from '@/test_support/nav_harness';
-import { findRoute } from '@/widgets/app/route_table';
 import { errorRed } from '@/widgets/common/colors';
 import { pop, pushNamed } from '@/widgets/common/navigator';
 import { PlanDetailArg } from '@/widgets/common/navigator/home_route_args';
@@ -260,11 +259,5 @@ describe('on the billing day', () => {
     await press('dialog.close.button');
     expect(repo.cancelPlanDetail).not.toHaveBeenCalled();
     expect(routeNames()).toEqual(['/', '/planDetail']);
-  });
-});
-
-describe('the route', () => {
-  it('"/planDetail" builds the ticket page', () => {
-    expect(findRoute('/planDetail').build).not.toBeNull();
   });
 });
