@@ -128,9 +128,14 @@ export function HomeProviders({
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+// How long the holder must stay idle: covers the next event of its queue and the list's
+// batched cell updates after a new state.
+const QUIET_MS = 200;
+
 /**
- * Waits inside act until the holder's loads have ended (a reload's pause included), so no state
- * of a step lands after the test looked. Gives up after about five seconds.
+ * Waits inside act until the holder's loads have ended (a reload's pause included) and it has
+ * stayed idle a moment, so no state of a step lands after the test looked. Gives up after about
+ * five seconds.
  */
 export function untilHomeIdle(bloc: HomeBloc): Promise<void> {
   const busy = () =>
@@ -138,7 +143,10 @@ export function untilHomeIdle(bloc: HomeBloc): Promise<void> {
       StateLoading.LOADING,
     );
   return act(async () => {
-    await sleep(20);
-    for (let tries = 0; tries < 250 && busy(); tries++) await sleep(20);
+    let quiet = 0;
+    for (let tries = 0; tries < 250 && quiet < QUIET_MS; tries++) {
+      await sleep(20);
+      quiet = busy() ? 0 : quiet + 20;
+    }
   });
 }
