@@ -412,38 +412,47 @@ describe('the wash button', () => {
     expect(openedWith.map((o) => o.name)).not.toContain('/reservation');
   });
 
-  it('reads the shop again with the current bookmark after a wash flow asks', async () => {
-    jest.spyOn(favoriteRepository, 'addFavorite').mockResolvedValue({ stores: [{ storesId: 1 }] });
-    const { result } = await mount('tab', { args: { isFavorite: false } });
-    await press('shopDetail.bookmark.button');
-    expect(screen.getByTestId('shopDetail.bookmark.button').props.accessibilityState).toMatchObject(
-      { checked: true },
-    );
+  it.each([
+    ['tab', '/', 'shopDetail.back.button'],
+    ['root', '/shopDetailSoftMode', 'shopDetail.close.button'],
+  ] as const)(
+    'the %s copy reads the shop again with the current bookmark when a wash flow asks',
+    async (mode, own, closeButton) => {
+      jest
+        .spyOn(favoriteRepository, 'addFavorite')
+        .mockResolvedValue({ stores: [{ storesId: 1 }] });
+      const { result } = await mount(mode, { args: { isFavorite: false, hasOrder: false } });
+      await press('shopDetail.bookmark.button');
+      expect(
+        screen.getByTestId('shopDetail.bookmark.button').props.accessibilityState,
+      ).toMatchObject({ checked: true });
 
-    await press('shopDetail.wash.button');
-    expect(openedWith.at(-1)).toEqual({
-      name: '/reservation',
-      argument: new ReservationArguments({
-        storeId: 1,
-        storeName: '渋谷店',
-        ablePrepaidCard: true,
-        popTarget: '/',
-      }),
-    });
-    await answer('/reservation', '/', new ArgumentsHomeReceiver(true));
-    const refetch = detailEvents.filter((e) => e instanceof FetchShopDetail).at(-1);
-    expect(refetch).toEqual(new FetchShopDetail('1', true, true));
-    expect(getShop).toHaveBeenCalledTimes(2);
+      await press('shopDetail.wash.button');
+      expect(openedWith.at(-1)).toEqual({
+        name: '/reservation',
+        argument: new ReservationArguments({
+          storeId: 1,
+          storeName: '渋谷店',
+          ablePrepaidCard: true,
+          popTarget: own,
+        }),
+      });
+      await answer('/reservation', own, new ArgumentsHomeReceiver(true));
+      const refetch = detailEvents.filter((e) => e instanceof FetchShopDetail).at(-1);
+      expect(refetch).toEqual(new FetchShopDetail('1', true, true));
+      expect(getShop).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId(rootOf(mode))).toBeTruthy();
 
-    await press('shopDetail.back.button');
-    await expect(result).resolves.toEqual(
-      new ArgumentsShopDetailReceiver({
-        listShopFavorite: [{ storesId: 1 }],
-        isFavorite: true,
-        isReCallApi: true,
-      }),
-    );
-  });
+      await press(closeButton);
+      await expect(result).resolves.toEqual(
+        new ArgumentsShopDetailReceiver({
+          listShopFavorite: [{ storesId: 1 }],
+          isFavorite: true,
+          isReCallApi: true,
+        }),
+      );
+    },
+  );
 
   it.each([
     ['tab', [0], ['FetchAll']],
