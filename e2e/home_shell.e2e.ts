@@ -91,7 +91,7 @@ describe('the drawer shell', () => {
     expect(await byId(page, 'mypage.hello.text').innerText()).toBe('Hello!');
     await page.getByText('じろう さん').waitFor();
     await page.getByText('まずは店舗一覧へ！').click();
-    await byId(page, 'placeholder.shopList.view').waitFor();
+    await byId(page, 'shopList.screen.view').waitFor();
     expect(errors).toEqual([]);
   });
 

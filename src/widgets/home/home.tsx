@@ -19,10 +19,13 @@ import {
   AdaptiveBottomNavigationScaffold,
   bottomNavigationScaffoldKey,
 } from '@/widgets/common/tab_scaffold/adaptive_bottom_navigation_scaffold';
-import type { BottomNavigationTab } from '@/widgets/common/tab_scaffold/tab_types';
+import type { BottomNavigationTab, TabRouteEntry } from '@/widgets/common/tab_scaffold/tab_types';
+import { FavoriteList } from '@/widgets/favorite/favorite_list';
 import { MyPage } from '@/widgets/mypage/mypage';
 import { News } from '@/widgets/news/news';
 import { buildNewsDetailRoute } from '@/widgets/news/news_detail';
+import { buildShopDetailRoute } from '@/widgets/shoplist/shop_detail';
+import { ShopList } from '@/widgets/shoplist/shop_list';
 import {
   bookmarkTabIcon,
   carWashTabIcon,
@@ -46,6 +49,11 @@ const tabText = { fontSize: 14 };
 // The tab roots take nothing from the area, so a new count in the bar redraws none of them.
 const MyPageTab = React.memo(MyPage);
 const NewsTab = React.memo(News);
+const FavoriteTab = React.memo(FavoriteList);
+const ShopListTab = React.memo(ShopList);
+const shopDetailRoutes: readonly TabRouteEntry[] = [
+  { name: '/shopDetail', kind: 'page', build: buildShopDetailRoute },
+];
 
 /** The drawer's home entry: a new state holder for the tab area, closed when it goes. */
 export function buildHomePage(): React.ReactElement {
@@ -169,7 +177,8 @@ export function Home() {
           subtitle: '',
           textStyle: tabText,
         },
-        buildRoot: () => <PlaceholderPage name="favoriteList" title="お気に入り" />,
+        buildRoot: () => <FavoriteTab />,
+        routes: shopDetailRoutes,
       },
       {
         bottomNavigationBarItem: {
@@ -178,7 +187,8 @@ export function Home() {
           subtitle: '',
           textStyle: tabText,
         },
-        buildRoot: () => <PlaceholderPage name="shopList" title="店舗一覧" />,
+        buildRoot: () => <ShopListTab />,
+        routes: shopDetailRoutes,
       },
     ],
     [bloc, context, hasHome, cardCount, coupons, unread],

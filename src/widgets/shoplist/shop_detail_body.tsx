@@ -66,7 +66,7 @@ import {
 const emptyShopPicture = require('../../../assets/images/shop_image_empty.png');
 const prepaidPicture = require('../../../assets/images/prepaidcard.png');
 
-export const HAVE_ORDER_MESSAGE =
+const HAVE_ORDER_MESSAGE =
   '只今、洗車受付中となります。新しく洗車受付をしたい場合はホームにて洗車受付をキャンセルください。';
 const REMOVE_QUESTION = 'お気に入りから削除しますか？';
 const CHARGE_STOPPED_MESSAGE = '現在、プリペイドカードの購入・チャージはできません。';
