@@ -64,8 +64,8 @@ export class HomeMenuBloc extends Bloc<object, HomeMenuState> {
       ]);
       emit(this.state.copyWith({ master, useId }));
     } catch (error) {
-      emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       if (error instanceof ErrorServer) this.callback(e.showError, error);
+      emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
     }
   }
 }

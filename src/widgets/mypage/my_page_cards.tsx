@@ -176,22 +176,24 @@ function TicketCard({
 }
 
 function PrepaidCardView({ card, actions }: { card: PrePaidCard; actions: MyPageActions }) {
-  // Two buttons share the card's inner width.
-  const inner = SizeConfig.screenWidth - 2 * LIST_INSET - 2 * CARD_PADDING;
+  // The two buttons under the card share the list's inner width.
+  const inner = SizeConfig.screenWidth - 2 * LIST_INSET;
   const half = Math.max((inner - 8) / 2, 0);
   const white_ = { color: white, textColor: primaryBlue, width: half, paddingVertical: 14 };
   return (
-    <View style={styles.card} testID="mypage.prepaid.view">
-      <Image source={prepaidBackground} resizeMode="stretch" style={styles.cardImage} />
-      <CardHead
-        picture={prepaidPicture}
-        onInfo={actions.prepaidInfo}
-        infoTestID="mypage.prepaid.info.button"
-      />
-      <Text style={styles.planName}>プリペイドカード残高</Text>
-      <Text style={styles.balanceUnit} testID="mypage.prepaid.balance.text">
-        <Text style={styles.balance}>{priceText(card.totalValue)}</Text> 円
-      </Text>
+    <View testID="mypage.prepaid.view">
+      <View style={styles.card} testID="mypage.prepaid.card.view">
+        <Image source={prepaidBackground} resizeMode="stretch" style={styles.cardImage} />
+        <CardHead
+          picture={prepaidPicture}
+          onInfo={actions.prepaidInfo}
+          infoTestID="mypage.prepaid.info.button"
+        />
+        <Text style={styles.planName}>プリペイドカード残高</Text>
+        <Text style={styles.balanceUnit} testID="mypage.prepaid.balance.text">
+          <Text style={styles.balance}>{priceText(card.totalValue)}</Text> 円
+        </Text>
+      </View>
       <View style={styles.buttons}>
         {btnPrimary(actions.charge, {
           ...white_,

@@ -16,13 +16,14 @@ export interface QrDetailRow {
 export function qrDetailRows(order: UserSpumoOrder | null | undefined): QrDetailRow[] {
   if (!order) return [];
   const rows: QrDetailRow[] = [{ label: 'コース', value: order.userSpumoOrderCourseName ?? '' }];
-  const toppings = order.toppingList ?? [];
+  // The order's own name lists; the item lists only carry the choices into a new order.
+  const toppings = order.userSpumoOrderToppingName ?? [];
   if (toppings.length > 0) {
-    rows.push({ label: 'トッピング', value: toppings.map((t) => t.name ?? '').join('、') });
+    rows.push({ label: 'トッピング', value: toppings.join('、') });
   }
-  const equipment = order.equipmentList ?? [];
+  const equipment = order.userSpumoOrderEquipmentName ?? [];
   if (equipment.length > 0) {
-    rows.push({ label: '装備品', value: equipment.map((e) => e.name ?? '').join('、') });
+    rows.push({ label: '装備品', value: equipment.join('、') });
   }
   if (order.carNumber) {
     rows.push({ label: '自動車番号', value: formatNumberCar(order.carNumber) });

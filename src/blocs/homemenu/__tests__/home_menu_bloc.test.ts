@@ -110,7 +110,9 @@ describe('HomeMenuBloc', () => {
     const getMaster = answer(m);
     const getId = answer(id);
     const { bloc, states } = setUp({ getMaster, getId, initial: started });
-    const showError = jest.fn();
+    // The error is reported before the phase turns ERROR.
+    const phaseAtReport: StateLoading[] = [];
+    const showError = jest.fn(() => void phaseAtReport.push(bloc.state.isLoading));
     await run(bloc, new FetchAllApi(showError));
     expect(states[0].isLoading).toBe(StateLoading.LOADING);
     expect(getMaster).toHaveBeenCalledTimes(1);
@@ -118,6 +120,7 @@ describe('HomeMenuBloc', () => {
     expect(bloc.state).toMatchObject(expected);
     expect(showError).toHaveBeenCalledTimes(errors);
     if (errors) expect(showError).toHaveBeenCalledWith(serverError);
+    expect(phaseAtReport).toEqual(errors ? [StateLoading.LOADING] : []);
   });
 
   it('starts both reads before either answers, and queues later events behind them', async () => {

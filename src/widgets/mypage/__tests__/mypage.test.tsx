@@ -179,6 +179,13 @@ describe('cards', () => {
     expect(screen.getByTestId('mypage.ticket1.use.button', hidden)).toBeTruthy();
     const balance = screen.getByTestId('mypage.prepaid.balance.text', hidden);
     expect(flatText(balance)).toBe('12,345 円');
+    // The two prepaid buttons stand under the card, not on it.
+    const prepaidCard = screen.getByTestId('mypage.prepaid.card.view', hidden);
+    expect(within(prepaidCard).queryByTestId('mypage.charge.button', hidden)).toBeNull();
+    expect(within(prepaidCard).queryByTestId('mypage.prepaidShops.button', hidden)).toBeNull();
+    const prepaidItem = screen.getByTestId('mypage.prepaid.view', hidden);
+    expect(within(prepaidItem).getByTestId('mypage.charge.button', hidden)).toBeTruthy();
+    expect(within(prepaidItem).getByTestId('mypage.prepaidShops.button', hidden)).toBeTruthy();
   });
 
   it('leaves the use button out once a limit is reached', async () => {

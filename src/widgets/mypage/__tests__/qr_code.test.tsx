@@ -44,6 +44,8 @@ const order: UserSpumoOrder = {
   paymachineName: '1号機',
   paymachineCourseId: 7,
   userSpumoOrderCourseName: '水洗い',
+  userSpumoOrderToppingName: ['ワックス', '撥水'],
+  userSpumoOrderEquipmentName: [],
   toppingList: [
     { id: 1, name: 'ワックス' },
     { id: 2, name: '撥水' },

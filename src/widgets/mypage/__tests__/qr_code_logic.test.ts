@@ -15,6 +15,8 @@ const order: UserSpumoOrder = {
   paymachineName: '1号機',
   paymachineCourseId: 7,
   userSpumoOrderCourseName: '水洗い',
+  userSpumoOrderToppingName: [],
+  userSpumoOrderEquipmentName: [],
   toppingList: [],
   equipmentList: [],
   carNumber: '1234',
@@ -38,7 +40,7 @@ describe('qrDetailRows', () => {
     ],
     [
       'one topping',
-      { toppingList: [topping('ワックス')] },
+      { userSpumoOrderToppingName: ['ワックス'] },
       [
         ['コース', '水洗い'],
         ['トッピング', 'ワックス'],
@@ -48,8 +50,8 @@ describe('qrDetailRows', () => {
     [
       'three toppings and equipment, no car number',
       {
-        toppingList: [topping('A'), topping('B'), topping('C')],
-        equipmentList: [{ id: 2, name: 'ルーフキャリア' }],
+        userSpumoOrderToppingName: ['A', 'B', 'C'],
+        userSpumoOrderEquipmentName: ['ルーフキャリア'],
         carNumber: undefined,
       },
       [
@@ -59,11 +61,25 @@ describe('qrDetailRows', () => {
       ],
     ],
     [
+      'names from the name lists, not the item lists',
+      {
+        userSpumoOrderToppingName: ['撥水'],
+        toppingList: [topping('A'), topping('B')],
+        userSpumoOrderEquipmentName: [],
+        equipmentList: [{ id: 2, name: 'ルーフキャリア' }],
+      },
+      [
+        ['コース', '水洗い'],
+        ['トッピング', '撥水'],
+        ['自動車番号', '12 34'],
+      ],
+    ],
+    [
       'no course name, absent lists',
       {
         userSpumoOrderCourseName: undefined,
-        toppingList: undefined,
-        equipmentList: undefined,
+        userSpumoOrderToppingName: undefined,
+        userSpumoOrderEquipmentName: undefined,
         carNumber: '',
       },
       [['コース', '']],
