@@ -127,7 +127,12 @@ describe('the transfer page', () => {
     await flush();
     expect(routeNames()).toEqual(['/', '/webView']);
     expect(openedWith.at(-1)?.argument).toEqual(
-      new WebViewScreenArg(FAQ.value, '引き継ぎに関するよくあるご質問', true, true),
+      new WebViewScreenArg(
+        'https://help.example/switching',
+        '引き継ぎに関するよくあるご質問',
+        true,
+        true,
+      ),
     );
   });
 
