@@ -4,6 +4,12 @@ import type { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
 import { buildFullDialogRoute, type PageKind } from '@/widgets/common/navigator/route_pages';
 import { buildWebViewRoute } from '@/widgets/common/web_view/web_view_screen';
 import type { WebViewScreenArg } from '@/widgets/common/web_view_arg';
+import { buildEditAccountRoute } from '@/widgets/account/edit_account';
+import type { EditAccountArguments } from '@/widgets/account/edit_account_arguments';
+import {
+  buildAccountSwitchThankRoute,
+  type AccountSwitchThankArg,
+} from '@/widgets/accountswitch/account_switch_thank';
 import { buildForgotPasswordRoute } from '@/widgets/forgot_password/forgot_password';
 import { buildLoginRoute } from '@/widgets/login/login';
 import { buildOnboardingRoute } from '@/widgets/onboarding/onboarding';
@@ -22,7 +28,7 @@ declare module '@/widgets/common/navigator/route_names' {
     '/reservation': ScreenToCome;
     '/prePaidCardCreditCardEdit': ScreenToCome;
     '/prepaidCardChargeHistory': ScreenToCome;
-    switchAccountThank: ScreenToCome;
+    switchAccountThank: AccountSwitchThankArg;
     '/shoplistSelectPrepaidcard': ScreenToCome;
     '/prepaidCardChargeHistorySoftMode': undefined;
     '/prepaidCardNewEntry': ScreenToCome;
@@ -31,7 +37,7 @@ declare module '@/widgets/common/navigator/route_names' {
     '/creditCardEdit': ScreenToCome;
     '/selectCouponReservation': ScreenToCome;
     '/selectReservation': ScreenToCome;
-    '/editAccount': ScreenToCome;
+    '/editAccount': EditAccountArguments;
     '/forgotPassword': undefined;
     '/login': undefined;
     '/register': undefined;
@@ -67,7 +73,7 @@ const routes: Record<TableRouteName, RouteEntry> = {
   '/reservation': dialog(pending),
   '/prePaidCardCreditCardEdit': dialog(pending),
   '/prepaidCardChargeHistory': page(pending),
-  switchAccountThank: page(pending),
+  switchAccountThank: page(buildAccountSwitchThankRoute),
   '/shoplistSelectPrepaidcard': dialog(pending),
   '/prepaidCardChargeHistorySoftMode': dialog(pending),
   '/prepaidCardNewEntry': dialog(pending),
@@ -76,7 +82,7 @@ const routes: Record<TableRouteName, RouteEntry> = {
   '/creditCardEdit': page(pending),
   '/selectCouponReservation': dialog(pending),
   '/selectReservation': dialog(pending),
-  '/editAccount': page(pending),
+  '/editAccount': page(buildEditAccountRoute),
   '/forgotPassword': page(buildForgotPasswordRoute),
   '/login': page(buildLoginRoute),
   '/register': page(buildRegisterRoute),
