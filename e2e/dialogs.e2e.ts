@@ -70,7 +70,7 @@ describe('a dialog in the browser', () => {
     expect(await isInert(page, 'login.email.input')).toBe(true);
     expect(await isInert(page, 'login.submit.button')).toBe(true);
     answer();
-    await page.getByTestId('root.menu.placeholder').waitFor();
+    await page.getByTestId('menu.screen.view').waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });

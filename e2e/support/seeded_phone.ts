@@ -39,6 +39,8 @@ export async function bootSeededUser(
   // that exist only in Node.
   await context.addInitScript({
     content: `(() => {
+      // Only the app's own page: frames (the sandboxed web view) have no stores to seed.
+      if (window.top !== window) return;
       const s = ${JSON.stringify(stores)};
       if (window.sessionStorage.getItem(s.guard) != null) return;
       window.sessionStorage.setItem(s.guard, '1');

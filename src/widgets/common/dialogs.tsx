@@ -121,8 +121,12 @@ function untilClosed(spec: AlertDialogSpec): AlertDialogSpec {
 }
 
 /** Shows an alert dialog above everything; returns at once. */
-export function showAlertDialog(context: NavContext | null, spec: AlertDialogSpec): void {
-  void showModal(context, <AlertDialog {...untilClosed(spec)} />);
+/** Shows the dialog; the promise settles when it has left the stack. */
+export function showAlertDialog(
+  context: NavContext | null,
+  spec: AlertDialogSpec,
+): Promise<unknown> {
+  return showModal(context, <AlertDialog {...untilClosed(spec)} />);
 }
 
 /**

@@ -76,13 +76,23 @@ function TitleBlock({ title, text }: { title: string; text: string | null }) {
  * The update and maintenance notices block the app: their only way on is the button. Where the
  * OS lets the app end itself it does; elsewhere (iOS) the notice simply stays up.
  */
+/** The blocking notices on screen, by kind and text. */
+const noticesUp = new Set<string>();
+
+/**
+ * Shows a notice that blocks the app. Requests running side by side meet the same maintenance or
+ * update answer; while that notice is up, the same one is not stacked over it again.
+ */
 function showBlockingNotice(
   context: NavContext | null,
+  key: string,
   body: React.ReactNode,
   label: string,
   onButton: (close: () => void) => void,
 ) {
-  showAlertDialog(context, {
+  if (noticesUp.has(key)) return;
+  noticesUp.add(key);
+  void showAlertDialog(context, {
     body,
     actions: [
       {
@@ -95,7 +105,7 @@ function showBlockingNotice(
     onBack: (m) => {
       if (exitApp()) m.close();
     },
-  });
+  }).finally(() => noticesUp.delete(key));
 }
 
 /** True when route "/" is the root stack's top page, dialogs and sheets above it aside. */
@@ -132,6 +142,7 @@ export async function showError(
       const appId = joined.trim();
       showBlockingNotice(
         ctx,
+        `updateApp:${appId}`,
         <TitleBlock title={UPDATE_TITLE} text={UPDATE_TEXT} />,
         'アップデート',
         (close) => {
@@ -144,6 +155,7 @@ export async function showError(
     case 'maintain':
       showBlockingNotice(
         ctx,
+        `maintain:${first ?? ''}`,
         <TitleBlock title={MAINTAIN_TITLE} text={first ?? ''} />,
         'アプリを閉じる',
         (close) => {

@@ -139,6 +139,22 @@ describe('reactions', () => {
       expect(dialogOpen()).toBe(false);
     });
 
+    it('is not stacked again while it is up, and shows again once it has closed', async () => {
+      const notices = () => routeNames().filter((n) => n === MODAL_ROUTE).length;
+      await present(err(['maintain', 'm']));
+      await present(err(['maintain', 'm']));
+      expect(notices()).toBe(1);
+      await present(err(['maintain', 'other text']));
+      expect(notices()).toBe(2);
+      exit.mockReturnValue(true);
+      back.pressBack();
+      back.pressBack();
+      await flush();
+      expect(notices()).toBe(0);
+      await present(err(['maintain', 'm']));
+      expect(notices()).toBe(1);
+    });
+
     it('stays up where the app cannot end itself', async () => {
       await present(err(['maintain', 'm']));
       fireEvent.press(screen.getByTestId('dialog.right.button'));
