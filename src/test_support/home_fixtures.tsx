@@ -1,5 +1,7 @@
 import React from 'react';
+import { act } from '@testing-library/react-native';
 import { BlocProvider } from '@/blocs/bloc_provider';
+import { StateLoading } from '@/blocs/common/enums';
 import {
   HomeBloc,
   HomeState,
@@ -122,4 +124,29 @@ export function HomeProviders({
       </BlocProvider>
     </BlocProvider>
   );
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+// How long the holder must stay idle: covers the next event of its queue and the list's
+// batched cell updates after a new state.
+const QUIET_MS = 200;
+
+/**
+ * Waits inside act until the holder's loads have ended (a reload's pause included) and it has
+ * stayed idle a moment, so no state of a step lands after the test looked. Gives up after about
+ * five seconds.
+ */
+export function untilHomeIdle(bloc: HomeBloc): Promise<void> {
+  const busy = () =>
+    [bloc.state.loadingMyPage, bloc.state.loadingFavoriteItem, bloc.state.loadingNews].includes(
+      StateLoading.LOADING,
+    );
+  return act(async () => {
+    let quiet = 0;
+    for (let tries = 0; tries < 250 && quiet < QUIET_MS; tries++) {
+      await sleep(20);
+      quiet = busy() ? 0 : quiet + 20;
+    }
+  });
 }

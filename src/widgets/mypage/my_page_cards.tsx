@@ -223,7 +223,6 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 26,
     padding: CARD_PADDING,
-    marginVertical: 6,
     boxShadow: '0px 2px 4px 0px #0000001a, 0px 6px 12px 0px #00000014, 0px 12px 24px 0px #0000000d',
   },
   white: { backgroundColor: white },

@@ -9,12 +9,22 @@ import {
   HomeProviders,
   homeWithCards,
   recordingHomeBloc,
+  untilHomeIdle,
 } from '@/test_support/home_fixtures';
-import { flush, renderNav } from '@/test_support/nav_harness';
+import { failOnConsoleOutput, flush, renderNav } from '@/test_support/nav_harness';
 import { returnHome } from '@/widgets/common/home_return';
 import { bottomNavigationScaffoldKey } from '@/widgets/common/tab_scaffold/adaptive_bottom_navigation_scaffold';
 import { Home, homeLifecycleReceiver, ORDER_ACCEPTED } from '../home';
 import { countSubtitle, homeTabSubtitle } from '../home_tabs';
+
+failOnConsoleOutput();
+
+// The greeting's animation loops on real timers and is not what these tests look at; a still
+// view stands in for it.
+jest.mock('@/platform/lottie_view', () => {
+  const { View: PlainView } = jest.requireActual('react-native');
+  return { LottieView: (props: { testID?: string }) => <PlainView testID={props.testID} /> };
+});
 
 // My page's renders are counted: its hooks run inside the counting wrapper.
 let myPageRenders = 0;
@@ -29,13 +39,15 @@ jest.mock('@/widgets/mypage/mypage', () => {
 });
 
 const hidden = { includeHiddenElements: true };
-const SETTLE_MS = 600;
 const openOrder: HomeData = { ...homeWithCards, userSpumoOrder: { id: 9001, storeId: 1 } };
 
-const settle = () => act(async () => new Promise<void>((r) => setTimeout(r, SETTLE_MS)));
+// The area's holder on screen: what a step sets off ends inside act.
+let shown: HomeBloc | null = null;
+const settle = () => (shown ? untilHomeIdle(shown) : flush());
 
 async function renderHome(deps = fakeHomeDeps()) {
   const recorded = recordingHomeBloc({}, deps);
+  shown = recorded.bloc;
   await renderNav({
     '/': () => (
       <HomeProviders bloc={recorded.bloc}>
@@ -48,9 +60,11 @@ async function renderHome(deps = fakeHomeDeps()) {
 }
 
 const tab = (i: number) => screen.getByTestId(`tabbar.tab${i}.button`, hidden);
+// The tab view settles each switch on a 32 ms timer: wait past it inside act.
+const TAB_SETTLE_MS = 100;
 const pressTab = async (i: number) => {
   fireEvent.press(tab(i));
-  await flush();
+  await act(async () => new Promise<void>((r) => setTimeout(r, TAB_SETTLE_MS)));
 };
 
 function withUnread(deps: ReturnType<typeof fakeHomeDeps>, uncheck: number, coupons: number) {
@@ -110,8 +124,8 @@ describe('start and tabs', () => {
     const { bloc, names } = await renderHome(deps);
     await pressTab(1);
     await pressTab(0);
-    expect(names()).toEqual(['AddCallBack', 'FetchAll', 'FetchAll']);
     await settle();
+    expect(names()).toEqual(['AddCallBack', 'FetchAll', 'FetchAll']);
 
     // A load that does not end keeps the home tab loading.
     deps.userRepository.getHome.mockReturnValue(new Promise(() => undefined));
@@ -164,7 +178,7 @@ describe('start and tabs', () => {
     expect(screen.getByTestId('dialog.message.text', hidden).props.children).toBe(ORDER_ACCEPTED);
     expect(names()).toEqual(['AddCallBack', 'FetchAll']);
     fireEvent.press(screen.getByTestId('dialog.close.button', hidden));
-    await flush();
+    await settle();
     expect(names()).toEqual(['AddCallBack', 'FetchAll', 'FetchAll']);
   });
 });
@@ -178,7 +192,7 @@ describe('going home', () => {
     if (from !== 0) await pressTab(from);
     const before = names().filter((n) => n === 'FetchAll').length;
     act(() => void returnHome());
-    await flush();
+    await settle();
     expect(bottomNavigationScaffoldKey.currentState?.selectedTabIndex).toBe(0);
     expect(names().filter((n) => n === 'FetchAll').length).toBe(before + 1);
   });
@@ -249,7 +263,7 @@ describe('app lifecycle', () => {
     act(() => dispatchLifecycle('paused'));
     now += 61 * MINUTE;
     act(() => dispatchLifecycle('resumed'));
-    await flush();
+    await settle();
     expect(names()).toEqual(['AddCallBack', 'FetchAll', 'FetchAll']);
   });
 });

@@ -2,7 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { StateLoading } from '@/blocs/common/enums';
-import { AddFavorite, FetchAll, type HomeEvent, type HomePatch } from '@/blocs/home/home_bloc';
+import {
+  AddFavorite,
+  FetchAll,
+  type HomeBloc,
+  type HomeEvent,
+  type HomePatch,
+} from '@/blocs/home/home_bloc';
 import type { Shop, StoresModel } from '@/models/shop';
 import {
   activeTicket,
@@ -11,8 +17,15 @@ import {
   HomeProviders,
   homeWithCards,
   recordingHomeBloc,
+  untilHomeIdle,
 } from '@/test_support/home_fixtures';
-import { contexts, flush, openedWith, renderNav } from '@/test_support/nav_harness';
+import {
+  contexts,
+  failOnConsoleOutput,
+  flush,
+  openedWith,
+  renderNav,
+} from '@/test_support/nav_harness';
 import { ArgumentsHomeReceiver, ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
 import { popWithArg } from '@/widgets/common/navigator';
 import {
@@ -27,6 +40,15 @@ import {
   type BottomNavigationScaffoldState,
 } from '@/widgets/common/tab_scaffold/adaptive_bottom_navigation_scaffold';
 import { MyPage } from '../mypage';
+
+failOnConsoleOutput();
+
+// The greeting's animation loops on real timers and is not what these tests look at; a still
+// view stands in for it.
+jest.mock('@/platform/lottie_view', () => {
+  const { View: PlainView } = jest.requireActual('react-native');
+  return { LottieView: (props: { testID?: string }) => <PlainView testID={props.testID} /> };
+});
 
 const hidden = { includeHiddenElements: true };
 const pages = [
@@ -73,6 +95,7 @@ const loaded: HomePatch = {
 
 async function renderMyPage(patch: HomePatch = loaded, deps = fakeHomeDeps()) {
   const recorded = recordingHomeBloc(patch, deps);
+  shown = recorded.bloc;
   const extra: Record<string, () => React.ReactElement> = {
     '/': () => (
       <HomeProviders bloc={recorded.bloc}>
@@ -90,16 +113,26 @@ const press = async (testID: string) => {
   await flush();
 };
 
+/** Opens the sheet's amount menu and waits out its opening animation. */
+async function openAmounts() {
+  await press('prepaidCardCharge.amount.open.button');
+  await act(async () => new Promise<void>((r) => setTimeout(r, 600)));
+}
+
 const message = () => screen.getByTestId('dialog.message.text', hidden).props.children;
 
 /** The argument of the last page opened under `name`. */
 const argumentOf = (name: string) =>
   [...openedWith].reverse().find((o) => o.name === name)?.argument;
 
-/** Closes page `name` with `result` addressed to "/". */
+// The holder of the page on screen: what a step sets off ends inside act.
+let shown: HomeBloc | null = null;
+const settle = () => (shown ? untilHomeIdle(shown) : flush());
+
+/** Closes page `name` with `result` addressed to "/", and lets what it sets off end. */
 async function closeWith(name: string, result: unknown) {
   act(() => popWithArg(contexts[name], '/', { argument: result }));
-  await flush();
+  await settle();
 }
 
 const eventsAfter = (added: HomeEvent[], from: number) =>
@@ -229,6 +262,7 @@ describe('ticket details', () => {
     expect(message()).toBe('チケットを購入しました！');
     expect(eventsAfter(added, before)).toEqual([]);
     await press('dialog.close.button');
+    await settle();
     expect(eventsAfter(added, before)).toEqual(['FetchAll']);
   });
 
@@ -261,7 +295,7 @@ describe('prepaid card', () => {
     await press('mypage.charge.button');
     expect(deps.prepaidCardRepository.searchPrepaidCardCreditCard).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('prepaidCardCharge.sheet.view', hidden)).toBeTruthy();
-    await press('prepaidCardCharge.amount.open.button');
+    await openAmounts();
     const label = (i: number) =>
       screen.getByTestId(`prepaidCardCharge.amount.item${i}.button`, hidden);
     expect(within(label(0)).getByText('1,000円', hidden)).toBeTruthy();
@@ -273,14 +307,16 @@ describe('prepaid card', () => {
     const deps = fakeHomeDeps();
     const { added } = await renderMyPage(loaded, deps);
     await press('mypage.charge.button');
-    await press('prepaidCardCharge.amount.open.button');
+    await openAmounts();
     await press('prepaidCardCharge.amount.item0.button');
+    await settle();
     const before = added.length;
     await press('prepaidCardCharge.submit.button');
     expect(deps.prepaidCardRepository.chargePrepaidCard.mock.calls).toEqual([[{ amount: '1000' }]]);
     expect(message()).toBe('チャージが完了しました！');
     expect(eventsAfter(added, before)).toEqual(['Charge']);
     await press('dialog.close.button');
+    await settle();
     expect(eventsAfter(added, before)).toEqual(['Charge', 'FetchAll']);
   });
 
@@ -369,8 +405,7 @@ describe('new-coupon notice and greeting', () => {
     expect(screen.getByTestId('mypage.hello.text', hidden).props.children).toBe('Hello!');
     expect(screen.queryByTestId('mypage.nickname.text', hidden)).toBeNull();
     act(() => bloc.add(new FetchAll()));
-    await flush();
-    await act(async () => new Promise((r) => setTimeout(r, 600)));
+    await settle();
     expect(screen.getByTestId('mypage.nickname.text', hidden).props.children).toBe('洗車太郎 さん');
     await press('mypage.toShopList.button');
     expect(tabs.onTabSelected.mock.calls).toEqual([[4]]);
