@@ -87,6 +87,12 @@ describe('the account page', () => {
     expect(await value(page, 'sex')).toBe('男性');
     expect(await offersChange(page, 'sex')).toBe(false);
     expect(await page.getByTestId('account.ownerName.text').innerText()).toBe('スプモ洗車 東京');
+    // Once the drawer has slid shut, the page is no wider than the phone: the slide must not
+    // widen the document, which a phone's browser answers by widening its layout viewport.
+    await page.waitForFunction(
+      `document.querySelector('[data-testid="menu.content.view"]').getBoundingClientRect().left === 0`,
+    );
+    expect(await page.evaluate('window.innerWidth')).toBe(390);
     expect(errors).toEqual([]);
   });
 

@@ -57,6 +57,7 @@ describe('moving the account to another phone', () => {
     const days = first.page.getByTestId('accountSwitch.days.text');
     await days.filter({ hasText: '30日間' }).waitFor();
     expect(await days.innerText()).toBe(DAYS_TEXT);
+    await expectAccessible(first.page, 'transfer page');
 
     const before = (await transferMails()).length;
     await first.page.getByTestId('accountSwitch.issue.button').click();
@@ -68,9 +69,6 @@ describe('moving the account to another phone', () => {
     expect((await transferMails()).length).toBe(before + 1);
     await first.page.getByTestId('accountSwitchThank.back.button').click();
     await first.page.getByTestId('accountSwitch.screen.view').waitFor();
-    // Checked last on this phone: the checker's resizing leaves the drawer pages zoomed in the
-    // emulated phone, and a tap after it can miss.
-    await expectAccessible(first.page, 'transfer page');
 
     const second = await newPhone();
     await second.page.getByTestId('login.authCode.input').waitFor({ timeout: 15000 });

@@ -396,7 +396,8 @@ export function buildMenuRoot(arg: HomeArg): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: white },
+  // Clips the sliding page: overflow would widen a phone browser's layout viewport for good.
+  screen: { flex: 1, backgroundColor: white, overflow: 'hidden' },
   fill: { flex: 1, backgroundColor: white },
   flex: { flex: 1 },
   drawer: { position: 'absolute', left: 0 },
