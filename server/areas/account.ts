@@ -50,6 +50,9 @@ export const ACCOUNT_MESSAGES = {
     `機種変更後${days}日間は、別の端末への引き継ぎはできません。`,
   pendingOrder:
     '洗車予約中のため退会できません。予約の完了またはキャンセル後に再度お試しください。',
+  pendingOrderOwner:
+    '洗車予約中のため事業者コードを変更できません。予約の完了またはキャンセル後に再度お試しください。',
+  sameEmail: '現在ご登録のメールアドレスです。別のメールアドレスを入力してください。',
   userNotFound: '指定されたユーザーが見つかりません。',
   loginLocked:
     'ログインの失敗が続いたため、一時的にログインできません。しばらく時間をおいてから再度お試しください。',
@@ -567,6 +570,9 @@ export function accountArea(api: FastifyInstance): void {
       return badRequest(reply, ACCOUNT_MESSAGES.badEmail);
     const changesEmail =
       newEmail !== undefined && newEmail.toLowerCase() !== user.email.toLowerCase();
+    // Answering as if a confirmation had gone out would leave the user waiting for no mail.
+    if (newEmail !== undefined && !changesEmail)
+      return badRequest(reply, ACCOUNT_MESSAGES.sameEmail, 'EMAIL_UNCHANGED');
     if (changesEmail) {
       const other = liveUserByEmail(state, newEmail);
       if (other && other.id !== user.id)
@@ -582,6 +588,9 @@ export function accountArea(api: FastifyInstance): void {
     if (ownerRaw !== undefined) {
       const owner = checkOwner(state, ownerId);
       if (!owner.ok) return badRequest(reply, owner.message);
+      // An open order is bound to the current operator, as the closing is.
+      if (ownerId !== profile.ownerId && hasOpenOrder(state, user.id))
+        return badRequest(reply, ACCOUNT_MESSAGES.pendingOrderOwner, 'PENDING_ORDER');
     }
     const input = readProfileInput(state, fields);
     if (typeof input === 'string') return badRequest(reply, input);

@@ -15,6 +15,12 @@ import type {
 import { buildFullDialogRoute, type PageKind } from '@/widgets/common/navigator/route_pages';
 import { buildWebViewRoute } from '@/widgets/common/web_view/web_view_screen';
 import type { WebViewScreenArg } from '@/widgets/common/web_view_arg';
+import { buildEditAccountRoute } from '@/widgets/account/edit_account';
+import type { EditAccountArguments } from '@/widgets/account/edit_account_arguments';
+import {
+  buildAccountSwitchThankRoute,
+  type AccountSwitchThankArg,
+} from '@/widgets/accountswitch/account_switch_thank';
 import { buildForgotPasswordRoute } from '@/widgets/forgot_password/forgot_password';
 import { buildLoginRoute } from '@/widgets/login/login';
 import { buildOnboardingRoute } from '@/widgets/onboarding/onboarding';
@@ -35,7 +41,7 @@ declare module '@/widgets/common/navigator/route_names' {
     '/reservation': ReservationArguments;
     '/prePaidCardCreditCardEdit': ScreenToCome;
     '/prepaidCardChargeHistory': ScreenToCome;
-    switchAccountThank: ScreenToCome;
+    switchAccountThank: AccountSwitchThankArg;
     '/shoplistSelectPrepaidcard': ScreenToCome;
     '/prepaidCardChargeHistorySoftMode': undefined;
     '/prepaidCardNewEntry': PrepaidCardNewEntryArguments;
@@ -44,7 +50,7 @@ declare module '@/widgets/common/navigator/route_names' {
     '/creditCardEdit': ScreenToCome;
     '/selectCouponReservation': ScreenToCome;
     '/selectReservation': ReservationArguments;
-    '/editAccount': ScreenToCome;
+    '/editAccount': EditAccountArguments;
     '/forgotPassword': undefined;
     '/login': undefined;
     '/register': undefined;
@@ -80,7 +86,7 @@ const routes: Record<TableRouteName, RouteEntry> = {
   '/reservation': dialog(pending),
   '/prePaidCardCreditCardEdit': dialog(pending),
   '/prepaidCardChargeHistory': page(pending),
-  switchAccountThank: page(pending),
+  switchAccountThank: page(buildAccountSwitchThankRoute),
   '/shoplistSelectPrepaidcard': dialog(pending),
   '/prepaidCardChargeHistorySoftMode': dialog(pending),
   '/prepaidCardNewEntry': dialog(pending),
@@ -89,7 +95,7 @@ const routes: Record<TableRouteName, RouteEntry> = {
   '/creditCardEdit': page(pending),
   '/selectCouponReservation': dialog(pending),
   '/selectReservation': dialog(pending),
-  '/editAccount': page(pending),
+  '/editAccount': page(buildEditAccountRoute),
   '/forgotPassword': page(buildForgotPasswordRoute),
   '/login': page(buildLoginRoute),
   '/register': page(buildRegisterRoute),

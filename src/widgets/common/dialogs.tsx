@@ -321,6 +321,7 @@ function ConfirmPolicyDialog({
           <View style={styles.consentRow}>
             <Pressable
               role="checkbox"
+              accessibilityLabel="利用規約、個人情報保護方針に同意する"
               accessibilityState={{ checked }}
               aria-checked={checked}
               onPress={() => setChecked((c) => !c)}

@@ -33,6 +33,8 @@ import { showError } from '@/widgets/common/show_error';
 import { bottomNavigationScaffoldKey } from '@/widgets/common/tab_scaffold/adaptive_bottom_navigation_scaffold';
 import { copyWith, Style } from '@/widgets/common/text_style';
 import { WebViewScreen } from '@/widgets/common/web_view/web_view_screen';
+import { buildAccountPage } from '@/widgets/account/account';
+import { buildAccountSwitchPage } from '@/widgets/accountswitch/account_switch';
 import { License } from '@/widgets/license/license';
 import { buildHomePage } from '@/widgets/home/home';
 import {
@@ -52,13 +54,11 @@ const DRAWER_SHARE = 0.75;
 const SELECTED_BACKGROUND = argb(0xffb3e5fc);
 const SELECTED_COLOR = argb(0xff0277bd);
 
-/** Drawer entries 1–4 and 6: screens still to come. */
+/** Drawer entries 1–3: screens still to come. */
 const PLACEHOLDERS: Readonly<Record<number, string>> = {
   1: 'usageHistory',
   2: 'billingList',
   3: 'wallet',
-  4: 'account',
-  6: 'accountSwitch',
 };
 
 /** Where each web entry of the drawer leads. */
@@ -100,6 +100,8 @@ export function webEntry(
 export function pageKind(index: number): string {
   if (index === 0) return 'home';
   if (index in PLACEHOLDERS) return `placeholder.${PLACEHOLDERS[index]}`;
+  if (index === 4) return 'account';
+  if (index === 6) return 'accountSwitch';
   if (index === 10) return 'license';
   if ([5, 7, 8, 9, 11].includes(index)) return 'web';
   return 'error';
@@ -136,6 +138,10 @@ function buildPage(index: number, web: WebEntry | null): React.ReactElement {
       return buildHomePage();
     case 'license':
       return <LicensePage />;
+    case 'account':
+      return buildAccountPage();
+    case 'accountSwitch':
+      return buildAccountSwitchPage();
     case 'web':
       return (
         <BlocProvider type={WebViewBloc} create={() => new WebViewBloc(WebViewState.initial())}>
@@ -390,7 +396,8 @@ export function buildMenuRoot(arg: HomeArg): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: white },
+  // Clips the sliding page: overflow would widen a phone browser's layout viewport for good.
+  screen: { flex: 1, backgroundColor: white, overflow: 'hidden' },
   fill: { flex: 1, backgroundColor: white },
   flex: { flex: 1 },
   drawer: { position: 'absolute', left: 0 },

@@ -254,7 +254,7 @@ describe('the back key', () => {
   it('on another entry only moves the drawer and never asks the tabs', async () => {
     await renderNav({ '/': shell(newBloc()) });
     await openDrawer();
-    await choose(4);
+    await choose(3);
     const controlWillPop = fakeTabs(true);
     expect(back.pressBack()).toBe(true);
     await slid();

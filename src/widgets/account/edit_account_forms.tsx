@@ -1,0 +1,435 @@
+import React, { useMemo } from 'react';
+import { Image, Platform, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { StateMarried, StateSex } from '@/blocs/common/enums';
+import {
+  ActionCallBack,
+  MarriedChanged,
+  OccupationIdChanged,
+  SexChanged,
+  SubmittedNullAccount,
+  SubmittedUpdateAccount,
+  TypeEdit,
+  ValidateBirthDateAccount,
+  ValidateEditEmailAccount,
+  ValidateEditNickNameAccount,
+  ValidateEditPasswordAccount,
+  ValidateEditShopCodeAccount,
+  ValidateZipCodeAccount,
+  type EditAccountBloc,
+  type EditAccountEvent,
+  type EditAccountState,
+} from '@/blocs/editaccount/edit_account_bloc';
+import { SizeConfig } from '@/config/size_config';
+import { btnPrimary, btnTransparent } from '@/widgets/common/buttons';
+import { clearFocus } from '@/widgets/common/clear_focus';
+import { black38, black54, black60, secondary38 } from '@/widgets/common/colors';
+import {
+  DropdownCustom,
+  DropdownHideUnderlineCustom,
+  type DropdownItemCustom,
+} from '@/widgets/common/dropdown';
+import { FocusNode } from '@/widgets/common/focus_node';
+import { ZipCodeFormatter } from '@/widgets/common/formatter/number_input_formatter';
+import {
+  FilteringTextInputFormatter,
+  LengthLimitingTextInputFormatter,
+  type TextInputFormatter,
+} from '@/widgets/common/formatter/text_input_formatter';
+import { RegisterIcon, type RegisterIconName } from '@/widgets/common/icons';
+import { inputFormField } from '@/widgets/common/input_form_field';
+import type { NavContext } from '@/widgets/common/navigator';
+import { showDatePickerCustom } from '@/widgets/common/pickers/picker_sheet';
+import { TextEditingController } from '@/widgets/common/text_controller';
+import { copyWith, Style } from '@/widgets/common/text_style';
+import type { EditAccountArguments } from './edit_account_arguments';
+
+const zipcodeImage = require('../../../assets/images/zipcode.png');
+
+export const TEXT_FIELDS = [
+  'shopCode',
+  'nickName',
+  'email',
+  'password',
+  'confirmPassword',
+  'dateOfBirth',
+  'zipCode',
+] as const;
+export type TextField = (typeof TEXT_FIELDS)[number];
+
+/** The screen's own objects: a controller and a focus node per text field, and the formatters. */
+export interface EditStage {
+  controllers: Record<TextField, TextEditingController>;
+  focusNodes: Record<TextField, FocusNode>;
+  zipFormatters: readonly TextInputFormatter[];
+  passwordFormatters: readonly TextInputFormatter[];
+}
+
+export function createStage(): EditStage {
+  const each = <T,>(make: () => T) =>
+    Object.fromEntries(TEXT_FIELDS.map((f) => [f, make()])) as Record<TextField, T>;
+  return {
+    controllers: each(() => new TextEditingController()),
+    focusNodes: each(() => new FocusNode()),
+    zipFormatters: [
+      new LengthLimitingTextInputFormatter(8),
+      FilteringTextInputFormatter.deny(/[^0-9]*$/),
+      new ZipCodeFormatter(),
+    ],
+    passwordFormatters: [new LengthLimitingTextInputFormatter(20)],
+  };
+}
+
+/** The operator-code form shows the edit screen's first form for DEFAULT too. */
+export function formType(typeInput: TypeEdit): TypeEdit {
+  return typeInput === TypeEdit.DEFAULT ? TypeEdit.OWNER : typeInput;
+}
+
+export const TITLES: Record<TypeEdit, string> = {
+  [TypeEdit.DEFAULT]: '事業者コードの変更',
+  [TypeEdit.OWNER]: '事業者コードの変更',
+  [TypeEdit.NICKNAME]: 'ニックネームの変更',
+  [TypeEdit.MAIL]: 'メールアドレスの変更',
+  [TypeEdit.PASSWORD]: 'パスワードの変更',
+  [TypeEdit.BIRTHDAY]: '生年月日の変更',
+  [TypeEdit.ZIPCODE]: '郵便番号の変更',
+  [TypeEdit.SEX]: '性別の変更',
+  [TypeEdit.MARRIED_FLAG]: '既婚/未婚の変更',
+  [TypeEdit.JOB]: '職業の変更',
+};
+
+const shopCodeKeyboard: KeyboardTypeOptions | undefined = Platform.select({
+  ios: 'numbers-and-punctuation',
+  android: 'visible-password',
+  default: undefined,
+});
+
+const prefix = (name: RegisterIconName) => <RegisterIcon name={name} color={black54} />;
+// The picture is smaller than the icons; its box is theirs, so the text lines up.
+const zipPrefix = () => (
+  <View style={styles.zipBox}>
+    <Image source={zipcodeImage} style={styles.zipImage} accessibilityIgnoresInvertColors />
+  </View>
+);
+
+const entry = (text: string) => <Text style={Style.baseTextStyle}>{text}</Text>;
+
+function Hint() {
+  return (
+    <Text style={copyWith(Style.article1TextStyle, { color: black38 })}>選択してください</Text>
+  );
+}
+
+const sexItems: DropdownItemCustom<StateSex>[] = [
+  { value: StateSex.DEFAULT, child: entry('選択してください') },
+  { value: StateSex.MALE, child: entry('男性') },
+  { value: StateSex.FEMALE, child: entry('女性') },
+];
+
+const marriedItems: DropdownItemCustom<StateMarried>[] = [
+  { value: StateMarried.DEFAULT, child: entry('選択してください') },
+  { value: StateMarried.NOT_MARRIED, child: entry('未婚') },
+  { value: StateMarried.MARRIED, child: entry('既婚') },
+];
+
+// The short menus fit their entries; the menu's list has 8 of padding above and below.
+const menuHeight = (entries: number) => entries * 48 + 16;
+
+function ChoiceBox({ caption, children }: { caption: string; children: React.ReactNode }) {
+  return (
+    <View>
+      <Text style={copyWith(Style.captionTextStyle, { color: black60 })}>{caption}</Text>
+      <View style={styles.choiceBox}>
+        <DropdownHideUnderlineCustom>
+          <View style={styles.dense}>{children}</View>
+        </DropdownHideUnderlineCustom>
+      </View>
+    </View>
+  );
+}
+
+function Choice<T>({
+  caption,
+  items,
+  value,
+  height,
+  onChanged,
+  context,
+  testIDPrefix,
+}: {
+  caption: string;
+  items: DropdownItemCustom<T>[];
+  value: T | null;
+  height: number;
+  onChanged: (value: T) => void;
+  context: NavContext;
+  testIDPrefix: string;
+}) {
+  return (
+    <ChoiceBox caption={caption}>
+      <DropdownCustom
+        items={items}
+        value={value}
+        hint={<Hint />}
+        height={height}
+        onTap={() => clearFocus(context)}
+        onChanged={onChanged}
+        testIDPrefix={testIDPrefix}
+      />
+    </ChoiceBox>
+  );
+}
+
+function OccupationChoice({
+  state,
+  bloc,
+  context,
+}: {
+  state: EditAccountState;
+  bloc: EditAccountBloc;
+  context: NavContext;
+}) {
+  const items = useMemo<DropdownItemCustom<number>[]>(
+    () => [
+      { value: 0, child: entry('選択してください') },
+      ...state.listOccupation
+        .filter((o) => o.id != null)
+        .map((o) => ({ value: o.id as number, child: entry(o.name ?? '') })),
+    ],
+    [state.listOccupation],
+  );
+  const chosen = state.selectedOccupationId;
+  return (
+    <Choice
+      caption="職業"
+      items={items}
+      value={chosen == null || chosen === 0 ? null : chosen}
+      height={SizeConfig.safeBlockFullHeight / 2}
+      onChanged={(v) => bloc.add(new OccupationIdChanged(v))}
+      context={context}
+      testIDPrefix="editAccount.job"
+    />
+  );
+}
+
+/** One form's parts: the input, the main button's label and event (null: disabled), and the clearing. */
+interface FormParts {
+  input: React.ReactNode;
+  button: string;
+  submit: EditAccountEvent | null;
+  clear: ActionCallBack | null;
+}
+
+interface FormProps {
+  type: TypeEdit;
+  args: Readonly<EditAccountArguments>;
+  state: EditAccountState;
+  bloc: EditAccountBloc;
+  stage: EditStage;
+  context: NavContext;
+}
+
+function formParts({ type, args, state, bloc, stage, context }: FormProps): FormParts {
+  const c = stage.controllers;
+  const f = stage.focusNodes;
+  const field = (
+    label: string,
+    key: TextField,
+    errorText: string | null,
+    options: Parameters<typeof inputFormField>[5],
+  ) =>
+    inputFormField(null, label, context, errorText, c[key], {
+      focusNode: f[key],
+      testID: `editAccount.${key}`,
+      ...options,
+    });
+
+  switch (type) {
+    case TypeEdit.NICKNAME:
+      return {
+        input: field('お好きなニックネーム', 'nickName', state.nickNameErrorText, {
+          customPrefixIcon: prefix('face'),
+          maxLength: 13,
+        }),
+        button: '保存',
+        submit: state.isEditNickNameCanSummit ? new ValidateEditNickNameAccount() : null,
+        clear: null,
+      };
+    case TypeEdit.MAIL:
+      return {
+        input: field('Eメールアドレス', 'email', state.emailErrorText, {
+          customPrefixIcon: prefix('email'),
+          hintText: 'sample@example.com',
+          textInputType: 'email-address',
+          maxLength: 255,
+        }),
+        button: '変更する',
+        submit: state.isEditEmailCanSummit ? new ValidateEditEmailAccount() : null,
+        clear: null,
+      };
+    case TypeEdit.PASSWORD: {
+      const password = {
+        customPrefixIcon: prefix('lock'),
+        suffixText: '8〜20文字の英数字',
+        textInputType: 'visible-password' as const,
+        obscureText: true,
+        listTextInputFormatter: stage.passwordFormatters,
+        maxLength: 20,
+      };
+      return {
+        input: (
+          <>
+            {field('パスワード', 'password', state.passwordErrorText, password)}
+            {field('パスワード再入力', 'confirmPassword', state.confirmPasswordErrorText, password)}
+          </>
+        ),
+        button: '変更する',
+        submit: state.isForgotPasswordCanSummit ? new ValidateEditPasswordAccount() : null,
+        clear: null,
+      };
+    }
+    case TypeEdit.BIRTHDAY:
+      return {
+        input: field('生年月日', 'dateOfBirth', state.dateOfBirthErrorText, {
+          customPrefixIcon: prefix('cake'),
+          hintText: 'YYYY / MM / DD',
+          readOnly: true,
+          onTap: () => {
+            void showDatePickerCustom(context, c.dateOfBirth).then(() => clearFocus(context));
+          },
+        }),
+        button: '変更する',
+        submit: state.isEditBirthDayCanSummit ? new ValidateBirthDateAccount() : null,
+        clear: null,
+      };
+    case TypeEdit.ZIPCODE:
+      return {
+        input: field('郵便番号', 'zipCode', state.zipCodeErrorText, {
+          customPrefixIcon: zipPrefix(),
+          suffixText: 'ハイフンなしで入力',
+          textInputType: 'number-pad',
+          listTextInputFormatter: stage.zipFormatters,
+        }),
+        button: '変更する',
+        submit: new ValidateZipCodeAccount(),
+        clear: args.zipCode ? ActionCallBack.ACTION_ZIPCODE : null,
+      };
+    case TypeEdit.SEX:
+      return {
+        input: (
+          <Choice
+            caption="性別"
+            items={sexItems}
+            value={state.sex === StateSex.DEFAULT ? null : state.sex}
+            height={menuHeight(sexItems.length)}
+            onChanged={(v) => bloc.add(new SexChanged(v))}
+            context={context}
+            testIDPrefix="editAccount.sex"
+          />
+        ),
+        button: '変更する',
+        submit:
+          state.sex !== StateSex.DEFAULT
+            ? new SubmittedUpdateAccount(ActionCallBack.ACTION_SEX)
+            : null,
+        clear: null,
+      };
+    case TypeEdit.MARRIED_FLAG:
+      return {
+        input: (
+          <Choice
+            caption="既婚/未婚"
+            items={marriedItems}
+            value={state.marriedFlag === StateMarried.DEFAULT ? null : state.marriedFlag}
+            height={menuHeight(marriedItems.length)}
+            onChanged={(v) => bloc.add(new MarriedChanged(v))}
+            context={context}
+            testIDPrefix="editAccount.married"
+          />
+        ),
+        button: '変更する',
+        submit: new SubmittedUpdateAccount(ActionCallBack.ACTION_MARRIED),
+        clear: args.marriedFlag != null ? ActionCallBack.ACTION_MARRIED : null,
+      };
+    case TypeEdit.JOB:
+      return {
+        input: <OccupationChoice state={state} bloc={bloc} context={context} />,
+        button: '変更する',
+        submit: new SubmittedUpdateAccount(ActionCallBack.ACTION_JOB),
+        clear: args.jobSelectedId != null ? ActionCallBack.ACTION_JOB : null,
+      };
+    default:
+      return {
+        input: field('事業者コード', 'shopCode', state.shopCodeErrorText, {
+          textInputType: shopCodeKeyboard,
+          maxLength: 20,
+        }),
+        button: '保存',
+        submit: state.isEditShopCodeCanSummit ? new ValidateEditShopCodeAccount() : null,
+        clear: null,
+      };
+  }
+}
+
+/** One field's form: the input at the top, the main button (and the clearing) at the bottom. */
+export function EditAccountForm(props: FormProps) {
+  const { bloc, context } = props;
+  const parts = formParts(props);
+  const { submit, clear } = parts;
+  return (
+    <>
+      <View>{parts.input}</View>
+      <View style={styles.flex} />
+      <View style={styles.buttons}>
+        {btnPrimary(
+          submit
+            ? () => {
+                clearFocus(context);
+                bloc.add(submit);
+              }
+            : null,
+          {
+            text: parts.button,
+            width: SizeConfig.safeBlockFullWidth - 2 * FORM_INSET,
+            testID: 'editAccount.submit.button',
+          },
+        )}
+        {clear != null && (
+          <View style={styles.clear}>
+            {btnTransparent(
+              <Text style={[copyWith(Style.hintTextStyle, { color: black38 }), styles.center]}>
+                未設定にする
+              </Text>,
+              () => {
+                clearFocus(context);
+                bloc.add(new SubmittedNullAccount(clear));
+              },
+              { testID: 'editAccount.clear.button' },
+            )}
+          </View>
+        )}
+      </View>
+    </>
+  );
+}
+
+export const FORM_INSET = 16;
+
+const styles = StyleSheet.create({
+  flex: { flexGrow: 1 },
+  buttons: { alignItems: 'center', marginTop: 24 },
+  clear: { marginTop: 8, alignSelf: 'stretch' },
+  center: { textAlign: 'center' },
+  zipBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  zipImage: { width: 16, height: 16 },
+  choiceBox: {
+    height: 32,
+    marginTop: 4,
+    borderRadius: 4,
+    backgroundColor: secondary38,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  // The dropdown's own rows are 48 high; the box shows them in 32.
+  dense: { marginVertical: -8 },
+});
