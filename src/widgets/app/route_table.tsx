@@ -5,6 +5,10 @@ import type {
   ReservationArguments,
   ScreenShopDetailArguments,
 } from '@/widgets/common/navigator/home_route_args';
+import type {
+  CouponDetailArg,
+  SelectCouponReservationArguments,
+} from '@/widgets/common/navigator/coupon_route_args';
 import type { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
 import type {
   CreditCardSoftModeArg,
@@ -15,6 +19,7 @@ import type {
 import { buildFullDialogRoute, type PageKind } from '@/widgets/common/navigator/route_pages';
 import { buildWebViewRoute } from '@/widgets/common/web_view/web_view_screen';
 import type { WebViewScreenArg } from '@/widgets/common/web_view_arg';
+import { buildCouponDetailRoute } from '@/widgets/coupondetail/coupondetail';
 import { buildForgotPasswordRoute } from '@/widgets/forgot_password/forgot_password';
 import { buildLoginRoute } from '@/widgets/login/login';
 import { buildOnboardingRoute } from '@/widgets/onboarding/onboarding';
@@ -40,9 +45,9 @@ declare module '@/widgets/common/navigator/route_names' {
     '/prepaidCardChargeHistorySoftMode': undefined;
     '/prepaidCardNewEntry': PrepaidCardNewEntryArguments;
     '/onboarding': undefined;
-    '/couponDetail': ScreenToCome;
+    '/couponDetail': CouponDetailArg;
     '/creditCardEdit': ScreenToCome;
-    '/selectCouponReservation': ScreenToCome;
+    '/selectCouponReservation': SelectCouponReservationArguments;
     '/selectReservation': ReservationArguments;
     '/editAccount': ScreenToCome;
     '/forgotPassword': undefined;
@@ -85,7 +90,7 @@ const routes: Record<TableRouteName, RouteEntry> = {
   '/prepaidCardChargeHistorySoftMode': dialog(pending),
   '/prepaidCardNewEntry': dialog(pending),
   '/onboarding': page(buildOnboardingRoute),
-  '/couponDetail': dialog(pending),
+  '/couponDetail': dialog(buildCouponDetailRoute),
   '/creditCardEdit': page(pending),
   '/selectCouponReservation': dialog(pending),
   '/selectReservation': dialog(pending),
