@@ -41,7 +41,7 @@ describe('my page', () => {
     const notice = page.getByTestId('mypage.couponNotice.view');
     await notice.getByText('新着のクーポンがあります。').waitFor();
     await page.getByTestId('mypage.couponNotice.show.button').click();
-    await page.getByTestId('placeholder.couponList.view').waitFor();
+    await page.getByTestId('couponList.screen.view').waitFor();
     expect(errors).toEqual([]);
   });
 

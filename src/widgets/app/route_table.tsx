@@ -5,6 +5,10 @@ import type {
   ReservationArguments,
   ScreenShopDetailArguments,
 } from '@/widgets/common/navigator/home_route_args';
+import type {
+  CouponDetailArg,
+  SelectCouponReservationArguments,
+} from '@/widgets/common/navigator/coupon_route_args';
 import type { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
 import type {
   CreditCardSoftModeArg,
@@ -21,6 +25,7 @@ import {
   buildAccountSwitchThankRoute,
   type AccountSwitchThankArg,
 } from '@/widgets/accountswitch/account_switch_thank';
+import { buildCouponDetailRoute } from '@/widgets/coupondetail/coupondetail';
 import { buildForgotPasswordRoute } from '@/widgets/forgot_password/forgot_password';
 import { buildLoginRoute } from '@/widgets/login/login';
 import { buildOnboardingRoute } from '@/widgets/onboarding/onboarding';
@@ -46,9 +51,9 @@ declare module '@/widgets/common/navigator/route_names' {
     '/prepaidCardChargeHistorySoftMode': undefined;
     '/prepaidCardNewEntry': PrepaidCardNewEntryArguments;
     '/onboarding': undefined;
-    '/couponDetail': ScreenToCome;
+    '/couponDetail': CouponDetailArg;
     '/creditCardEdit': ScreenToCome;
-    '/selectCouponReservation': ScreenToCome;
+    '/selectCouponReservation': SelectCouponReservationArguments;
     '/selectReservation': ReservationArguments;
     '/editAccount': EditAccountArguments;
     '/forgotPassword': undefined;
@@ -91,7 +96,7 @@ const routes: Record<TableRouteName, RouteEntry> = {
   '/prepaidCardChargeHistorySoftMode': dialog(pending),
   '/prepaidCardNewEntry': dialog(pending),
   '/onboarding': page(buildOnboardingRoute),
-  '/couponDetail': dialog(pending),
+  '/couponDetail': dialog(buildCouponDetailRoute),
   '/creditCardEdit': page(pending),
   '/selectCouponReservation': dialog(pending),
   '/selectReservation': dialog(pending),

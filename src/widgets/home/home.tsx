@@ -13,13 +13,13 @@ import { setLifecycleReceiver, type LifecycleState } from '@/platform/lifecycle'
 import { dialogSuccess } from '@/widgets/common/dialogs';
 import { registerHomeReturn } from '@/widgets/common/home_return';
 import { useNavContext, type NavContext } from '@/widgets/common/navigator';
-import { PlaceholderPage } from '@/widgets/common/placeholder_page';
 import { showError } from '@/widgets/common/show_error';
 import {
   AdaptiveBottomNavigationScaffold,
   bottomNavigationScaffoldKey,
 } from '@/widgets/common/tab_scaffold/adaptive_bottom_navigation_scaffold';
 import type { BottomNavigationTab, TabRouteEntry } from '@/widgets/common/tab_scaffold/tab_types';
+import { CouponList } from '@/widgets/coupon/couponlist';
 import { FavoriteList } from '@/widgets/favorite/favorite_list';
 import { MyPage } from '@/widgets/mypage/mypage';
 import { News } from '@/widgets/news/news';
@@ -48,6 +48,7 @@ const tabText = { fontSize: 14 };
 
 // The tab roots take nothing from the area, so a new count in the bar redraws none of them.
 const MyPageTab = React.memo(MyPage);
+const CouponTab = React.memo(CouponList);
 const NewsTab = React.memo(News);
 const FavoriteTab = React.memo(FavoriteList);
 const ShopListTab = React.memo(ShopList);
@@ -154,7 +155,7 @@ export function Home() {
           subtitle: countSubtitle(coupons),
           textStyle: tabText,
         },
-        buildRoot: () => <PlaceholderPage name="couponList" title="クーポン" />,
+        buildRoot: () => <CouponTab />,
       },
       {
         bottomNavigationBarItem: {
