@@ -1,9 +1,10 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSizeConfig } from '@/config/size_config';
 import { LottieView, type AnimationJson } from '@/platform/lottie_view';
 import { btnPrimary } from '@/widgets/common/buttons';
 import { black87 } from '@/widgets/common/colors';
+import { useLinearLoop } from '@/widgets/common/linear_loop';
 import { copyWith, Style } from '@/widgets/common/text_style';
 
 const greetingAnimation =
@@ -21,20 +22,7 @@ export function MyPageGreeting({
   onToShopList: () => void;
 }) {
   const size = useSizeConfig();
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: LOOP_MS,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
+  const progress = useLinearLoop(LOOP_MS, { native: false });
 
   return (
     <ScrollView contentContainerStyle={styles.column} testID="mypage.greeting.view">

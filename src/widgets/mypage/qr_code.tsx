@@ -1,14 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import {
   CancelOrder,
@@ -24,6 +15,7 @@ import { recordError } from '@/platform/crash_reporting';
 import { argb, black, white } from '@/widgets/common/colors';
 import { dialogSuccess, dialogYesOrNo } from '@/widgets/common/dialogs';
 import { GradientBackground } from '@/widgets/common/gradient_frame';
+import { useLinearLoop } from '@/widgets/common/linear_loop';
 import { AppIcon } from '@/widgets/common/icons';
 import { wantsReload } from '@/widgets/common/my_page_result';
 import { pushNamed, useNavContext } from '@/widgets/common/navigator';
@@ -209,7 +201,7 @@ function CodeBlock({ text }: { text: string | null | undefined }) {
   useEffect(() => {
     if (result.error != null) void recordError(result.error);
   }, [result]);
-  const pulse = usePulse();
+  const pulse = useLinearLoop(1000);
   const inner = CODE_BOX - 2 * CODE_PADDING - 2 * CODE_MARGIN;
   const { symbol } = result;
   return (
@@ -234,24 +226,6 @@ function CodeBlock({ text }: { text: string | null | undefined }) {
       </View>
     </View>
   );
-}
-
-/** 0 → 1 every second, for as long as the page shows. */
-function usePulse(): Animated.Value {
-  const value = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const run = Animated.loop(
-      Animated.timing(value, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    run.start();
-    return () => run.stop();
-  }, [value]);
-  return value;
 }
 
 function Divider() {

@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  Easing,
   FlatList,
   Platform,
   Pressable,
@@ -29,6 +28,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { black12, black54, black87, primaryBlue, white } from '@/widgets/common/colors';
 import { useDrawerAppBar } from '@/widgets/common/drawer_app_bar';
 import { AppIcon } from '@/widgets/common/icons';
+import { useLinearLoop } from '@/widgets/common/linear_loop';
 import { loading } from '@/widgets/common/loading';
 import { pushNamedDynamic, useNavContext } from '@/widgets/common/navigator';
 import { showError } from '@/widgets/common/show_error';
@@ -188,43 +188,27 @@ const SPINNER = 24;
 const STROKE = 4;
 const RADIUS = (SPINNER - STROKE) / 2;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+const RING = {
+  cx: SPINNER / 2,
+  cy: SPINNER / 2,
+  r: RADIUS,
+  strokeWidth: STROKE,
+  fill: 'none',
+} as const;
 
 /** A 24 × 24 ring on a grey track, a quarter of it turning. */
 function LoadMoreSpinner() {
-  const turn = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const run = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    run.start();
-    return () => run.stop();
-  }, [turn]);
+  const turn = useLinearLoop(1000);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View style={[styles.spinner, { transform: [{ rotate }] }]}>
       <Svg width={SPINNER} height={SPINNER}>
+        <Circle {...RING} stroke={black12} />
         <Circle
-          cx={SPINNER / 2}
-          cy={SPINNER / 2}
-          r={RADIUS}
-          stroke={black12}
-          strokeWidth={STROKE}
-          fill="none"
-        />
-        <Circle
-          cx={SPINNER / 2}
-          cy={SPINNER / 2}
-          r={RADIUS}
+          {...RING}
           stroke={primaryBlue}
-          strokeWidth={STROKE}
           strokeDasharray={`${CIRCUMFERENCE / 4} ${CIRCUMFERENCE}`}
           strokeLinecap="round"
-          fill="none"
         />
       </Svg>
     </Animated.View>
