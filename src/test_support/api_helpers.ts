@@ -1,5 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 import { Api } from '@/https/api/api';
+import type { UserApi } from '@/https/api/user_api';
 import { ErrorServer } from '@/models/error_server';
 
 /** The file host of a mocked service; its API host is below. */
@@ -32,4 +33,22 @@ export async function rejection(p: Promise<unknown>): Promise<ErrorServer> {
     throw new Error(`expected ErrorServer, got ${JSON.stringify(outcome.value)}`);
   expect(outcome.error).toBeInstanceOf(ErrorServer);
   return outcome.error as ErrorServer;
+}
+
+type SignUpForm = Parameters<UserApi['signUp']>[0];
+
+/** A sign-up form with its e-mail and password, operator 1 and no optional field filled. */
+export function signUpForm(
+  over: Pick<SignUpForm, 'email' | 'password'> & Partial<SignUpForm>,
+): SignUpForm {
+  return {
+    nickName: 'n',
+    dateOfBirth: null,
+    zipcode: null,
+    ownerId: 1,
+    marriedFlag: null,
+    sex: null,
+    occupationId: null,
+    ...over,
+  };
 }

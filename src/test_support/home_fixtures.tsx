@@ -12,7 +12,7 @@ import {
 import { HomeMenuBloc, HomeMenuState } from '@/blocs/homemenu/home_menu_bloc';
 import type { CouponModel } from '@/models/coupon';
 import type { GettingCoupon } from '@/models/getting_coupon';
-import type { Home as HomeData, ListUserSpSubPlans } from '@/models/home';
+import type { Home as HomeData, ListUserSpSubPlans, UserSpumoOrder } from '@/models/home';
 import type { News as NewsModel } from '@/models/notification';
 import type { SearchCard } from '@/models/search_card';
 import type { Shop } from '@/models/shop';
@@ -45,6 +45,27 @@ export const homeWithCards: HomeData = {
   ownerPrepaidcardAvailableFlag: 1,
   listUserSpSubPlans: [activeTicket, cancelledTicket],
   prePaidCard: { totalValue: '5000' },
+};
+
+/** An open order at store 11 on the monthly plan, without toppings or equipment. */
+export const openOrder: UserSpumoOrder = {
+  id: 9001,
+  storeId: 11,
+  storeName: '本店',
+  ownerName: 'オーナー',
+  paymachineId: 5,
+  paymachineName: '1号機',
+  paymachineCourseId: 7,
+  userSpumoOrderCourseName: '水洗い',
+  userSpumoOrderToppingName: [],
+  userSpumoOrderEquipmentName: [],
+  toppingList: [],
+  equipmentList: [],
+  carNumber: '1234',
+  spumoSubscriptionPlanId: 1,
+  userSpumoSubscriptionPlanId: 21,
+  spumoSubscriptionPlanName: '月額プラン',
+  qrcodeString: 'SPUMO:9001:PM0005',
 };
 
 export function fakeHomeDeps(home: HomeData | null = homeWithCards) {

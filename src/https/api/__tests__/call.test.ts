@@ -48,7 +48,7 @@ import {
 } from '@/models/user';
 import { hiveStorage } from '@/storage/hive_storage';
 import { secureStorage } from '@/storage/secure_storage';
-import { FILES, mockService } from '@/test_support/api_helpers';
+import { FILES, mockService, signUpForm } from '@/test_support/api_helpers';
 
 let mock: MockAdapter;
 beforeEach(() => {
@@ -713,18 +713,7 @@ describe('whatever the service answers', () => {
       'signUp',
       'post',
       '/user',
-      () =>
-        userApi.signUp({
-          email: 'a',
-          password: 'b',
-          nickName: 'n',
-          dateOfBirth: null,
-          zipcode: null,
-          ownerId: 1,
-          marriedFlag: null,
-          sex: null,
-          occupationId: null,
-        }),
+      () => userApi.signUp(signUpForm({ email: 'a', password: 'b' })),
       null,
       obj(Register),
     ],

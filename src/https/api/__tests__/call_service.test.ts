@@ -3,7 +3,7 @@ import { ownerApi } from '@/https/api/owner_api';
 import { purchaseApi } from '@/https/api/purchase_api';
 import { reservationApi } from '@/https/api/reservation_api';
 import { userApi } from '@/https/api/user_api';
-import { rejection } from '@/test_support/api_helpers';
+import { rejection, signUpForm } from '@/test_support/api_helpers';
 import {
   maintenanceOn,
   sentApiRequests,
@@ -70,17 +70,7 @@ const rows: Row[] = [
     path: '/user',
     user: TARO,
     call: () =>
-      userApi.signUp({
-        email: 'shared@example.com',
-        password: 'Shared-pass-123',
-        nickName: 'n',
-        dateOfBirth: null,
-        zipcode: null,
-        ownerId: 1,
-        marriedFlag: null,
-        sex: null,
-        occupationId: null,
-      }),
+      userApi.signUp(signUpForm({ email: 'shared@example.com', password: 'Shared-pass-123' })),
     empty: null,
     sent: ['', TARO.deviceCd],
   },

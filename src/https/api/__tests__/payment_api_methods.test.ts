@@ -19,6 +19,7 @@ import type { UpdateCreditCard } from '@/models/update_credit_card';
 import type { UserUsageHistory } from '@/models/usage_history';
 import { hiveStorage } from '@/storage/hive_storage';
 import { secureStorage } from '@/storage/secure_storage';
+import { signUpForm } from '@/test_support/api_helpers';
 import { sentApiRequests, signIn, useStandIn, type StandIn } from '@/test_support/standin';
 import { cardText, storeLoginGatewayKeys } from '@/test_support/standin_payments';
 import { storeShopId } from '../../../../server/gateway_keys';
@@ -203,17 +204,9 @@ const cases: Case[] = [
     headers: 'none',
     prepare: async (s) => {
       await secureStorage.persistDeviceCd(NEW_DEVICE);
-      await userApi.signUp({
-        email: 'fresh@example.com',
-        password: 'Fresh-pass-123',
-        nickName: '新人',
-        dateOfBirth: null,
-        ownerId: 1,
-        zipcode: null,
-        marriedFlag: null,
-        sex: null,
-        occupationId: null,
-      });
+      await userApi.signUp(
+        signUpForm({ email: 'fresh@example.com', password: 'Fresh-pass-123', nickName: '新人' }),
+      );
       await hiveStorage.persistNickName('前の人');
       return mailedCode(s, 'register');
     },

@@ -10,6 +10,7 @@ import {
   type HomePatch,
 } from '@/blocs/home/home_bloc';
 import type { Shop, StoresModel } from '@/models/shop';
+import { flatText } from '@/test_support/flat_text';
 import {
   activeTicket,
   cancelledTicket,
@@ -195,17 +196,6 @@ describe('cards', () => {
     expect(screen.queryByTestId('mypage.ticket0.use.button', hidden)).toBeNull();
   });
 });
-
-function flatText(node: { props: { children?: unknown } }): string {
-  const walk = (c: unknown): string => {
-    if (c == null || typeof c === 'boolean') return '';
-    if (typeof c === 'string' || typeof c === 'number') return String(c);
-    if (Array.isArray(c)) return c.map(walk).join('');
-    const props = (c as { props?: { children?: unknown } }).props;
-    return props ? walk(props.children) : '';
-  };
-  return walk(node.props.children);
-}
 
 describe('use a ticket', () => {
   it('tells the user when the ticket has no stores, and opens nothing', async () => {

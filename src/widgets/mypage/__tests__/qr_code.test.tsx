@@ -15,6 +15,7 @@ import {
 import type { Home, UserSpumoOrder } from '@/models/home';
 import { crashLog } from '@/platform/crash_reporting.web';
 import { brightnessFake } from '@/test_support/brightness_fake';
+import { openOrder } from '@/test_support/home_fixtures';
 import {
   contexts,
   failOnConsoleOutput,
@@ -36,26 +37,12 @@ import { QrCode, qrSymbol } from '../qr_code';
 failOnConsoleOutput();
 
 const order: UserSpumoOrder = {
-  id: 9001,
-  storeId: 11,
-  storeName: '本店',
-  ownerName: 'オーナー',
-  paymachineId: 5,
-  paymachineName: '1号機',
-  paymachineCourseId: 7,
-  userSpumoOrderCourseName: '水洗い',
+  ...openOrder,
   userSpumoOrderToppingName: ['ワックス', '撥水'],
-  userSpumoOrderEquipmentName: [],
   toppingList: [
     { id: 1, name: 'ワックス' },
     { id: 2, name: '撥水' },
   ],
-  equipmentList: [],
-  carNumber: '1234',
-  spumoSubscriptionPlanId: 1,
-  userSpumoSubscriptionPlanId: 21,
-  spumoSubscriptionPlanName: '月額プラン',
-  qrcodeString: 'SPUMO:9001:PM0005',
 };
 
 let bloc: HomeBloc;

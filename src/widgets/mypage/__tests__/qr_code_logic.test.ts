@@ -1,30 +1,13 @@
 import { create } from 'qrcode';
 import { HomeState } from '@/blocs/home/home_bloc';
-import type { Home, UserSpumoOrder } from '@/models/home';
+import type { Home } from '@/models/home';
 import type { Shop, SpumoSubscriptionPlans, StoresModel } from '@/models/shop';
+import { openOrder } from '@/test_support/home_fixtures';
 import { ReservationArguments } from '@/widgets/common/navigator/home_route_args';
 import { changeMenuArguments, qrDetailRows, shopDetailArguments } from '../qr_code_logic';
 import { qrSymbol } from '../qr_matrix';
 
-const order: UserSpumoOrder = {
-  id: 9001,
-  storeId: 11,
-  storeName: '本店',
-  ownerName: 'オーナー',
-  paymachineId: 5,
-  paymachineName: '1号機',
-  paymachineCourseId: 7,
-  userSpumoOrderCourseName: '水洗い',
-  userSpumoOrderToppingName: [],
-  userSpumoOrderEquipmentName: [],
-  toppingList: [],
-  equipmentList: [],
-  carNumber: '1234',
-  spumoSubscriptionPlanId: 1,
-  userSpumoSubscriptionPlanId: 21,
-  spumoSubscriptionPlanName: '月額プラン',
-  qrcodeString: 'SPUMO:9001:PM0005',
-};
+const order = openOrder;
 
 const topping = (name: string) => ({ id: 1, name });
 
