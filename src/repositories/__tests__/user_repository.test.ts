@@ -157,6 +157,12 @@ describe('log-in writes, all or nothing', () => {
   ] as const;
   const answering = (method: 'login' | 'loginSwitch', answer: LoginModel) =>
     jest.spyOn(userApi, method).mockResolvedValue(answer);
+  // The first write, the one after it and one in the middle.
+  const refusedWrites = [
+    [1, 'persistToken'],
+    [2, 'persistId'],
+    [5, 'persistGMOKeyHash'],
+  ] as const;
 
   describe.each(entries)('%s', (_name, call, method) => {
     it.each([
@@ -171,11 +177,7 @@ describe('log-in writes, all or nothing', () => {
       expect(await storedLogin()).toEqual(earlier);
     });
 
-    it.each([
-      [1, 'persistToken'],
-      [2, 'persistId'],
-      [5, 'persistGMOKeyHash'],
-    ] as const)(
+    it.each(refusedWrites)(
       'write %i refused once: the earlier login stays whole, and no answer',
       async (_n, write) => {
         await storeEarlierLogin();
@@ -186,18 +188,17 @@ describe('log-in writes, all or nothing', () => {
       },
     );
 
-    it.each([
-      [1, 'persistToken'],
-      [2, 'persistId'],
-      [5, 'persistGMOKeyHash'],
-    ] as const)('write %i refused for good: no login is left, and no answer', async (_n, write) => {
-      await storeEarlierLogin();
-      answering(method, fullLogin);
-      jest.spyOn(hiveStorage, write).mockRejectedValue(new Error('disk full'));
-      await expect(call()).resolves.toBeNull();
-      jest.restoreAllMocks();
-      expect(Object.values(await storedLogin())).toEqual(Array(9).fill(null));
-    });
+    it.each(refusedWrites)(
+      'write %i refused for good: no login is left, and no answer',
+      async (_n, write) => {
+        await storeEarlierLogin();
+        answering(method, fullLogin);
+        jest.spyOn(hiveStorage, write).mockRejectedValue(new Error('disk full'));
+        await expect(call()).resolves.toBeNull();
+        jest.restoreAllMocks();
+        expect(Object.values(await storedLogin())).toEqual(Array(9).fill(null));
+      },
+    );
   });
 
   it('a transfer answer whose user id the store refuses is no answer', async () => {

@@ -11,47 +11,28 @@ afterEach(() => back.restore());
 
 type Calls = string[];
 
-// Each dialog with the button under test; every callback records its name.
+// The two-button dialogs, each tested by both buttons; every callback records its name.
+const yesOrNo = (c: Calls) =>
+  dialogYesOrNo('m', contexts['/'], () => c.push('yes'), { callbackNo: () => c.push('no') });
+const custom = (c: Calls) =>
+  dialogCustom(null, contexts['/'], 'R', {
+    textLeft: 'L',
+    callbackRight: () => c.push('right'),
+    callbackLeft: () => c.push('left'),
+    onWillPopCallBack: () => c.push('back'),
+  });
+
+// Each dialog with the button under test.
 const dialogs: [string, (calls: Calls) => void, string][] = [
   [
     'dialogSuccess "閉じる"',
     (c) => dialogSuccess('m', contexts['/'], { callback: () => c.push('close') }),
     'dialog.close.button',
   ],
-  [
-    'dialogYesOrNo "はい"',
-    (c) =>
-      dialogYesOrNo('m', contexts['/'], () => c.push('yes'), { callbackNo: () => c.push('no') }),
-    'dialog.yes.button',
-  ],
-  [
-    'dialogYesOrNo "いいえ"',
-    (c) =>
-      dialogYesOrNo('m', contexts['/'], () => c.push('yes'), { callbackNo: () => c.push('no') }),
-    'dialog.no.button',
-  ],
-  [
-    'dialogCustom right',
-    (c) =>
-      dialogCustom(null, contexts['/'], 'R', {
-        textLeft: 'L',
-        callbackRight: () => c.push('right'),
-        callbackLeft: () => c.push('left'),
-        onWillPopCallBack: () => c.push('back'),
-      }),
-    'dialog.right.button',
-  ],
-  [
-    'dialogCustom left',
-    (c) =>
-      dialogCustom(null, contexts['/'], 'R', {
-        textLeft: 'L',
-        callbackRight: () => c.push('right'),
-        callbackLeft: () => c.push('left'),
-        onWillPopCallBack: () => c.push('back'),
-      }),
-    'dialog.left.button',
-  ],
+  ['dialogYesOrNo "はい"', yesOrNo, 'dialog.yes.button'],
+  ['dialogYesOrNo "いいえ"', yesOrNo, 'dialog.no.button'],
+  ['dialogCustom right', custom, 'dialog.right.button'],
+  ['dialogCustom left', custom, 'dialog.left.button'],
 ];
 
 describe('a dialog acts once', () => {
@@ -88,11 +69,7 @@ describe('a dialog acts once', () => {
 
   it('two back presses on a yes/no question run "いいえ" once', async () => {
     const calls: Calls = [];
-    act(() =>
-      dialogYesOrNo('m', contexts['/'], () => calls.push('yes'), {
-        callbackNo: () => calls.push('no'),
-      }),
-    );
+    act(() => yesOrNo(calls));
     await flush();
     act(() => {
       back.pressBack();
