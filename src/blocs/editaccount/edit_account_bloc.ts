@@ -1,4 +1,5 @@
 import { Bloc, type Emit } from '@/blocs/bloc';
+import type { Patch } from '@/blocs/state';
 import { StateErrors, StateLoading } from '@/blocs/common/enums';
 import { confirmPasswordChange, emailChange, passwordChange } from '@/blocs/common/field_changes';
 import { noAnswerError } from '@/blocs/common/no_answer';
@@ -48,7 +49,7 @@ import {
   type EditAccountEvent,
 } from './edit_account_event';
 import { clearRequest, editAccountRequest, type EditAccountRequest } from './edit_account_request';
-import { EditAccountState } from './edit_account_state';
+import { EditAccountState, type EditAccountFields } from './edit_account_state';
 
 export * from './edit_account_enums';
 export * from './edit_account_event';
@@ -265,40 +266,50 @@ export class EditAccountBloc extends Bloc<object, EditAccountState> {
     this.callback(this.state.showError, noAnswerError());
   }
 
-  private async fetchUser(emit: Emit<EditAccountState>) {
+  /** One load under the overlay: the answer's fields with LOADED; true once they are in. */
+  private async load<T>(
+    emit: Emit<EditAccountState>,
+    request: () => Promise<T | null>,
+    patch: (answer: T) => Patch<EditAccountFields>,
+  ): Promise<boolean> {
     emit(this.state.update({ isLoading: StateLoading.LOADING }));
     try {
-      const id = await this.storage.getId();
-      const user = await this.users.getUserInfo({ id });
-      if (user == null) return this.noAnswer(emit);
-      emit(this.state.update({ user, isLoading: StateLoading.LOADED }));
+      const answer = await request();
+      if (answer == null) {
+        this.noAnswer(emit);
+        return false;
+      }
+      emit(this.state.update({ ...patch(answer), isLoading: StateLoading.LOADED }));
+      return true;
     } catch (error) {
       this.fail(emit, error);
+      return false;
     }
+  }
+
+  private async fetchUser(emit: Emit<EditAccountState>) {
+    await this.load(
+      emit,
+      async () => this.users.getUserInfo({ id: await this.storage.getId() }),
+      (user) => ({ user }),
+    );
   }
 
   private async fetchOwners(emit: Emit<EditAccountState>) {
-    emit(this.state.update({ isLoading: StateLoading.LOADING }));
-    try {
-      const listOwner = await this.owners.getListOwner();
-      if (listOwner == null) return this.noAnswer(emit);
-      emit(this.state.update({ listOwner, isLoading: StateLoading.LOADED }));
-    } catch (error) {
-      this.fail(emit, error);
-    }
+    await this.load(
+      emit,
+      () => this.owners.getListOwner(),
+      (listOwner) => ({ listOwner }),
+    );
   }
 
   private async fetchJobs(e: FetchJobApi, emit: Emit<EditAccountState>) {
-    emit(this.state.update({ isLoading: StateLoading.LOADING }));
-    try {
-      const listOccupation = await this.users.getListOccupation();
-      if (listOccupation == null) return this.noAnswer(emit);
-      emit(this.state.update({ listOccupation, isLoading: StateLoading.LOADED }));
-    } catch (error) {
-      this.fail(emit, error);
-      return;
-    }
-    this.callback(e.onLoaded);
+    const loaded = await this.load(
+      emit,
+      () => this.users.getListOccupation(),
+      (listOccupation) => ({ listOccupation }),
+    );
+    if (loaded) this.callback(e.onLoaded);
   }
 
   /** One account update; resolves true once the service has taken it. */

@@ -1,13 +1,12 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSizeConfig } from '@/config/size_config';
-import { black54, black87, lightBlue, white } from '@/widgets/common/colors';
-import { widgetViewGradientPrimaryWhite } from '@/widgets/common/gradient_frame';
+import { black54, white } from '@/widgets/common/colors';
 import { AppIcon } from '@/widgets/common/icons';
 import { useBackKey } from '@/widgets/common/modal_host';
 import { pop, popWithArg, useNavContext } from '@/widgets/common/navigator';
 import { PageAppBar } from '@/widgets/common/page_app_bar';
-import { copyWith, Style } from '@/widgets/common/text_style';
+import { mailSentCard } from './mail_sent_card';
 
 const MESSAGE =
   'より、ご登録いただいたメールアドレスに\n送信しました。\nメール本文中のURLをクリックして\n本登録をお願い致します。';
@@ -29,8 +28,6 @@ export function EmailChangeSent({ sender }: { sender: string }) {
   useBackKey(() => pop(context));
   const close = () => popWithArg(context, '/', { rootNavigator: true, argument: true });
 
-  const body = copyWith(Style.article2TextStyle, { color: black87 });
-  const note = copyWith(Style.article2TextStyle, { color: lightBlue, fontWeight: '700' });
   return (
     <View style={styles.screen} testID="emailSent.screen.view">
       <PageAppBar
@@ -42,34 +39,18 @@ export function EmailChangeSent({ sender }: { sender: string }) {
         onPress={close}
         buttonTestID="emailSent.close.button"
       />
-      {widgetViewGradientPrimaryWhite(
-        <View style={styles.column}>
-          <Text
-            style={copyWith(Style.h6TextStyle, { color: black87, fontWeight: '600' })}
-            testID="emailSent.headline.text"
-          >
-            {'まだ変更は\n完了していません！'}
-          </Text>
-          <Text style={[body, styles.paragraph]} testID="emailSent.message.text">
-            <Text>{'ご本人さま確認のため、 '}</Text>
-            <Text
-              style={copyWith(Style.article2TextStyle, { color: lightBlue })}
-              testID="emailSent.sender.text"
-            >
-              {sender}
-            </Text>
-            <Text>{MESSAGE}</Text>
-            <Text style={note}>{NOTE_DEVICE}</Text>
-            <Text style={note}>{NOTE_SETTINGS}</Text>
-          </Text>
-        </View>,
-      )}
+      {mailSentCard({
+        testID: 'emailSent',
+        headline: 'まだ変更は\n完了していません！',
+        lead: 'ご本人さま確認のため、 ',
+        sender,
+        message: MESSAGE,
+        notes: [NOTE_DEVICE, NOTE_SETTINGS],
+      })}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
-  column: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
-  paragraph: { marginTop: 16 },
 });
