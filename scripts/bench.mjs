@@ -1,7 +1,9 @@
 // Benchmark (not a test). Builds the web app and, in the same run, an empty Expo app on the same
 // installed packages, then prints side by side: bundle size (raw and gzip), first contentful
 // paint in headless Chromium (median of 10 runs each, alternating), the ratios app / empty app,
-// and the app bundle's bytes by package as its source map tells them.
+// and the app bundle's bytes by package as its source map tells them. Then, on a phone booted as
+// a signed-in seed user: the returning user's way to the home cards beside the waits its requests
+// explain, and the shop list tab with a short and a long store list (scripts/bench-flows.mjs).
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import {
@@ -18,9 +20,12 @@ import { tmpdir } from 'node:os';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { returningUser, shopListTab } from './bench-flows.mjs';
 import { expoExport, root, startStandIn } from './processes.mjs';
 
 const RUNS = 10;
+const SHOP_RUNS = 5;
+const SHOP_SIZES = [10, 1000];
 const TOP = 15;
 const dist = join(root, 'dist');
 const work = mkdtempSync(join(tmpdir(), 'spumo-bench-'));
@@ -300,6 +305,8 @@ async function main() {
   });
   const appRuns = [];
   const emptyRuns = [];
+  let returning;
+  let shops;
   try {
     // Alternate, so a busy moment of the machine falls on both.
     for (let i = 0; i < RUNS; i++) {
@@ -312,6 +319,8 @@ async function main() {
       );
       emptyRuns.push(await measure(browser, emptyServer.origin, '[data-testid="empty.text"]'));
     }
+    returning = await returningUser(browser, appOrigin, RUNS);
+    shops = await shopListTab(browser, appOrigin, SHOP_RUNS, SHOP_SIZES);
   } finally {
     await browser.close();
     emptyServer.server.close();
@@ -347,6 +356,53 @@ async function main() {
     const b = rest.reduce((s, [, , y]) => s + y, 0);
     console.log(`| ${rest.length} others | ${kb(a)} | ${b ? kb(b) : ''} | ${share(a + b)} |`);
   }
+
+  printReturningUser(returning);
+  printShopList(shops);
+}
+
+function printReturningUser(runs) {
+  const med = (f) => median(runs.map(f));
+  const spread = (f) => {
+    const xs = runs.map(f);
+    return `${ms(med(f))}; ${ms(Math.min(...xs))} / ${ms(Math.max(...xs))}`;
+  };
+  console.log(`\n| returning user TARO (median of ${runs.length}; min / max) | time |\n|---|---|`);
+  console.log(
+    `| drawer shell's first frame → home cards, no overlay | ${spread((r) => r.shown)} |`,
+  );
+  console.log(
+    `| its waits: app version + coupon getting + slowest of 6 calls + 500 ms | ${spread((r) => r.waits.total)} |`,
+  );
+  console.log(
+    `| shown / waits (median of each run's ratio; aim < 1.2×) | ${med((r) => r.shown / r.waits.total).toFixed(2)}× |`,
+  );
+  console.log(
+    `| waits: app version / coupon getting / slowest of 6 | ${ms(med((r) => r.waits.version))} / ${ms(med((r) => r.waits.getting))} / ${ms(med((r) => r.waits.parallel))} |`,
+  );
+  console.log(
+    `| shell's first frame → last of the 6 answers | ${ms(med((r) => r.waits.lastAnswer - r.menu))} |`,
+  );
+}
+
+function printShopList(bySize) {
+  const sizes = Object.keys(bySize).map(Number);
+  const [small, large] = [sizes[0], sizes[sizes.length - 1]];
+  const first = (n) => median(bySize[n].map((r) => r.firstCard));
+  const mounted = (n) => {
+    const runs = bySize[n];
+    return `${Math.max(...runs.map((r) => r.atFirst))} / ${Math.max(...runs.map((r) => r.settled))}`;
+  };
+  const head = sizes.map((n) => `${n.toLocaleString('en')} stores`);
+  console.log(
+    `\n| shop list tab (3 plans, 2 coupons a store) | ${head.join(' | ')} | ${large.toLocaleString('en')} / ${small} |\n|---|${sizes.map(() => '---|').join('')}---|`,
+  );
+  console.log(
+    `| tab press → first card painted (median of ${bySize[small].length}) | ${sizes.map((n) => ms(first(n))).join(' | ')} | ${ratio(first(large), first(small))} (aim ≤ 1.5) |`,
+  );
+  console.log(
+    `| cards mounted: at the first card / 1 s later (most of any run) | ${sizes.map(mounted).join(' | ')} | |`,
+  );
 }
 
 try {
