@@ -35,6 +35,7 @@ import { loading } from '@/widgets/common/loading';
 import { useBackKey } from '@/widgets/common/modal_host';
 import { ArgumentsHomeReceiver, ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
 import { pop, popWithArg, pushNamed, useNavContext } from '@/widgets/common/navigator';
+import { ScreenShopDetailArguments } from '@/widgets/common/navigator/home_route_args';
 import { PrepaidCardNewEntryArguments } from '@/widgets/common/navigator/shop_route_args';
 import { PageAppBar } from '@/widgets/common/page_app_bar';
 import { useBlocCallbacks } from '@/widgets/common/screen_hooks';
@@ -80,6 +81,30 @@ export interface ShopDetailProps {
   plans: readonly SpumoSubscriptionPlans[];
   coupons: readonly CouponsByStoreId[];
   isFavorite: boolean;
+}
+
+/**
+ * A route's page of one shop: the argument read (any other argument reads no shop) and a new
+ * `ShopDetailBloc` for each opened shop.
+ */
+export function shopDetailRoute(
+  argument: unknown,
+  page: (props: ShopDetailProps, arg: ScreenShopDetailArguments) => React.ReactElement,
+): React.ReactElement {
+  const arg =
+    argument instanceof ScreenShopDetailArguments ? argument : new ScreenShopDetailArguments();
+  const props: ShopDetailProps = {
+    shopId: arg.shopId,
+    isPrepaidAvailable: arg.isPrepaidAvailable,
+    plans: arg.plans,
+    coupons: arg.coupons,
+    isFavorite: arg.isFavorite,
+  };
+  return (
+    <BlocProvider type={ShopDetailBloc} create={() => new ShopDetailBloc()}>
+      {page(props, arg)}
+    </BlocProvider>
+  );
 }
 
 export interface ShopDetailBodyProps extends ShopDetailProps {
