@@ -23,6 +23,7 @@ import {
   whiteThree,
 } from '@/widgets/common/colors';
 import { dialogSuccess, dialogYesOrNo } from '@/widgets/common/dialogs';
+import { IconButton } from '@/widgets/common/icon_button';
 import { AppIcon } from '@/widgets/common/icons';
 import { ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
 import { pushNamed, pushNamedDynamic, useNavContext } from '@/widgets/common/navigator';
@@ -295,15 +296,15 @@ function Valid({ testID }: { testID: string }) {
 
 function CartButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel="購入"
-      onPress={onPress}
+    <IconButton
+      icon="shoppingCart"
+      iconSize={22}
+      iconColor={primaryBlue}
       style={styles.cart}
+      label="購入"
+      onPress={onPress}
       testID={testID}
-    >
-      <AppIcon name="shoppingCart" size={22} color={primaryBlue} />
-    </Pressable>
+    />
   );
 }
 
