@@ -1,28 +1,13 @@
-import React, { useCallback } from 'react';
-import {
-  FlatList,
-  Image,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import React from 'react';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useBloc } from '@/blocs/bloc_provider';
 import { StateLoading } from '@/blocs/common/enums';
-import { HomeBloc, Receive } from '@/blocs/home/home_bloc';
+import { HomeBloc } from '@/blocs/home/home_bloc';
 import { SizeConfig, useSizeConfig } from '@/config/size_config';
-import type { StoresModel } from '@/models/shop';
-import { globalAppBar } from '@/widgets/common/app_bar';
-import { argb, black87, white, whiteThree } from '@/widgets/common/colors';
-import { useDrawerAppBar } from '@/widgets/common/drawer_app_bar';
-import { loading } from '@/widgets/common/loading';
-import { useNavContext } from '@/widgets/common/navigator';
+import { argb, black87, white } from '@/widgets/common/colors';
 import { copyWith, Style } from '@/widgets/common/text_style';
 import { useHomeState } from '@/widgets/home/use_home_state';
-import { listWindow, storeKey } from '@/widgets/shoplist/shop_list';
-import { ShopListItem } from '@/widgets/shoplist/shop_list_item';
+import { StoreCardList, StoreTabFrame } from '@/widgets/shoplist/store_card_list';
 
 const titlePicture = require('../../../assets/images/shopimage_title.png');
 
@@ -55,8 +40,6 @@ const steps: readonly GuideStep[] = [
 export function FavoriteList() {
   useSizeConfig();
   const bloc = useBloc(HomeBloc);
-  const context = useNavContext();
-  const appBar = useDrawerAppBar();
   const listFavorite = useHomeState(bloc, (s) => s.listFavorite);
   // Before the shop list has loaded nothing says the operator takes prepaid cards.
   const isPrepaidAvailable = useHomeState(
@@ -68,45 +51,22 @@ export function FavoriteList() {
     (s) =>
       s.loadingFavorite === StateLoading.LOADING || s.loadingFavoriteItem === StateLoading.LOADING,
   );
-  const onChangeFavorite = useCallback(
-    (list: readonly StoresModel[]) => bloc.add(new Receive(list)),
-    [bloc],
-  );
-
-  const renderItem: ListRenderItem<StoresModel> = ({ item }) => (
-    <ShopListItem
-      store={item}
-      isFavorite
-      isPrepaidAvailable={isPrepaidAvailable}
-      onChangeFavorite={onChangeFavorite}
-      testIDPrefix="favoriteList"
-    />
-  );
 
   return (
-    <View style={styles.page} testID="favoriteList.screen.view">
-      {globalAppBar(context, appBar)}
-      <View style={styles.body}>
-        {listFavorite.length > 0 ? (
-          <FlatList
-            data={listFavorite}
-            renderItem={renderItem}
-            keyExtractor={storeKey}
-            ItemSeparatorComponent={Gap}
-            {...listWindow}
-            testID="favoriteList.list.view"
-          />
-        ) : (
-          <FavoriteGuide />
-        )}
-        {loading(busy)}
-      </View>
-    </View>
+    <StoreTabFrame busy={busy} testID="favoriteList.screen.view">
+      {listFavorite.length > 0 ? (
+        <StoreCardList
+          stores={listFavorite}
+          favoriteIds={null}
+          isPrepaidAvailable={isPrepaidAvailable}
+          testIDPrefix="favoriteList"
+          gap
+        />
+      ) : (
+        <FavoriteGuide />
+      )}
+    </StoreTabFrame>
   );
-}
-
-function Gap() {
-  return <View style={styles.gap} />;
 }
 
 function FavoriteGuide() {
@@ -160,9 +120,6 @@ const stripBlue = argb(0xff039be5);
 const base = Style.baseTextStyle;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteThree },
-  body: { flex: 1 },
-  gap: { height: 8 },
   guide: { padding: 16, paddingBottom: 32, backgroundColor: white, flexGrow: 1 },
   guideTitle: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   guideHeading: copyWith(base, {

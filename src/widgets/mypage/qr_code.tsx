@@ -15,8 +15,8 @@ import { recordError } from '@/platform/crash_reporting';
 import { argb, black, white } from '@/widgets/common/colors';
 import { dialogSuccess, dialogYesOrNo } from '@/widgets/common/dialogs';
 import { GradientBackground } from '@/widgets/common/gradient_frame';
+import { IconButton, type IconButtonProps } from '@/widgets/common/icon_button';
 import { useLinearLoop } from '@/widgets/common/linear_loop';
-import { AppIcon } from '@/widgets/common/icons';
 import { wantsReload } from '@/widgets/common/my_page_result';
 import { pushNamed, useNavContext } from '@/widgets/common/navigator';
 import { copyWith, Style } from '@/widgets/common/text_style';
@@ -232,25 +232,9 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
-function HelpButton({
-  label,
-  testID,
-  onPress,
-}: {
-  label: string;
-  testID: string;
-  onPress: () => void;
-}) {
+function HelpButton(props: IconButtonProps) {
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
-      style={styles.help}
-      onPress={onPress}
-      testID={testID}
-    >
-      <AppIcon name="help" size={20} color={buttonText} />
-    </Pressable>
+    <IconButton icon="help" iconSize={20} iconColor={buttonText} style={styles.help} {...props} />
   );
 }
 

@@ -1,9 +1,7 @@
 import React from 'react';
-import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
+import { useBloc } from '@/blocs/bloc_provider';
 import { HomeBloc } from '@/blocs/home/home_bloc';
-import { ShopDetailBloc } from '@/blocs/shopdetail/shop_detail_bloc';
-import { ScreenShopDetailArguments } from '@/widgets/common/navigator/home_route_args';
-import { ShopDetailBody, type ShopDetailProps } from './shop_detail_body';
+import { ShopDetailBody, shopDetailRoute, type ShopDetailProps } from './shop_detail_body';
 import { TAB_PLACE } from './shop_detail_logic';
 
 export type { ShopDetailProps } from './shop_detail_body';
@@ -27,17 +25,5 @@ export function ShopDetail(props: ShopDetailProps): React.ReactElement {
 
 /** The tabs' "/shopDetail" page: a new `ShopDetailBloc` for each opened shop. */
 export function buildShopDetailRoute(argument: unknown): React.ReactElement {
-  const arg =
-    argument instanceof ScreenShopDetailArguments ? argument : new ScreenShopDetailArguments();
-  return (
-    <BlocProvider type={ShopDetailBloc} create={() => new ShopDetailBloc()}>
-      <ShopDetail
-        shopId={arg.shopId}
-        isPrepaidAvailable={arg.isPrepaidAvailable}
-        plans={arg.plans}
-        coupons={arg.coupons}
-        isFavorite={arg.isFavorite}
-      />
-    </BlocProvider>
-  );
+  return shopDetailRoute(argument, (props) => <ShopDetail {...props} />);
 }

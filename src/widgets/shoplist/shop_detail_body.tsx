@@ -29,18 +29,20 @@ import {
   whiteThree,
   withOpacity,
 } from '@/widgets/common/colors';
-import { dialogCustom, dialogSuccess, dialogYesOrNo } from '@/widgets/common/dialogs';
+import { dialogSuccess, dialogYesOrNo } from '@/widgets/common/dialogs';
 import { AppIcon, FormIcon, type IconName } from '@/widgets/common/icons';
 import { loading } from '@/widgets/common/loading';
 import { useBackKey } from '@/widgets/common/modal_host';
 import { ArgumentsHomeReceiver, ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
 import { pop, popWithArg, pushNamed, useNavContext } from '@/widgets/common/navigator';
+import { ScreenShopDetailArguments } from '@/widgets/common/navigator/home_route_args';
 import { PrepaidCardNewEntryArguments } from '@/widgets/common/navigator/shop_route_args';
 import { PageAppBar } from '@/widgets/common/page_app_bar';
 import { useBlocCallbacks } from '@/widgets/common/screen_hooks';
 import { bottomNavigationScaffoldKey } from '@/widgets/common/tab_scaffold/adaptive_bottom_navigation_scaffold';
 import { copyWith, Style } from '@/widgets/common/text_style';
 import { BookmarkMark, useBookmarkAnimation, useBookmarkRest } from './bookmark';
+import { showOrderDialog } from './order_dialog';
 import {
   addressLines,
   chargeStopped,
@@ -54,6 +56,7 @@ import {
   type ShopDetailPlace,
 } from './shop_detail_logic';
 import { ShopDetailPlan, CartButton, ValidMark } from './shop_detail_plan';
+import { CHARGE_STOPPED } from './shop_list_item_logic';
 import { ShopDetailCoupon } from './shopdetail_coupon';
 import {
   balanceText,
@@ -66,10 +69,7 @@ import {
 const emptyShopPicture = require('../../../assets/images/shop_image_empty.png');
 const prepaidPicture = require('../../../assets/images/prepaidcard.png');
 
-const HAVE_ORDER_MESSAGE =
-  '只今、洗車受付中となります。新しく洗車受付をしたい場合はホームにて洗車受付をキャンセルください。';
 const REMOVE_QUESTION = 'お気に入りから削除しますか？';
-const CHARGE_STOPPED_MESSAGE = '現在、プリペイドカードの購入・チャージはできません。';
 
 const titleBand = withOpacity(0x000000, 0.54);
 const T = 'shopDetail';
@@ -81,6 +81,30 @@ export interface ShopDetailProps {
   plans: readonly SpumoSubscriptionPlans[];
   coupons: readonly CouponsByStoreId[];
   isFavorite: boolean;
+}
+
+/**
+ * A route's page of one shop: the argument read (any other argument reads no shop) and a new
+ * `ShopDetailBloc` for each opened shop.
+ */
+export function shopDetailRoute(
+  argument: unknown,
+  page: (props: ShopDetailProps, arg: ScreenShopDetailArguments) => React.ReactElement,
+): React.ReactElement {
+  const arg =
+    argument instanceof ScreenShopDetailArguments ? argument : new ScreenShopDetailArguments();
+  const props: ShopDetailProps = {
+    shopId: arg.shopId,
+    isPrepaidAvailable: arg.isPrepaidAvailable,
+    plans: arg.plans,
+    coupons: arg.coupons,
+    isFavorite: arg.isFavorite,
+  };
+  return (
+    <BlocProvider type={ShopDetailBloc} create={() => new ShopDetailBloc()}>
+      {page(props, arg)}
+    </BlocProvider>
+  );
 }
 
 export interface ShopDetailBodyProps extends ShopDetailProps {
@@ -168,27 +192,15 @@ export function ShopDetailBody({
   const toMyPage = () => bottomNavigationScaffoldKey.onTabSelected(0);
 
   const dialogHaveOrder = () =>
-    dialogCustom(
-      <View style={styles.dialogBox}>
-        <Text style={texts.dialog} testID="dialog.message.text">
-          {HAVE_ORDER_MESSAGE}
-        </Text>
-      </View>,
-      context,
-      'ホーム',
-      {
-        textLeft: '閉じる',
-        callbackRight: () => {
-          if (place.mode === 'tab') {
-            toMyPage();
-            return;
-          }
-          if (left.current) return;
-          left.current = true;
-          popWithArg(context, '/', { rootNavigator: true, argument: goHomeResult(bloc.state) });
-        },
-      },
-    );
+    showOrderDialog(context, () => {
+      if (place.mode === 'tab') {
+        toMyPage();
+        return;
+      }
+      if (left.current) return;
+      left.current = true;
+      popWithArg(context, '/', { rootNavigator: true, argument: goHomeResult(bloc.state) });
+    });
 
   const onWash = async () => {
     const orderOpen =
@@ -222,7 +234,7 @@ export function ShopDetailBody({
 
   const onBuyPrepaidCard = async () => {
     if (chargeStopped(bloc.state.shopDetail)) {
-      dialogSuccess(CHARGE_STOPPED_MESSAGE, context);
+      dialogSuccess(CHARGE_STOPPED, context);
       return;
     }
     const argument = new PrepaidCardNewEntryArguments(shopId, '/', false, null);
@@ -649,9 +661,6 @@ const texts = {
   get menuHeading() {
     return copyWith(Style.article2TextStyle, { color: black87, fontWeight: '700', marginTop: 8 });
   },
-  get dialog() {
-    return copyWith(Style.article2TextStyle, { color: black87 });
-  },
 };
 
 const styles = StyleSheet.create({
@@ -708,5 +717,4 @@ const styles = StyleSheet.create({
   description: { paddingHorizontal: 16, paddingVertical: 12, textAlign: 'left' },
   menu: { paddingHorizontal: 16, paddingBottom: 12 },
   bottom: { height: 40 },
-  dialogBox: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 8 },
 });

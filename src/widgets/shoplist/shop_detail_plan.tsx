@@ -6,6 +6,7 @@ import { DetailPlanBloc, ShowHide } from '@/blocs/shopdetail/detailplan/detail_p
 import type { SpumoSubscriptionPlans } from '@/models/shop';
 import { useSizeConfig } from '@/config/size_config';
 import { black54, black87, errorRed, primaryBlue, white } from '@/widgets/common/colors';
+import { IconButton, type IconButtonProps } from '@/widgets/common/icon_button';
 import { AppIcon } from '@/widgets/common/icons';
 import { ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
 import { pop, pushNamed, useNavContext } from '@/widgets/common/navigator';
@@ -123,25 +124,15 @@ export function ValidMark({ testID }: { testID: string }) {
 }
 
 /** The small raised white button with a blue cart: buy this. */
-export function CartButton({
-  label,
-  testID,
-  onPress,
-}: {
-  label: string;
-  testID: string;
-  onPress: () => void;
-}) {
+export function CartButton(props: IconButtonProps) {
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={label}
+    <IconButton
+      icon="shoppingCart"
+      iconSize={24}
+      iconColor={primaryBlue}
       style={styles.cart}
-      onPress={onPress}
-      testID={testID}
-    >
-      <AppIcon name="shoppingCart" size={24} color={primaryBlue} />
-    </Pressable>
+      {...props}
+    />
   );
 }
 

@@ -1,10 +1,7 @@
 import React from 'react';
-import { BlocProvider } from '@/blocs/bloc_provider';
-import { ShopDetailBloc } from '@/blocs/shopdetail/shop_detail_bloc';
 import { useNavContext } from '@/widgets/common/navigator';
-import { ScreenShopDetailArguments } from '@/widgets/common/navigator/home_route_args';
 import { useDeepLinkCheck } from '@/widgets/common/screen_hooks';
-import { ShopDetailBody, type ShopDetailProps } from './shop_detail_body';
+import { ShopDetailBody, shopDetailRoute, type ShopDetailProps } from './shop_detail_body';
 import { ROOT_PLACE } from './shop_detail_logic';
 
 /**
@@ -28,18 +25,7 @@ export function ShopDetailSoftMode(
 
 /** The root route "/shopDetailSoftMode": a new `ShopDetailBloc` for each opened shop. */
 export function buildShopDetailSoftModeRoute(argument: unknown): React.ReactElement {
-  const arg =
-    argument instanceof ScreenShopDetailArguments ? argument : new ScreenShopDetailArguments();
-  return (
-    <BlocProvider type={ShopDetailBloc} create={() => new ShopDetailBloc()}>
-      <ShopDetailSoftMode
-        hasOrder={arg.hasOrder}
-        shopId={arg.shopId}
-        isPrepaidAvailable={arg.isPrepaidAvailable}
-        plans={arg.plans}
-        coupons={arg.coupons}
-        isFavorite={arg.isFavorite}
-      />
-    </BlocProvider>
-  );
+  return shopDetailRoute(argument, (props, arg) => (
+    <ShopDetailSoftMode {...props} hasOrder={arg.hasOrder} />
+  ));
 }

@@ -22,15 +22,11 @@ import {
   white,
   whiteThree,
 } from '@/widgets/common/colors';
-import { dialogCustom, dialogSuccess, dialogYesOrNo } from '@/widgets/common/dialogs';
+import { dialogSuccess, dialogYesOrNo } from '@/widgets/common/dialogs';
+import { IconButton } from '@/widgets/common/icon_button';
 import { AppIcon } from '@/widgets/common/icons';
 import { ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
-import {
-  pushNamed,
-  pushNamedDynamic,
-  useNavContext,
-  type NavContext,
-} from '@/widgets/common/navigator';
+import { pushNamed, pushNamedDynamic, useNavContext } from '@/widgets/common/navigator';
 import {
   PrepaidCardNewEntryArguments,
   PurchaseArguments,
@@ -40,10 +36,9 @@ import { bottomNavigationScaffoldKey } from '@/widgets/common/tab_scaffold/adapt
 import { copyWith, Style } from '@/widgets/common/text_style';
 import { useHomeState } from '@/widgets/home/use_home_state';
 import { BookmarkMark, useBookmarkAnimation, useBookmarkRest } from './bookmark';
+import { showOrderDialog } from './order_dialog';
 import {
   CHARGE_STOPPED,
-  HOME_TAB,
-  ORDER_IN_PROGRESS,
   cardFacts,
   reactToDetailResult,
   reactToPrepaidEntryResult,
@@ -79,13 +74,7 @@ export interface ShopListItemProps {
 
 const selectTab = (index: number) => bottomNavigationScaffoldKey.onTabSelected(index);
 
-/** The order-in-progress notice: "ホーム" brings the user to the open order. */
-export function showOrderDialog(context: NavContext): void {
-  dialogCustom(<Text testID="dialog.message.text">{ORDER_IN_PROGRESS}</Text>, context, 'ホーム', {
-    textLeft: '閉じる',
-    callbackRight: () => selectTab(HOME_TAB),
-  });
-}
+export { showOrderDialog } from './order_dialog';
 
 /** One store of the shop list or of the favourites, with its tickets, prepaid card and coupons. */
 export const ShopListItem = React.memo(function ShopListItem(props: ShopListItemProps) {
@@ -307,15 +296,15 @@ function Valid({ testID }: { testID: string }) {
 
 function CartButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel="購入"
-      onPress={onPress}
+    <IconButton
+      icon="shoppingCart"
+      iconSize={22}
+      iconColor={primaryBlue}
       style={styles.cart}
+      label="購入"
+      onPress={onPress}
       testID={testID}
-    >
-      <AppIcon name="shoppingCart" size={22} color={primaryBlue} />
-    </Pressable>
+    />
   );
 }
 

@@ -25,8 +25,6 @@ import {
 
 export const HOME_TAB = 0;
 
-export const ORDER_IN_PROGRESS =
-  '只今、洗車受付中となります。新しく洗車受付をしたい場合はホームにて洗車受付をキャンセルください。';
 export const CHARGE_STOPPED = '現在、プリペイドカードの購入・チャージはできません。';
 
 /** What a card knows from the home data; before it has loaded: no order, no card, no stop. */
