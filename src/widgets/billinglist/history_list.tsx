@@ -67,6 +67,10 @@ export function HistoryList<T>({
         bounces
         alwaysBounceVertical
         overScrollMode="always"
+        // Its records hold nothing to tab to: the list itself takes the focus, so a keyboard
+        // can scroll it.
+        tabIndex={0}
+        aria-label={lead}
         onScroll={onScroll}
         scrollEventThrottle={16}
       />
