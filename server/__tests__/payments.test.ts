@@ -280,15 +280,34 @@ describe('ticket purchase, prepaid card, link confirmation and histories', () =>
 
   describe('histories', () => {
     it.each([
-      ['/user/billing_list?page&per_page', 'billingList', 10, 1],
-      ['/user/billing_list?page=2&per_page', 'billingList', 2, 2],
+      // Pages count from 0: no page, "" or 0 is the first, `max_page` the last page's number.
+      ['/user/billing_list?page&per_page', 'billingList', 10, 0],
+      ['/user/billing_list', 'billingList', 10, 0],
+      ['/user/billing_list?page=0&per_page', 'billingList', 10, 0],
+      ['/user/billing_list?page=1&per_page', 'billingList', 2, 1],
       ['/user/billing_list?page=9&per_page', 'billingList', 0, 9],
-      ['/user/usage_history?page&per_page', 'histories', 10, 1],
+      ['/user/usage_history?page&per_page', 'histories', 10, 0],
+      ['/user/usage_history?page=1&per_page', 'histories', 1, 1],
+      ['/user/usage_history?page=2&per_page', 'histories', 0, 2],
     ])('%s', async (url, key, rows, page) => {
       const body = (await get(url)).json();
       expect(body[key]).toHaveLength(rows);
-      expect(body).toMatchObject({ page, per_page: 10, max_page: 2 });
+      expect(body).toMatchObject({ page, per_page: 10, max_page: 1 });
     });
+
+    it.each([
+      ['/user/billing_list', 'billingList', 12],
+      ['/user/usage_history', 'histories', 11],
+    ])(
+      '%s walked as the app does (no page, then 1) gives each record once',
+      async (path, key, n) => {
+        const first = (await get(`${path}?page&per_page`)).json();
+        const second = (await get(`${path}?page=1&per_page`)).json();
+        const all = [...first[key], ...second[key]].map((r) => JSON.stringify(r));
+        expect(all).toHaveLength(n);
+        expect(new Set(all).size).toBe(n);
+      },
+    );
 
     it("lists the newest first and only the caller's records", async () => {
       const rows = (await get('/user/billing_list?page&per_page', hanakoHeaders)).json()

@@ -1,13 +1,28 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf, signedIn } from '../auth';
 import type { OrderRecord, SettlementRecord, State } from '../records';
-import { pageOf } from './payment_shared';
 import { orderToppingWire, sendJson } from './shared';
 
 /** The user's payment history and wash-usage history, newest first, one page at a time. */
 
 export const BILLING_PAGE_SIZE = 10;
 export const USAGE_PAGE_SIZE = 10;
+
+/**
+ * One page of `rows`. Pages count from 0 as the app's do: no page, "" or 0 is the first page,
+ * and `max_page` is the number of the last page; a page beyond it is empty.
+ */
+function pageFromZero<T>(rows: T[], rawPage: unknown, size: number) {
+  const text = typeof rawPage === 'string' ? rawPage.trim() : '';
+  const page = /^\d{1,6}$/.test(text) ? Number(text) : 0;
+  return {
+    total_items: rows.length,
+    max_page: Math.max(0, Math.ceil(rows.length / size) - 1),
+    page,
+    per_page: size,
+    rows: rows.slice(page * size, (page + 1) * size),
+  };
+}
 
 const newestFirst = (a: string, b: string) => (a === b ? 0 : a < b ? 1 : -1);
 
@@ -109,7 +124,7 @@ export function historyArea(api: FastifyInstance): void {
       const rows = state.billing.settlements
         .filter((s) => s.userId === user.id)
         .sort((a, b) => newestFirst(a.settledAt, b.settledAt) || b.id - a.id);
-      const { rows: pageRows, ...paging } = pageOf(rows, req.query.page, BILLING_PAGE_SIZE);
+      const { rows: pageRows, ...paging } = pageFromZero(rows, req.query.page, BILLING_PAGE_SIZE);
       return sendJson(reply, {
         ...paging,
         billingList: pageRows.map((s) => settlementWire(state, s)),
@@ -126,7 +141,7 @@ export function historyArea(api: FastifyInstance): void {
       const rows = state.order.orders
         .filter((o) => o.userId === user.id)
         .sort((a, b) => newestFirst(a.orderedAt, b.orderedAt) || b.id - a.id);
-      const { rows: pageRows, ...paging } = pageOf(rows, req.query.page, USAGE_PAGE_SIZE);
+      const { rows: pageRows, ...paging } = pageFromZero(rows, req.query.page, USAGE_PAGE_SIZE);
       return sendJson(reply, { ...paging, histories: pageRows.map((o) => usageWire(state, o)) });
     },
   );

@@ -9,9 +9,9 @@ export const Histories = model({
   payment_price_coupon: int,
   spumo_subscription_plan_name: text,
   user_spumo_order_courses_name: text,
-  // Both name lists are required: a record without them cannot be shown.
-  user_spumo_order_topping_name: z.array(z.string()),
-  user_spumo_order_equipment_name: z.array(z.string()),
+  // A missing or null name list is no names, so one such record does not cost its page.
+  user_spumo_order_topping_name: list(z.string()),
+  user_spumo_order_equipment_name: list(z.string()),
   canceled_at: text,
   ordered_at: text,
 });

@@ -25,6 +25,7 @@ import {
   buildAccountSwitchThankRoute,
   type AccountSwitchThankArg,
 } from '@/widgets/accountswitch/account_switch_thank';
+import { buildBillingListSoftModeRoute } from '@/widgets/billinglist/billinglist_softmode';
 import { buildCouponDetailRoute } from '@/widgets/coupondetail/coupondetail';
 import { buildForgotPasswordRoute } from '@/widgets/forgot_password/forgot_password';
 import { buildLoginRoute } from '@/widgets/login/login';
@@ -86,7 +87,7 @@ const page = (build: RouteEntry['build']): RouteEntry => ({ kind: 'page', build 
 const dialog = (build: RouteEntry['build']): RouteEntry => ({ kind: 'fullScreenDialog', build });
 
 const routes: Record<TableRouteName, RouteEntry> = {
-  billingListSoftMode: dialog(pending),
+  billingListSoftMode: dialog(buildBillingListSoftModeRoute),
   '/webView': dialog(buildWebViewRoute),
   '/reservation': dialog(pending),
   '/prePaidCardCreditCardEdit': dialog(pending),

@@ -35,8 +35,10 @@ import { copyWith, Style } from '@/widgets/common/text_style';
 import { WebViewScreen } from '@/widgets/common/web_view/web_view_screen';
 import { buildAccountPage } from '@/widgets/account/account';
 import { buildAccountSwitchPage } from '@/widgets/accountswitch/account_switch';
+import { buildBillingListPage } from '@/widgets/billinglist/billinglist';
 import { License } from '@/widgets/license/license';
 import { buildHomePage } from '@/widgets/home/home';
+import { buildUsageHistoryPage } from '@/widgets/usagehistory/usage_history';
 import {
   disposeMenuPageController,
   MenuPageController,
@@ -54,10 +56,8 @@ const DRAWER_SHARE = 0.75;
 const SELECTED_BACKGROUND = argb(0xffb3e5fc);
 const SELECTED_COLOR = argb(0xff0277bd);
 
-/** Drawer entries 1–3: screens still to come. */
+/** Drawer entries whose screens are still to come. */
 const PLACEHOLDERS: Readonly<Record<number, string>> = {
-  1: 'usageHistory',
-  2: 'billingList',
   3: 'wallet',
 };
 
@@ -99,6 +99,8 @@ export function webEntry(
  */
 export function pageKind(index: number): string {
   if (index === 0) return 'home';
+  if (index === 1) return 'usageHistory';
+  if (index === 2) return 'billingList';
   if (index in PLACEHOLDERS) return `placeholder.${PLACEHOLDERS[index]}`;
   if (index === 4) return 'account';
   if (index === 6) return 'accountSwitch';
@@ -138,6 +140,10 @@ function buildPage(index: number, web: WebEntry | null): React.ReactElement {
       return buildHomePage();
     case 'license':
       return <LicensePage />;
+    case 'usageHistory':
+      return buildUsageHistoryPage();
+    case 'billingList':
+      return buildBillingListPage();
     case 'account':
       return buildAccountPage();
     case 'accountSwitch':

@@ -553,17 +553,26 @@ describe('histories', () => {
     [
       'with equipment names missing',
       { histories: [{ user_spumo_order_topping_name: [] }] },
-      'null',
+      'no equipment',
     ],
     [
       'with equipment names null',
       { histories: [{ ...record, user_spumo_order_equipment_name: null }] },
+      'no equipment',
+    ],
+    [
+      'with a name list that is no list',
+      { histories: [{ ...record, user_spumo_order_topping_name: 'a' }] },
       'null',
     ],
   ])('a usage page %s', async (_name, body, outcome) => {
     mock.onGet(/usage_history/).reply(200, body);
     const page = await usageHistoryApi.getListUsageHistory({ page: null });
     if (outcome === 'null') expect(page).toBeNull();
+    if (outcome === 'no equipment') {
+      expect(page?.histories).toHaveLength(1);
+      expect(page?.histories?.[0].userSpumoOrderEquipmentName).toBeUndefined();
+    }
     if (outcome === 'absent') expect(page).toEqual({});
     if (outcome === 'read') {
       expect(page?.histories?.[0]).toEqual({

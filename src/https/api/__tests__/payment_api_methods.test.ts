@@ -366,7 +366,8 @@ const cases: Case[] = [
     call: () => listBillingApi.getBillingList({ page: null }),
     empty: null,
     succeeds: (page: Billing) => {
-      expect(page).toMatchObject({ totalItems: 12, maxPage: 2, page: 1, perPage: 10 });
+      // Pages count from 0: no page is page 0, and page 1 is the last.
+      expect(page).toMatchObject({ totalItems: 12, maxPage: 1, page: 0, perPage: 10 });
       expect(page.billingList).toHaveLength(10);
       const failed = page.billingList?.find((b) => b.status === 3);
       expect(failed?.userSpumoSubscriptionPlanGmoCreditcardSettlementLogs).toMatchObject({
@@ -380,10 +381,10 @@ const cases: Case[] = [
     path: '/user/usage_history',
     user: TARO,
     headers: 'token',
-    call: () => usageHistoryApi.getListUsageHistory({ page: 2 }),
+    call: () => usageHistoryApi.getListUsageHistory({ page: 1 }),
     empty: null,
     succeeds: (page: UserUsageHistory) => {
-      expect(page).toMatchObject({ totalItems: 11, maxPage: 2, page: 2 });
+      expect(page).toMatchObject({ totalItems: 11, maxPage: 1, page: 1 });
       expect(page.histories).toHaveLength(1);
       expect(page.histories?.[0]).toMatchObject({
         userSpumoOrderToppingName: ['下部洗浄'],

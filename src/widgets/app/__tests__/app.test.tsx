@@ -34,6 +34,10 @@ jest.mock('@/platform/lottie_view', () => {
 
 // The drawer shell loads its pages and plays its own timers; these tests only look at which
 // screen route "/" chooses and with what.
+// The payment history on the root navigator reads an empty history.
+jest.mock('@/repositories/billing/billing_repository', () => ({
+  billingListRepository: { getBillingList: async () => ({ billingList: [], maxPage: 0 }) },
+}));
 jest.mock('@/widgets/homemenu/menu_page', () => {
   const { Text: PlainText } = jest.requireActual('react-native');
   return {

@@ -41,6 +41,11 @@ jest.mock('@/widgets/home/home', () => {
   }
   return { Home, buildHomePage: () => R.createElement(Home), mounts };
 });
+// The payment history page reads an empty history.
+jest.mock('@/repositories/billing/billing_repository', () => ({
+  billingListRepository: { getBillingList: async () => ({ billingList: [], maxPage: 0 }) },
+}));
+
 const homeMounts = (jest.requireMock('@/widgets/home/home') as { mounts: { count: number } })
   .mounts;
 
@@ -152,7 +157,7 @@ describe('the drawer', () => {
     expect(drawerOpen()).toBe(true);
     await choose(2);
     expect(drawerOpen()).toBe(false);
-    expect(screen.getByTestId('placeholder.billingList.view')).toBeTruthy();
+    expect(screen.getByTestId('billingList.screen.view')).toBeTruthy();
     expect(screen.getByTestId('appbar.title.text').props.children).toBe('課金履歴');
     expect(shown?.state.title).toBe('課金履歴');
   });
