@@ -63,9 +63,9 @@ describe('the drawer shell', () => {
     await chooseEntry(page, 10);
     await byId(page, 'license.screen.view').waitFor();
 
-    await chooseEntry(page, 2);
-    await byId(page, 'placeholder.billingList.view').waitFor();
-    expect(await byId(page, 'appbar.title.text').innerText()).toBe('課金履歴');
+    await chooseEntry(page, 3);
+    await byId(page, 'placeholder.wallet.view').waitFor();
+    expect(await byId(page, 'appbar.title.text').innerText()).toBe('お支払い情報');
 
     await byId(page, 'loading.overlay.view').waitFor({ state: 'detached' });
     const before = await homeReads();

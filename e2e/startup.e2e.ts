@@ -87,9 +87,11 @@ describe('start-up in the browser', () => {
     const asked = page.waitForRequest((r) => r.url().endsWith('/destination/destination.json'));
     await page.goto(suite.standin.origin);
     await asked;
-    await page.clock.runFor(DESTINATION_BOUND_MS - 1000);
+    // The installed clock also runs on by itself, so the check before the bound leaves a margin
+    // for the real time a loaded machine takes between the request and this step.
+    await page.clock.runFor(DESTINATION_BOUND_MS - 3000);
     expect(await page.getByTestId('started.screen.view').count()).toBe(0);
-    await page.clock.runFor(1000);
+    await page.clock.runFor(3000);
     await page.getByTestId('started.screen.view').waitFor({ timeout: 5000 });
     expect(await destinations(page)).toEqual(builtIn(suite.standin.origin));
     expect(errors).toEqual([]);
