@@ -1,0 +1,120 @@
+import React, { useMemo } from 'react';
+import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StateMarried, StateSex } from '@/blocs/common/enums';
+import type { Occupation } from '@/models/occupation';
+import { clearFocus } from '@/widgets/common/clear_focus';
+import { black38, black54, black60, secondary38 } from '@/widgets/common/colors';
+import {
+  DropdownCustom,
+  DropdownHideUnderlineCustom,
+  type DropdownItemCustom,
+} from '@/widgets/common/dropdown';
+import { RegisterIcon, type RegisterIconName } from '@/widgets/common/icons';
+import type { NavContext } from '@/widgets/common/navigator';
+import { copyWith, Style } from '@/widgets/common/text_style';
+
+// The profile fields that sign-up and the account edit screen both ask for.
+
+const zipcodeImage = require('../../../assets/images/zipcode.png');
+
+export const fieldPrefix = (name: RegisterIconName) => <RegisterIcon name={name} color={black54} />;
+// The picture is smaller than the icons; its box is theirs, so every row's text lines up.
+export const zipPrefix = () => (
+  <View style={styles.zipBox}>
+    <Image source={zipcodeImage} style={styles.zipImage} accessibilityIgnoresInvertColors />
+  </View>
+);
+
+const entry = (text: string) => <Text style={Style.baseTextStyle}>{text}</Text>;
+
+function Hint() {
+  return (
+    <Text style={copyWith(Style.article1TextStyle, { color: black38 })}>選択してください</Text>
+  );
+}
+
+export const sexItems: DropdownItemCustom<StateSex>[] = [
+  { value: StateSex.DEFAULT, child: entry('選択してください') },
+  { value: StateSex.MALE, child: entry('男性') },
+  { value: StateSex.FEMALE, child: entry('女性') },
+];
+
+export const marriedItems: DropdownItemCustom<StateMarried>[] = [
+  { value: StateMarried.DEFAULT, child: entry('選択してください') },
+  { value: StateMarried.NOT_MARRIED, child: entry('未婚') },
+  { value: StateMarried.MARRIED, child: entry('既婚') },
+];
+
+// The short menus fit their entries; the menu's list has 8 of padding above and below.
+export const menuHeight = (entries: number) => entries * 48 + 16;
+
+/** The occupation menu's entries: "none" (0) first, then the master list. */
+export function useOccupationItems(list: readonly Occupation[]): DropdownItemCustom<number>[] {
+  return useMemo(
+    () => [
+      { value: 0, child: entry('選択してください') },
+      ...list
+        .filter((o) => o.id != null)
+        .map((o) => ({ value: o.id as number, child: entry(o.name ?? '') })),
+    ],
+    [list],
+  );
+}
+
+/** A captioned dropdown; a null value shows the hint. */
+export function Choice<T>({
+  caption,
+  items,
+  value,
+  height,
+  onChanged,
+  context,
+  testIDPrefix,
+  style,
+}: {
+  caption: string;
+  items: DropdownItemCustom<T>[];
+  value: T | null;
+  height: number;
+  onChanged: (value: T) => void;
+  context: NavContext;
+  testIDPrefix: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={style}>
+      <Text style={copyWith(Style.captionTextStyle, { color: black60 })}>{caption}</Text>
+      <View style={styles.choiceBox}>
+        <DropdownHideUnderlineCustom>
+          <View style={styles.dense}>
+            <DropdownCustom
+              items={items}
+              value={value}
+              hint={<Hint />}
+              height={height}
+              onTap={() => clearFocus(context)}
+              onChanged={onChanged}
+              testIDPrefix={testIDPrefix}
+            />
+          </View>
+        </DropdownHideUnderlineCustom>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  zipBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
+  zipImage: { width: 16, height: 16 },
+  choiceBox: {
+    height: 32,
+    marginTop: 4,
+    borderRadius: 4,
+    backgroundColor: secondary38,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  // The dropdown's own rows are 48 high; the box shows them in 32.
+  dense: { marginVertical: -8 },
+});
