@@ -23,12 +23,11 @@ import { SizeConfig } from '@/config/size_config';
 import { btnPrimary, btnTransparent } from '@/widgets/common/buttons';
 import { clearFocus } from '@/widgets/common/clear_focus';
 import { black38 } from '@/widgets/common/colors';
-import { FocusNode } from '@/widgets/common/focus_node';
+import { createFieldStage, type FieldStage } from '@/widgets/common/field_stage';
 import { ZipCodeFormatter } from '@/widgets/common/formatter/number_input_formatter';
 import {
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
-  type TextInputFormatter,
 } from '@/widgets/common/formatter/text_input_formatter';
 import { inputFormField } from '@/widgets/common/input_form_field';
 import type { NavContext } from '@/widgets/common/navigator';
@@ -42,7 +41,6 @@ import {
   useOccupationItems,
   zipPrefix,
 } from '@/widgets/common/profile_choice';
-import { TextEditingController } from '@/widgets/common/text_controller';
 import { copyWith, Style } from '@/widgets/common/text_style';
 import type { EditAccountArguments } from './edit_account_arguments';
 
@@ -57,27 +55,14 @@ export const TEXT_FIELDS = [
 ] as const;
 export type TextField = (typeof TEXT_FIELDS)[number];
 
-/** The screen's own objects: a controller and a focus node per text field, and the formatters. */
-export interface EditStage {
-  controllers: Record<TextField, TextEditingController>;
-  focusNodes: Record<TextField, FocusNode>;
-  zipFormatters: readonly TextInputFormatter[];
-  passwordFormatters: readonly TextInputFormatter[];
-}
+export type EditStage = FieldStage<TextField>;
 
 export function createStage(): EditStage {
-  const each = <T,>(make: () => T) =>
-    Object.fromEntries(TEXT_FIELDS.map((f) => [f, make()])) as Record<TextField, T>;
-  return {
-    controllers: each(() => new TextEditingController()),
-    focusNodes: each(() => new FocusNode()),
-    zipFormatters: [
-      new LengthLimitingTextInputFormatter(8),
-      FilteringTextInputFormatter.deny(/[^0-9]*$/),
-      new ZipCodeFormatter(),
-    ],
-    passwordFormatters: [new LengthLimitingTextInputFormatter(20)],
-  };
+  return createFieldStage(TEXT_FIELDS, [
+    new LengthLimitingTextInputFormatter(8),
+    FilteringTextInputFormatter.deny(/[^0-9]*$/),
+    new ZipCodeFormatter(),
+  ]);
 }
 
 /** The operator-code form shows the edit screen's first form for DEFAULT too. */

@@ -50,12 +50,11 @@ import {
   white,
 } from '@/widgets/common/colors';
 import { dialogCustom } from '@/widgets/common/dialogs';
-import { FocusNode } from '@/widgets/common/focus_node';
+import { createFieldStage, type FieldStage } from '@/widgets/common/field_stage';
 import { ZipCodeFormatter } from '@/widgets/common/formatter/number_input_formatter';
 import {
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
-  type TextInputFormatter,
 } from '@/widgets/common/formatter/text_input_formatter';
 import { AppIcon, CheckBoxIcon, RegisterIcon } from '@/widgets/common/icons';
 import { headerError, inputFormField } from '@/widgets/common/input_form_field';
@@ -104,27 +103,14 @@ const fieldEvent: Record<Field, (text: string) => RegisterEvent> = {
   zipCode: (t) => new ZipCodeChanged(t),
 };
 
-/** The view state's own objects: one controller and one focus node per text field. */
-interface RegisterStage {
-  controllers: Record<Field, TextEditingController>;
-  focusNodes: Record<Field, FocusNode>;
-  zipFormatters: readonly TextInputFormatter[];
-  passwordFormatters: readonly TextInputFormatter[];
-}
+type RegisterStage = FieldStage<Field>;
 
 function createStage(): RegisterStage {
-  const each = <T,>(make: () => T) =>
-    Object.fromEntries(FIELDS.map((f) => [f, make()])) as Record<Field, T>;
-  return {
-    controllers: each(() => new TextEditingController()),
-    focusNodes: each(() => new FocusNode()),
-    zipFormatters: [
-      FilteringTextInputFormatter.deny(/[^0-9]*$/),
-      new LengthLimitingTextInputFormatter(8),
-      new ZipCodeFormatter(),
-    ],
-    passwordFormatters: [new LengthLimitingTextInputFormatter(20)],
-  };
+  return createFieldStage(FIELDS, [
+    FilteringTextInputFormatter.deny(/[^0-9]*$/),
+    new LengthLimitingTextInputFormatter(8),
+    new ZipCodeFormatter(),
+  ]);
 }
 
 const THANK_HEADLINE = 'まだ登録は\n完了していません！';
