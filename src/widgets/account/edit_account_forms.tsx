@@ -38,7 +38,7 @@ import {
   marriedItems,
   menuHeight,
   sexItems,
-  useOccupationItems,
+  OccupationChoice,
   zipPrefix,
 } from '@/widgets/common/profile_choice';
 import { copyWith, Style } from '@/widgets/common/text_style';
@@ -88,30 +88,6 @@ const shopCodeKeyboard: KeyboardTypeOptions | undefined = Platform.select({
   android: 'visible-password',
   default: undefined,
 });
-
-function OccupationChoice({
-  state,
-  bloc,
-  context,
-}: {
-  state: EditAccountState;
-  bloc: EditAccountBloc;
-  context: NavContext;
-}) {
-  const items = useOccupationItems(state.listOccupation);
-  const chosen = state.selectedOccupationId;
-  return (
-    <Choice
-      caption="職業"
-      items={items}
-      value={chosen == null || chosen === 0 ? null : chosen}
-      height={SizeConfig.safeBlockFullHeight / 2}
-      onChanged={(v) => bloc.add(new OccupationIdChanged(v))}
-      context={context}
-      testIDPrefix="editAccount.job"
-    />
-  );
-}
 
 /** One form's parts: the input, the main button's label and event (null: disabled), and the clearing. */
 interface FormParts {
@@ -254,7 +230,16 @@ function formParts({ type, args, state, bloc, stage, context }: FormProps): Form
       };
     case TypeEdit.JOB:
       return {
-        input: <OccupationChoice state={state} bloc={bloc} context={context} />,
+        input: (
+          <OccupationChoice
+            caption="職業"
+            list={state.listOccupation}
+            selectedId={state.selectedOccupationId}
+            onChanged={(v) => bloc.add(new OccupationIdChanged(v))}
+            context={context}
+            testIDPrefix="editAccount.job"
+          />
+        ),
         button: '変更する',
         submit: new SubmittedUpdateAccount(ActionCallBack.ACTION_JOB),
         clear: args.jobSelectedId != null ? ActionCallBack.ACTION_JOB : null,

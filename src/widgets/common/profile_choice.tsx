@@ -1,6 +1,7 @@
 import React, { useMemo } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { StateMarried, StateSex } from '@/blocs/common/enums';
+import { SizeConfig } from '@/config/size_config';
 import type { Occupation } from '@/models/occupation';
 import { clearFocus } from '@/widgets/common/clear_focus';
 import { black38, black54, black60, secondary38 } from '@/widgets/common/colors';
@@ -49,7 +50,7 @@ export const marriedItems: DropdownItemCustom<StateMarried>[] = [
 export const menuHeight = (entries: number) => entries * 48 + 16;
 
 /** The occupation menu's entries: "none" (0) first, then the master list. */
-export function useOccupationItems(list: readonly Occupation[]): DropdownItemCustom<number>[] {
+function useOccupationItems(list: readonly Occupation[]): DropdownItemCustom<number>[] {
   return useMemo(
     () => [
       { value: 0, child: entry('選択してください') },
@@ -100,6 +101,39 @@ export function Choice<T>({
         </DropdownHideUnderlineCustom>
       </View>
     </View>
+  );
+}
+
+/** The occupation menu, as tall as half the screen; no id or 0 shows the hint. */
+export function OccupationChoice({
+  caption,
+  list,
+  selectedId,
+  onChanged,
+  context,
+  testIDPrefix,
+  style,
+}: {
+  caption: string;
+  list: readonly Occupation[];
+  selectedId: number | null;
+  onChanged: (id: number) => void;
+  context: NavContext;
+  testIDPrefix: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const items = useOccupationItems(list);
+  return (
+    <Choice
+      caption={caption}
+      items={items}
+      value={selectedId == null || selectedId === 0 ? null : selectedId}
+      height={SizeConfig.safeBlockFullHeight / 2}
+      onChanged={onChanged}
+      context={context}
+      testIDPrefix={testIDPrefix}
+      style={style}
+    />
   );
 }
 

@@ -70,7 +70,7 @@ import {
   marriedItems,
   menuHeight,
   sexItems,
-  useOccupationItems,
+  OccupationChoice,
   zipPrefix,
 } from '@/widgets/common/profile_choice';
 import { TextEditingController } from '@/widgets/common/text_controller';
@@ -351,7 +351,15 @@ function RegisterInput({ state, stage, bloc, context }: PageProps & { context: N
         testIDPrefix="register.sex"
         style={styles.choice}
       />
-      <OccupationChoice state={state} bloc={bloc} context={context} />
+      <OccupationChoice
+        caption="職業（任意）"
+        list={state.listOccupation}
+        selectedId={state.selectedOccupationId}
+        onChanged={(v) => bloc.add(new OccupationIdChanged(v))}
+        context={context}
+        testIDPrefix="register.occupation"
+        style={styles.choice}
+      />
       <AgreementRow isCheck={state.isCheck} bloc={bloc} context={context} />
       <RedNote sender={state.sender} />
       <View style={styles.button}>
@@ -366,27 +374,6 @@ function RegisterInput({ state, stage, bloc, context }: PageProps & { context: N
         )}
       </View>
     </ScrollView>
-  );
-}
-
-function OccupationChoice({
-  state,
-  bloc,
-  context,
-}: Omit<PageProps, 'stage'> & { context: NavContext }) {
-  const items = useOccupationItems(state.listOccupation);
-  const chosen = state.selectedOccupationId;
-  return (
-    <Choice
-      caption="職業（任意）"
-      items={items}
-      value={chosen == null || chosen === 0 ? null : chosen}
-      height={SizeConfig.safeBlockFullHeight / 2}
-      onChanged={(v) => bloc.add(new OccupationIdChanged(v))}
-      context={context}
-      testIDPrefix="register.occupation"
-      style={styles.choice}
-    />
   );
 }
 
