@@ -34,13 +34,15 @@ import type { NavContext } from '@/widgets/common/navigator';
 import { showDatePickerCustom } from '@/widgets/common/pickers/picker_sheet';
 import {
   Choice,
+  emailOptions,
   fieldPrefix,
   marriedItems,
   menuHeight,
   sexItems,
   OccupationChoice,
-  zipPrefix,
-} from '@/widgets/common/profile_choice';
+  passwordOptions,
+  zipCodeOptions,
+} from '@/widgets/common/profile_fields';
 import { copyWith, Style } from '@/widgets/common/text_style';
 import type { EditAccountArguments } from './edit_account_arguments';
 
@@ -134,25 +136,13 @@ function formParts({ type, args, state, bloc, stage, context }: FormProps): Form
       };
     case TypeEdit.MAIL:
       return {
-        input: field('Eメールアドレス', 'email', state.emailErrorText, {
-          customPrefixIcon: fieldPrefix('email'),
-          hintText: 'sample@example.com',
-          textInputType: 'email-address',
-          maxLength: 255,
-        }),
+        input: field('Eメールアドレス', 'email', state.emailErrorText, emailOptions()),
         button: '変更する',
         submit: state.isEditEmailCanSummit ? new ValidateEditEmailAccount() : null,
         clear: null,
       };
     case TypeEdit.PASSWORD: {
-      const password = {
-        customPrefixIcon: fieldPrefix('lock'),
-        suffixText: '8〜20文字の英数字',
-        textInputType: 'visible-password' as const,
-        obscureText: true,
-        listTextInputFormatter: stage.passwordFormatters,
-        maxLength: 20,
-      };
+      const password = passwordOptions(stage.passwordFormatters);
       return {
         input: (
           <>
@@ -181,12 +171,12 @@ function formParts({ type, args, state, bloc, stage, context }: FormProps): Form
       };
     case TypeEdit.ZIPCODE:
       return {
-        input: field('郵便番号', 'zipCode', state.zipCodeErrorText, {
-          customPrefixIcon: zipPrefix(),
-          suffixText: 'ハイフンなしで入力',
-          textInputType: 'number-pad',
-          listTextInputFormatter: stage.zipFormatters,
-        }),
+        input: field(
+          '郵便番号',
+          'zipCode',
+          state.zipCodeErrorText,
+          zipCodeOptions(stage.zipFormatters),
+        ),
         button: '変更する',
         submit: new ValidateZipCodeAccount(),
         clear: args.zipCode ? ActionCallBack.ACTION_ZIPCODE : null,

@@ -66,13 +66,16 @@ import { useBlocCallbacks, useDeepLinkCheck, useTextEvents } from '@/widgets/com
 import { showDatePickerCustom } from '@/widgets/common/pickers/picker_sheet';
 import {
   Choice,
+  emailOptions,
   fieldPrefix,
   marriedItems,
   menuHeight,
   sexItems,
   OccupationChoice,
+  passwordOptions,
+  zipCodeOptions,
   zipPrefix,
-} from '@/widgets/common/profile_choice';
+} from '@/widgets/common/profile_fields';
 import { TextEditingController } from '@/widgets/common/text_controller';
 import { copyWith, Style } from '@/widgets/common/text_style';
 import { WebViewScreenArg } from '@/widgets/common/web_view_arg';
@@ -265,21 +268,13 @@ function RegisterInput({ state, stage, bloc, context }: PageProps & { context: N
         </Pressable>
       </View>
       {inputFormField(null, 'Eメールアドレス', context, state.emailErrorText, c.email, {
-        customPrefixIcon: fieldPrefix('email'),
+        ...emailOptions(),
         focusNode: f.email,
-        hintText: 'sample@example.com',
-        textInputType: 'email-address',
-        maxLength: 255,
         testID: 'register.email',
       })}
       {inputFormField(null, 'パスワード', context, state.passwordErrorText, c.password, {
-        customPrefixIcon: fieldPrefix('lock'),
+        ...passwordOptions(stage.passwordFormatters),
         focusNode: f.password,
-        suffixText: '8〜20文字の英数字',
-        textInputType: 'visible-password',
-        obscureText: true,
-        listTextInputFormatter: stage.passwordFormatters,
-        maxLength: 20,
         testID: 'register.password',
       })}
       {inputFormField(
@@ -289,13 +284,8 @@ function RegisterInput({ state, stage, bloc, context }: PageProps & { context: N
         state.confirmPasswordErrorText,
         c.confirmPassword,
         {
-          customPrefixIcon: fieldPrefix('lock'),
+          ...passwordOptions(stage.passwordFormatters),
           focusNode: f.confirmPassword,
-          suffixText: '8〜20文字の英数字',
-          textInputType: 'visible-password',
-          obscureText: true,
-          listTextInputFormatter: stage.passwordFormatters,
-          maxLength: 20,
           testID: 'register.confirmPassword',
         },
       )}
@@ -324,11 +314,8 @@ function RegisterInput({ state, stage, bloc, context }: PageProps & { context: N
         },
       )}
       {inputFormField(null, zipLabel, context, state.zipCodeErrorText, c.zipCode, {
-        customPrefixIcon: zipPrefix(),
+        ...zipCodeOptions(stage.zipFormatters),
         focusNode: f.zipCode,
-        suffixText: 'ハイフンなしで入力',
-        textInputType: 'number-pad',
-        listTextInputFormatter: stage.zipFormatters,
         testID: 'register.zipCode',
       })}
       <Choice

@@ -10,7 +10,9 @@ import {
   DropdownHideUnderlineCustom,
   type DropdownItemCustom,
 } from '@/widgets/common/dropdown';
+import type { TextInputFormatter } from '@/widgets/common/formatter/text_input_formatter';
 import { RegisterIcon, type RegisterIconName } from '@/widgets/common/icons';
+import type { InputFormFieldOptions } from '@/widgets/common/input_form_field';
 import type { NavContext } from '@/widgets/common/navigator';
 import { copyWith, Style } from '@/widgets/common/text_style';
 
@@ -25,6 +27,38 @@ export const zipPrefix = () => (
     <Image source={zipcodeImage} style={styles.zipImage} accessibilityIgnoresInvertColors />
   </View>
 );
+
+/** The e-mail field's options. */
+export function emailOptions(): InputFormFieldOptions {
+  return {
+    customPrefixIcon: fieldPrefix('email'),
+    hintText: 'sample@example.com',
+    textInputType: 'email-address',
+    maxLength: 255,
+  };
+}
+
+/** A password field's options: hidden, 8 to 20 letters and digits. */
+export function passwordOptions(formatters: readonly TextInputFormatter[]): InputFormFieldOptions {
+  return {
+    customPrefixIcon: fieldPrefix('lock'),
+    suffixText: '8〜20文字の英数字',
+    textInputType: 'visible-password',
+    obscureText: true,
+    listTextInputFormatter: formatters,
+    maxLength: 20,
+  };
+}
+
+/** The postal-code field's options: digits, entered without the hyphen. */
+export function zipCodeOptions(formatters: readonly TextInputFormatter[]): InputFormFieldOptions {
+  return {
+    customPrefixIcon: zipPrefix(),
+    suffixText: 'ハイフンなしで入力',
+    textInputType: 'number-pad',
+    listTextInputFormatter: formatters,
+  };
+}
 
 const entry = (text: string) => <Text style={Style.baseTextStyle}>{text}</Text>;
 
