@@ -1,5 +1,5 @@
-import React, { useMemo } from 'react';
-import { Image, Platform, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import React from 'react';
+import { Platform, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { StateMarried, StateSex } from '@/blocs/common/enums';
 import {
   ActionCallBack,
@@ -22,28 +22,29 @@ import {
 import { SizeConfig } from '@/config/size_config';
 import { btnPrimary, btnTransparent } from '@/widgets/common/buttons';
 import { clearFocus } from '@/widgets/common/clear_focus';
-import { black38, black54, black60, secondary38 } from '@/widgets/common/colors';
-import {
-  DropdownCustom,
-  DropdownHideUnderlineCustom,
-  type DropdownItemCustom,
-} from '@/widgets/common/dropdown';
-import { FocusNode } from '@/widgets/common/focus_node';
+import { black38 } from '@/widgets/common/colors';
+import { createFieldStage, type FieldStage } from '@/widgets/common/field_stage';
 import { ZipCodeFormatter } from '@/widgets/common/formatter/number_input_formatter';
 import {
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
-  type TextInputFormatter,
 } from '@/widgets/common/formatter/text_input_formatter';
-import { RegisterIcon, type RegisterIconName } from '@/widgets/common/icons';
 import { inputFormField } from '@/widgets/common/input_form_field';
 import type { NavContext } from '@/widgets/common/navigator';
 import { showDatePickerCustom } from '@/widgets/common/pickers/picker_sheet';
-import { TextEditingController } from '@/widgets/common/text_controller';
+import {
+  Choice,
+  emailOptions,
+  fieldPrefix,
+  marriedItems,
+  menuHeight,
+  sexItems,
+  OccupationChoice,
+  passwordOptions,
+  zipCodeOptions,
+} from '@/widgets/common/profile_fields';
 import { copyWith, Style } from '@/widgets/common/text_style';
 import type { EditAccountArguments } from './edit_account_arguments';
-
-const zipcodeImage = require('../../../assets/images/zipcode.png');
 
 export const TEXT_FIELDS = [
   'shopCode',
@@ -56,27 +57,14 @@ export const TEXT_FIELDS = [
 ] as const;
 export type TextField = (typeof TEXT_FIELDS)[number];
 
-/** The screen's own objects: a controller and a focus node per text field, and the formatters. */
-export interface EditStage {
-  controllers: Record<TextField, TextEditingController>;
-  focusNodes: Record<TextField, FocusNode>;
-  zipFormatters: readonly TextInputFormatter[];
-  passwordFormatters: readonly TextInputFormatter[];
-}
+export type EditStage = FieldStage<TextField>;
 
 export function createStage(): EditStage {
-  const each = <T,>(make: () => T) =>
-    Object.fromEntries(TEXT_FIELDS.map((f) => [f, make()])) as Record<TextField, T>;
-  return {
-    controllers: each(() => new TextEditingController()),
-    focusNodes: each(() => new FocusNode()),
-    zipFormatters: [
-      new LengthLimitingTextInputFormatter(8),
-      FilteringTextInputFormatter.deny(/[^0-9]*$/),
-      new ZipCodeFormatter(),
-    ],
-    passwordFormatters: [new LengthLimitingTextInputFormatter(20)],
-  };
+  return createFieldStage(TEXT_FIELDS, [
+    new LengthLimitingTextInputFormatter(8),
+    FilteringTextInputFormatter.deny(/[^0-9]*$/),
+    new ZipCodeFormatter(),
+  ]);
 }
 
 /** The operator-code form shows the edit screen's first form for DEFAULT too. */
@@ -102,114 +90,6 @@ const shopCodeKeyboard: KeyboardTypeOptions | undefined = Platform.select({
   android: 'visible-password',
   default: undefined,
 });
-
-const prefix = (name: RegisterIconName) => <RegisterIcon name={name} color={black54} />;
-// The picture is smaller than the icons; its box is theirs, so the text lines up.
-const zipPrefix = () => (
-  <View style={styles.zipBox}>
-    <Image source={zipcodeImage} style={styles.zipImage} accessibilityIgnoresInvertColors />
-  </View>
-);
-
-const entry = (text: string) => <Text style={Style.baseTextStyle}>{text}</Text>;
-
-function Hint() {
-  return (
-    <Text style={copyWith(Style.article1TextStyle, { color: black38 })}>選択してください</Text>
-  );
-}
-
-const sexItems: DropdownItemCustom<StateSex>[] = [
-  { value: StateSex.DEFAULT, child: entry('選択してください') },
-  { value: StateSex.MALE, child: entry('男性') },
-  { value: StateSex.FEMALE, child: entry('女性') },
-];
-
-const marriedItems: DropdownItemCustom<StateMarried>[] = [
-  { value: StateMarried.DEFAULT, child: entry('選択してください') },
-  { value: StateMarried.NOT_MARRIED, child: entry('未婚') },
-  { value: StateMarried.MARRIED, child: entry('既婚') },
-];
-
-// The short menus fit their entries; the menu's list has 8 of padding above and below.
-const menuHeight = (entries: number) => entries * 48 + 16;
-
-function ChoiceBox({ caption, children }: { caption: string; children: React.ReactNode }) {
-  return (
-    <View>
-      <Text style={copyWith(Style.captionTextStyle, { color: black60 })}>{caption}</Text>
-      <View style={styles.choiceBox}>
-        <DropdownHideUnderlineCustom>
-          <View style={styles.dense}>{children}</View>
-        </DropdownHideUnderlineCustom>
-      </View>
-    </View>
-  );
-}
-
-function Choice<T>({
-  caption,
-  items,
-  value,
-  height,
-  onChanged,
-  context,
-  testIDPrefix,
-}: {
-  caption: string;
-  items: DropdownItemCustom<T>[];
-  value: T | null;
-  height: number;
-  onChanged: (value: T) => void;
-  context: NavContext;
-  testIDPrefix: string;
-}) {
-  return (
-    <ChoiceBox caption={caption}>
-      <DropdownCustom
-        items={items}
-        value={value}
-        hint={<Hint />}
-        height={height}
-        onTap={() => clearFocus(context)}
-        onChanged={onChanged}
-        testIDPrefix={testIDPrefix}
-      />
-    </ChoiceBox>
-  );
-}
-
-function OccupationChoice({
-  state,
-  bloc,
-  context,
-}: {
-  state: EditAccountState;
-  bloc: EditAccountBloc;
-  context: NavContext;
-}) {
-  const items = useMemo<DropdownItemCustom<number>[]>(
-    () => [
-      { value: 0, child: entry('選択してください') },
-      ...state.listOccupation
-        .filter((o) => o.id != null)
-        .map((o) => ({ value: o.id as number, child: entry(o.name ?? '') })),
-    ],
-    [state.listOccupation],
-  );
-  const chosen = state.selectedOccupationId;
-  return (
-    <Choice
-      caption="職業"
-      items={items}
-      value={chosen == null || chosen === 0 ? null : chosen}
-      height={SizeConfig.safeBlockFullHeight / 2}
-      onChanged={(v) => bloc.add(new OccupationIdChanged(v))}
-      context={context}
-      testIDPrefix="editAccount.job"
-    />
-  );
-}
 
 /** One form's parts: the input, the main button's label and event (null: disabled), and the clearing. */
 interface FormParts {
@@ -247,7 +127,7 @@ function formParts({ type, args, state, bloc, stage, context }: FormProps): Form
     case TypeEdit.NICKNAME:
       return {
         input: field('お好きなニックネーム', 'nickName', state.nickNameErrorText, {
-          customPrefixIcon: prefix('face'),
+          customPrefixIcon: fieldPrefix('face'),
           maxLength: 13,
         }),
         button: '保存',
@@ -256,25 +136,13 @@ function formParts({ type, args, state, bloc, stage, context }: FormProps): Form
       };
     case TypeEdit.MAIL:
       return {
-        input: field('Eメールアドレス', 'email', state.emailErrorText, {
-          customPrefixIcon: prefix('email'),
-          hintText: 'sample@example.com',
-          textInputType: 'email-address',
-          maxLength: 255,
-        }),
+        input: field('Eメールアドレス', 'email', state.emailErrorText, emailOptions()),
         button: '変更する',
         submit: state.isEditEmailCanSummit ? new ValidateEditEmailAccount() : null,
         clear: null,
       };
     case TypeEdit.PASSWORD: {
-      const password = {
-        customPrefixIcon: prefix('lock'),
-        suffixText: '8〜20文字の英数字',
-        textInputType: 'visible-password' as const,
-        obscureText: true,
-        listTextInputFormatter: stage.passwordFormatters,
-        maxLength: 20,
-      };
+      const password = passwordOptions(stage.passwordFormatters);
       return {
         input: (
           <>
@@ -290,7 +158,7 @@ function formParts({ type, args, state, bloc, stage, context }: FormProps): Form
     case TypeEdit.BIRTHDAY:
       return {
         input: field('生年月日', 'dateOfBirth', state.dateOfBirthErrorText, {
-          customPrefixIcon: prefix('cake'),
+          customPrefixIcon: fieldPrefix('cake'),
           hintText: 'YYYY / MM / DD',
           readOnly: true,
           onTap: () => {
@@ -303,12 +171,12 @@ function formParts({ type, args, state, bloc, stage, context }: FormProps): Form
       };
     case TypeEdit.ZIPCODE:
       return {
-        input: field('郵便番号', 'zipCode', state.zipCodeErrorText, {
-          customPrefixIcon: zipPrefix(),
-          suffixText: 'ハイフンなしで入力',
-          textInputType: 'number-pad',
-          listTextInputFormatter: stage.zipFormatters,
-        }),
+        input: field(
+          '郵便番号',
+          'zipCode',
+          state.zipCodeErrorText,
+          zipCodeOptions(stage.zipFormatters),
+        ),
         button: '変更する',
         submit: new ValidateZipCodeAccount(),
         clear: args.zipCode ? ActionCallBack.ACTION_ZIPCODE : null,
@@ -352,7 +220,16 @@ function formParts({ type, args, state, bloc, stage, context }: FormProps): Form
       };
     case TypeEdit.JOB:
       return {
-        input: <OccupationChoice state={state} bloc={bloc} context={context} />,
+        input: (
+          <OccupationChoice
+            caption="職業"
+            list={state.listOccupation}
+            selectedId={state.selectedOccupationId}
+            onChanged={(v) => bloc.add(new OccupationIdChanged(v))}
+            context={context}
+            testIDPrefix="editAccount.job"
+          />
+        ),
         button: '変更する',
         submit: new SubmittedUpdateAccount(ActionCallBack.ACTION_JOB),
         clear: args.jobSelectedId != null ? ActionCallBack.ACTION_JOB : null,
@@ -419,17 +296,4 @@ const styles = StyleSheet.create({
   buttons: { alignItems: 'center', marginTop: 24 },
   clear: { marginTop: 8, alignSelf: 'stretch' },
   center: { textAlign: 'center' },
-  zipBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  zipImage: { width: 16, height: 16 },
-  choiceBox: {
-    height: 32,
-    marginTop: 4,
-    borderRadius: 4,
-    backgroundColor: secondary38,
-    paddingHorizontal: 8,
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  // The dropdown's own rows are 48 high; the box shows them in 32.
-  dense: { marginVertical: -8 },
 });

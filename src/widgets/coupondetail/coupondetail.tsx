@@ -9,7 +9,8 @@ import {
 } from '@/blocs/coupondetail/coupon_detail_bloc';
 import { useSizeConfig } from '@/config/size_config';
 import type { CouponDetailModel } from '@/models/coupon_detail';
-import { black12, black38, black54, black87, errorRed, whiteThree } from '@/widgets/common/colors';
+import { black12, black38, black54, black87, errorRed } from '@/widgets/common/colors';
+import { DetailNote, DetailRows } from '@/widgets/common/detail_table';
 import { AppIcon } from '@/widgets/common/icons';
 import { loading } from '@/widgets/common/loading';
 import { useBackKey } from '@/widgets/common/modal_host';
@@ -113,9 +114,6 @@ function CouponDetailBody({
   coupon: CouponDetailModel;
   listStoreName: readonly string[];
 }) {
-  const label = copyWith(Style.article2TextStyle, { color: black87, fontWeight: '700' });
-  const value = copyWith(Style.article2TextStyle, { color: black87 });
-  const description = coupon.description2 ?? '';
   return (
     <View style={styles.inset}>
       <Text
@@ -155,26 +153,8 @@ function CouponDetailBody({
         </Text>
       </View>
       <View style={styles.gapDivider} />
-      {couponDetailRows(coupon, listStoreName).map((row) => (
-        <View key={row.key}>
-          <View style={styles.row}>
-            <Text style={[label, styles.label]} testID={`${ID}.row.${row.key}.label.text`}>
-              {row.label}
-            </Text>
-            <Text style={[value, styles.value]} testID={`${ID}.row.${row.key}.value.text`}>
-              {row.value}
-            </Text>
-          </View>
-          <View style={styles.divider} />
-        </View>
-      ))}
-      {description !== '' && (
-        <View style={styles.description}>
-          <Text style={value} testID={`${ID}.description.text`}>
-            {description}
-          </Text>
-        </View>
-      )}
+      <DetailRows rows={couponDetailRows(coupon, listStoreName)} id={ID} />
+      <DetailNote text={coupon.description2} testID={`${ID}.description.text`} />
     </View>
   );
 }
@@ -185,14 +165,4 @@ const styles = StyleSheet.create({
   inset: { padding: 16 },
   priceRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 8 },
   gapDivider: { height: StyleSheet.hairlineWidth, backgroundColor: black12, marginVertical: 12 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: black12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  label: { flex: 35 },
-  value: { flex: 65 },
-  description: {
-    marginTop: 24,
-    padding: 16,
-    borderRadius: 8,
-    backgroundColor: whiteThree,
-  },
 });

@@ -11,7 +11,8 @@ import {
 import { SizeConfig, useSizeConfig } from '@/config/size_config';
 import type { PlanDetailModel } from '@/models/plan_detail';
 import { btnTransparent, btnTransparentBorder } from '@/widgets/common/buttons';
-import { black12, black54, black87, errorRed, whiteThree } from '@/widgets/common/colors';
+import { black12, black54, black87, errorRed } from '@/widgets/common/colors';
+import { DetailNote, DetailRows } from '@/widgets/common/detail_table';
 import { dialogConfirmPolicy, dialogSuccess } from '@/widgets/common/dialogs';
 import { AppIcon } from '@/widgets/common/icons';
 import { loading } from '@/widgets/common/loading';
@@ -188,8 +189,6 @@ function PlanDetailBody({
 }) {
   const cancelled = plan.unsubscribedAt != null;
   const unit = SizeConfig.unit;
-  const label = copyWith(Style.article2TextStyle, { color: black87, fontWeight: '700' });
-  const value = copyWith(Style.article2TextStyle, { color: black87 });
   const button = copyWith(Style.article2TextStyle, { color: black87 });
   return (
     <View style={{ paddingHorizontal: unit(6), paddingVertical: unit(6) }}>
@@ -214,32 +213,8 @@ function PlanDetailBody({
         )}
       </View>
       <View style={styles.divider} />
-      {planDetailRows(plan).map((row) => (
-        <View key={row.key}>
-          <View style={styles.row}>
-            <Text style={[label, styles.label]} testID={`${ID}.row.${row.key}.label.text`}>
-              {row.label}
-            </Text>
-            <Text
-              style={[row.alert ? copyWith(value, { color: errorRed }) : value, styles.value]}
-              testID={`${ID}.row.${row.key}.value.text`}
-            >
-              {row.value}
-            </Text>
-          </View>
-          <View style={styles.divider} />
-        </View>
-      ))}
-      {(plan.description ?? '') !== '' && (
-        <View style={styles.description}>
-          <Text
-            style={copyWith(Style.article2TextStyle, { color: black87 })}
-            testID={`${ID}.description.text`}
-          >
-            {plan.description}
-          </Text>
-        </View>
-      )}
+      <DetailRows rows={planDetailRows(plan)} id={ID} />
+      <DetailNote text={plan.description} testID={`${ID}.description.text`} />
       <View style={styles.button}>
         {btnTransparentBorder(<Text style={button}>課金履歴はこちら</Text>, openBilling, {
           testID: `${ID}.billing.button`,
@@ -276,14 +251,5 @@ const styles = StyleSheet.create({
   },
   limit: { marginTop: 8, marginBottom: 16 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: black12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  label: { flex: 35 },
-  value: { flex: 65 },
-  description: {
-    marginTop: 24,
-    padding: 16,
-    borderRadius: 8,
-    backgroundColor: whiteThree,
-  },
   button: { marginTop: 16, alignSelf: 'stretch' },
 });

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useMemo, useState } from 'react';
 import {
-  Image,
   Platform,
   Pressable,
   ScrollView,
@@ -51,19 +50,13 @@ import {
   white,
 } from '@/widgets/common/colors';
 import { dialogCustom } from '@/widgets/common/dialogs';
-import {
-  DropdownCustom,
-  DropdownHideUnderlineCustom,
-  type DropdownItemCustom,
-} from '@/widgets/common/dropdown';
-import { FocusNode } from '@/widgets/common/focus_node';
+import { createFieldStage, type FieldStage } from '@/widgets/common/field_stage';
 import { ZipCodeFormatter } from '@/widgets/common/formatter/number_input_formatter';
 import {
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
-  type TextInputFormatter,
 } from '@/widgets/common/formatter/text_input_formatter';
-import { AppIcon, CheckBoxIcon, RegisterIcon, type RegisterIconName } from '@/widgets/common/icons';
+import { AppIcon, CheckBoxIcon, RegisterIcon } from '@/widgets/common/icons';
 import { headerError, inputFormField } from '@/widgets/common/input_form_field';
 import { loading } from '@/widgets/common/loading';
 import { useBackKey, useModalRoute } from '@/widgets/common/modal_host';
@@ -71,13 +64,24 @@ import { pop, pushNamed, useNavContext, type NavContext } from '@/widgets/common
 import { PageAppBar } from '@/widgets/common/page_app_bar';
 import { useBlocCallbacks, useDeepLinkCheck, useTextEvents } from '@/widgets/common/screen_hooks';
 import { showDatePickerCustom } from '@/widgets/common/pickers/picker_sheet';
+import {
+  Choice,
+  emailOptions,
+  fieldPrefix,
+  marriedItems,
+  menuHeight,
+  sexItems,
+  OccupationChoice,
+  passwordOptions,
+  zipCodeOptions,
+  zipPrefix,
+} from '@/widgets/common/profile_fields';
 import { TextEditingController } from '@/widgets/common/text_controller';
 import { copyWith, Style } from '@/widgets/common/text_style';
 import { WebViewScreenArg } from '@/widgets/common/web_view_arg';
 import { ThankArg } from '@/widgets/thanks/thank';
 
 const ROUTE = '/register';
-const zipcodeImage = require('../../../assets/images/zipcode.png');
 
 const brandBlue = argb(0xff039be5);
 
@@ -102,27 +106,14 @@ const fieldEvent: Record<Field, (text: string) => RegisterEvent> = {
   zipCode: (t) => new ZipCodeChanged(t),
 };
 
-/** The view state's own objects: one controller and one focus node per text field. */
-interface RegisterStage {
-  controllers: Record<Field, TextEditingController>;
-  focusNodes: Record<Field, FocusNode>;
-  zipFormatters: readonly TextInputFormatter[];
-  passwordFormatters: readonly TextInputFormatter[];
-}
+type RegisterStage = FieldStage<Field>;
 
 function createStage(): RegisterStage {
-  const each = <T,>(make: () => T) =>
-    Object.fromEntries(FIELDS.map((f) => [f, make()])) as Record<Field, T>;
-  return {
-    controllers: each(() => new TextEditingController()),
-    focusNodes: each(() => new FocusNode()),
-    zipFormatters: [
-      FilteringTextInputFormatter.deny(/[^0-9]*$/),
-      new LengthLimitingTextInputFormatter(8),
-      new ZipCodeFormatter(),
-    ],
-    passwordFormatters: [new LengthLimitingTextInputFormatter(20)],
-  };
+  return createFieldStage(FIELDS, [
+    FilteringTextInputFormatter.deny(/[^0-9]*$/),
+    new LengthLimitingTextInputFormatter(8),
+    new ZipCodeFormatter(),
+  ]);
 }
 
 const THANK_HEADLINE = 'まだ登録は\n完了していません！';
@@ -211,14 +202,6 @@ function RegisterAppBar({ onBack }: { onBack: () => void }) {
   );
 }
 
-const prefix = (name: RegisterIconName) => <RegisterIcon name={name} color={black54} />;
-// The picture is smaller than the icons; its box is theirs, so every row's text lines up.
-const zipPrefix = () => (
-  <View style={styles.zipBox}>
-    <Image source={zipcodeImage} style={styles.zipImage} accessibilityIgnoresInvertColors />
-  </View>
-);
-
 function RedNote({ sender }: { sender: string | null }) {
   if (sender == null) return null;
   return (
@@ -266,7 +249,7 @@ function RegisterInput({ state, stage, bloc, context }: PageProps & { context: N
       <View style={styles.shopCodeRow}>
         <View style={styles.flex}>
           {inputFormField(null, '事業者コード', context, state.shopCodeErrorText, c.shopCode, {
-            customPrefixIcon: prefix('shop'),
+            customPrefixIcon: fieldPrefix('shop'),
             focusNode: f.shopCode,
             hintText: '000000',
             textInputType: shopCodeKeyboard,
@@ -285,21 +268,13 @@ function RegisterInput({ state, stage, bloc, context }: PageProps & { context: N
         </Pressable>
       </View>
       {inputFormField(null, 'Eメールアドレス', context, state.emailErrorText, c.email, {
-        customPrefixIcon: prefix('email'),
+        ...emailOptions(),
         focusNode: f.email,
-        hintText: 'sample@example.com',
-        textInputType: 'email-address',
-        maxLength: 255,
         testID: 'register.email',
       })}
       {inputFormField(null, 'パスワード', context, state.passwordErrorText, c.password, {
-        customPrefixIcon: prefix('lock'),
+        ...passwordOptions(stage.passwordFormatters),
         focusNode: f.password,
-        suffixText: '8〜20文字の英数字',
-        textInputType: 'visible-password',
-        obscureText: true,
-        listTextInputFormatter: stage.passwordFormatters,
-        maxLength: 20,
         testID: 'register.password',
       })}
       {inputFormField(
@@ -309,18 +284,13 @@ function RegisterInput({ state, stage, bloc, context }: PageProps & { context: N
         state.confirmPasswordErrorText,
         c.confirmPassword,
         {
-          customPrefixIcon: prefix('lock'),
+          ...passwordOptions(stage.passwordFormatters),
           focusNode: f.confirmPassword,
-          suffixText: '8〜20文字の英数字',
-          textInputType: 'visible-password',
-          obscureText: true,
-          listTextInputFormatter: stage.passwordFormatters,
-          maxLength: 20,
           testID: 'register.confirmPassword',
         },
       )}
       {inputFormField(null, 'お好きなニックネーム', context, state.nickNameErrorText, c.nickName, {
-        customPrefixIcon: prefix('face'),
+        customPrefixIcon: fieldPrefix('face'),
         focusNode: f.nickName,
         maxLength: 13,
         testID: 'register.nickName',
@@ -332,7 +302,7 @@ function RegisterInput({ state, stage, bloc, context }: PageProps & { context: N
         state.dateOfBirthErrorText,
         c.dateOfBirth,
         {
-          customPrefixIcon: prefix('cake'),
+          customPrefixIcon: fieldPrefix('cake'),
           focusNode: f.dateOfBirth,
           hintText: 'YYYY / MM / DD',
           readOnly: true,
@@ -344,34 +314,39 @@ function RegisterInput({ state, stage, bloc, context }: PageProps & { context: N
         },
       )}
       {inputFormField(null, zipLabel, context, state.zipCodeErrorText, c.zipCode, {
-        customPrefixIcon: zipPrefix(),
+        ...zipCodeOptions(stage.zipFormatters),
         focusNode: f.zipCode,
-        suffixText: 'ハイフンなしで入力',
-        textInputType: 'number-pad',
-        listTextInputFormatter: stage.zipFormatters,
         testID: 'register.zipCode',
       })}
-      <ShortChoice
+      <Choice
         caption="既婚/未婚（任意）"
         items={marriedItems}
-        value={state.marriedFlag}
-        none={StateMarried.DEFAULT}
+        value={state.marriedFlag === StateMarried.DEFAULT ? null : state.marriedFlag}
+        height={menuHeight(marriedItems.length)}
         onChanged={(v) => bloc.add(new MarriedChanged(v))}
         context={context}
         testIDPrefix="register.married"
+        style={styles.choice}
       />
-      <ShortChoice
+      <Choice
         caption="性別（任意）"
         items={sexItems}
-        value={state.sex}
-        none={StateSex.DEFAULT}
+        value={state.sex === StateSex.DEFAULT ? null : state.sex}
+        height={menuHeight(sexItems.length)}
         onChanged={(v) => bloc.add(new SexChanged(v))}
         context={context}
         testIDPrefix="register.sex"
+        style={styles.choice}
       />
-      <ChoiceBox caption="職業（任意）">
-        <OccupationChoice state={state} bloc={bloc} context={context} />
-      </ChoiceBox>
+      <OccupationChoice
+        caption="職業（任意）"
+        list={state.listOccupation}
+        selectedId={state.selectedOccupationId}
+        onChanged={(v) => bloc.add(new OccupationIdChanged(v))}
+        context={context}
+        testIDPrefix="register.occupation"
+        style={styles.choice}
+      />
       <AgreementRow isCheck={state.isCheck} bloc={bloc} context={context} />
       <RedNote sender={state.sender} />
       <View style={styles.button}>
@@ -386,103 +361,6 @@ function RegisterInput({ state, stage, bloc, context }: PageProps & { context: N
         )}
       </View>
     </ScrollView>
-  );
-}
-
-function Hint() {
-  return (
-    <Text style={copyWith(Style.article1TextStyle, { color: black38 })}>選択してください</Text>
-  );
-}
-
-const entry = (text: string) => <Text style={Style.baseTextStyle}>{text}</Text>;
-
-const marriedItems: DropdownItemCustom<StateMarried>[] = [
-  { value: StateMarried.DEFAULT, child: entry('選択してください') },
-  { value: StateMarried.NOT_MARRIED, child: entry('未婚') },
-  { value: StateMarried.MARRIED, child: entry('既婚') },
-];
-
-const sexItems: DropdownItemCustom<StateSex>[] = [
-  { value: StateSex.DEFAULT, child: entry('選択してください') },
-  { value: StateSex.MALE, child: entry('男性') },
-  { value: StateSex.FEMALE, child: entry('女性') },
-];
-
-// The short menus fit their entries; the menu's list has 8 of padding above and below.
-const menuHeight = (entries: number) => entries * 48 + 16;
-
-/** An optional choice from a short menu; its "none" value shows the hint. */
-function ShortChoice<T>({
-  caption,
-  items,
-  value,
-  none,
-  onChanged,
-  context,
-  testIDPrefix,
-}: {
-  caption: string;
-  items: DropdownItemCustom<T>[];
-  value: T;
-  none: T;
-  onChanged: (value: T) => void;
-  context: NavContext;
-  testIDPrefix: string;
-}) {
-  return (
-    <ChoiceBox caption={caption}>
-      <DropdownCustom
-        items={items}
-        value={value === none ? null : value}
-        hint={<Hint />}
-        height={menuHeight(items.length)}
-        onTap={() => clearFocus(context)}
-        onChanged={onChanged}
-        testIDPrefix={testIDPrefix}
-      />
-    </ChoiceBox>
-  );
-}
-
-function OccupationChoice({
-  state,
-  bloc,
-  context,
-}: Omit<PageProps, 'stage'> & { context: NavContext }) {
-  const items = useMemo<DropdownItemCustom<number>[]>(
-    () => [
-      { value: 0, child: entry('選択してください') },
-      ...state.listOccupation
-        .filter((o) => o.id != null)
-        .map((o) => ({ value: o.id as number, child: entry(o.name ?? '') })),
-    ],
-    [state.listOccupation],
-  );
-  const chosen = state.selectedOccupationId;
-  return (
-    <DropdownCustom
-      items={items}
-      value={chosen == null || chosen === 0 ? null : chosen}
-      hint={<Hint />}
-      height={SizeConfig.safeBlockFullHeight / 2}
-      onTap={() => clearFocus(context)}
-      onChanged={(v) => bloc.add(new OccupationIdChanged(v))}
-      testIDPrefix="register.occupation"
-    />
-  );
-}
-
-function ChoiceBox({ caption, children }: { caption: string; children: React.ReactNode }) {
-  return (
-    <View style={styles.choice}>
-      <Text style={copyWith(Style.captionTextStyle, { color: black60 })}>{caption}</Text>
-      <View style={styles.choiceBox}>
-        <DropdownHideUnderlineCustom>
-          <View style={styles.dense}>{children}</View>
-        </DropdownHideUnderlineCustom>
-      </View>
-    </View>
   );
 }
 
@@ -623,33 +501,33 @@ function RegisterConfirm({ state, stage, bloc }: PageProps) {
     <ScrollView contentContainerStyle={styles.form} testID="register.confirm.scroll">
       <ResultRow
         label="事業者コード"
-        icon={prefix('shop')}
+        icon={fieldPrefix('shop')}
         value={c.shopCode.text}
         testID="register.confirmShopCode"
       />
       <ResultRow
         label="メールアドレス"
-        icon={prefix('email')}
+        icon={fieldPrefix('email')}
         value={c.email.text}
         lines={3}
         testID="register.confirmEmail"
       />
       <ResultRow
         label="パスワード"
-        icon={prefix('lock')}
+        icon={fieldPrefix('lock')}
         value={c.password.text}
         obscure
         testID="register.confirmPassword"
       />
       <ResultRow
         label="ニックネーム"
-        icon={prefix('face')}
+        icon={fieldPrefix('face')}
         value={c.nickName.text}
         testID="register.confirmNickName"
       />
       <ResultRow
         label="生年月日（任意）"
-        icon={prefix('cake')}
+        icon={fieldPrefix('cake')}
         value={birth}
         testID="register.confirmDateOfBirth"
       />
@@ -661,19 +539,19 @@ function RegisterConfirm({ state, stage, bloc }: PageProps) {
       />
       <ResultRow
         label="既婚/未婚（任意）"
-        icon={prefix('group')}
+        icon={fieldPrefix('group')}
         value={married}
         testID="register.confirmMarried"
       />
       <ResultRow
         label="性別（任意）"
-        icon={prefix('restroom')}
+        icon={fieldPrefix('restroom')}
         value={sex}
         testID="register.confirmSex"
       />
       <ResultRow
         label="職業（任意）"
-        icon={prefix('business')}
+        icon={fieldPrefix('business')}
         value={occupation}
         testID="register.confirmOccupation"
       />
@@ -715,20 +593,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  zipBox: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  zipImage: { width: 16, height: 16 },
   choice: { marginBottom: 16 },
-  choiceBox: {
-    height: 32,
-    marginTop: 4,
-    borderRadius: 4,
-    backgroundColor: secondary38,
-    paddingHorizontal: 8,
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  // The dropdown's own rows are 48 high; the box shows them in 32.
-  dense: { marginVertical: -8 },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   agreementText: { flexShrink: 1, marginLeft: 8 },
   note: { marginTop: 16 },
