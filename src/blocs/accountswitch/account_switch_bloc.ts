@@ -37,38 +37,38 @@ export class AccountSwitchBloc extends Bloc<object, AccountSwitchState> {
   }
 
   private async _mapFetchMasterToState(e: FetchMaster, emit: Emit<AccountSwitchState>) {
-    emit(this.state.update({ isLoading: StateLoading.LOADING }));
+    emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
     try {
       const master = await this.repository.getMaster();
       if (master == null) {
-        emit(this.state.update({ isLoading: StateLoading.ERROR }));
+        emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
         this.callback(e.showError, noAnswerError());
         return;
       }
-      emit(this.state.update({ master, isLoading: StateLoading.LOADED }));
+      emit(this.state.copyWith({ master, isLoading: StateLoading.LOADED }));
     } catch (error) {
-      emit(this.state.update({ isLoading: StateLoading.ERROR }));
+      emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       if (!(error instanceof ErrorServer)) throw error;
       this.callback(e.showError, error);
     }
   }
 
   private async _mapSendCodeToState(e: SendCode, emit: Emit<AccountSwitchState>) {
-    emit(this.state.update({ isLoading: StateLoading.LOADING }));
+    emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
     try {
       const sent = await this.repository.accountSwitching();
       if (sent === true) {
-        emit(this.state.update({ isLoading: StateLoading.LOADED }));
+        emit(this.state.copyWith({ isLoading: StateLoading.LOADED }));
         this.callback(e.callback);
         return;
       }
-      emit(this.state.update({ isLoading: StateLoading.ERROR }));
+      emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       this.callback(
         e.showError,
         sent === false ? ErrorServer.single('refused', GENERIC_ERROR_MESSAGE) : noAnswerError(),
       );
     } catch (error) {
-      emit(this.state.update({ isLoading: StateLoading.ERROR }));
+      emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       if (!(error instanceof ErrorServer)) throw error;
       this.callback(e.showError, error);
     }

@@ -1,5 +1,5 @@
 import { StateLoading } from '@/blocs/common/enums';
-import { StateOf, type Patch } from '@/blocs/state';
+import { StateOf } from '@/blocs/state';
 import type { Master } from '@/models/master';
 
 export interface AccountSwitchFields {
@@ -12,10 +12,5 @@ export interface AccountSwitchFields {
 export class AccountSwitchState extends StateOf<AccountSwitchFields>() {
   static initial(): AccountSwitchState {
     return new AccountSwitchState({ isLoading: StateLoading.START, master: null });
-  }
-
-  /** `copyWith` by its other name: absent members keep the old value. */
-  update(patch: Patch<AccountSwitchFields> = {}): AccountSwitchState {
-    return this.copyWith(patch);
   }
 }

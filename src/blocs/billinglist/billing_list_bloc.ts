@@ -38,49 +38,49 @@ export class BillingListBloc extends Bloc<object, BillingListState> {
   }
 
   private _mapAddCallBackToState(e: AddCallBack, emit: Emit<BillingListState>) {
-    emit(this.state.update({ showError: e.showError }));
+    emit(this.state.copyWith({ showError: e.showError }));
   }
 
   private async _mapFetchApiToState(emit: Emit<BillingListState>) {
-    emit(this.state.update({ isLoading: StateLoading.LOADING }));
+    emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
     try {
       // No page number: the service's first page.
       const billing = await this.repository.getBillingList({ page: null });
       // Without an answer the overlay must not stay up, and the user is told.
       if (billing == null) throw noAnswerError();
       emit(
-        this.state.update({
+        this.state.copyWith({
           listBilling: billing.billingList,
           isLoading: StateLoading.LOADED,
           maxPage: billing.maxPage,
         }),
       );
     } catch (error) {
-      emit(this.state.update({ isLoading: StateLoading.ERROR }));
+      emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       if (!(error instanceof ErrorServer)) throw error;
       this.callback(this.state.showError, error);
     }
   }
 
   private async _mapLoadMoreToState(emit: Emit<BillingListState>) {
-    emit(this.state.update({ isLoadMore: StateLoading.LOADING }));
+    emit(this.state.copyWith({ isLoadMore: StateLoading.LOADING }));
     try {
       await this.delay(LOAD_MORE_MS);
       const { currentPage, maxPage } = this.state;
       // A load-more queued behind the one that reached the last page has nothing to ask for.
       if (maxPage == null || currentPage >= maxPage) {
-        emit(this.state.update({ isLoadMore: StateLoading.LOADED }));
+        emit(this.state.copyWith({ isLoadMore: StateLoading.LOADED }));
         return;
       }
       const billing = await this.repository.getBillingList({ page: currentPage + 1 });
       const records = billing?.billingList;
       // No answer, or one without records: the spinner goes, the next scroll asks again.
       if (billing == null || records == null) {
-        emit(this.state.update({ isLoadMore: StateLoading.ERROR }));
+        emit(this.state.copyWith({ isLoadMore: StateLoading.ERROR }));
         return;
       }
       emit(
-        this.state.update({
+        this.state.copyWith({
           maxPage: billing.maxPage,
           // A new list, so the list view sees the page.
           listBilling: [...this.state.listBilling, ...records],
@@ -90,7 +90,7 @@ export class BillingListBloc extends Bloc<object, BillingListState> {
       );
     } catch (error) {
       if (error instanceof BlocClosedError) throw error;
-      emit(this.state.update({ isLoadMore: StateLoading.ERROR }));
+      emit(this.state.copyWith({ isLoadMore: StateLoading.ERROR }));
       if (!(error instanceof ErrorServer)) throw error;
       this.callback(this.state.showError, error);
     }

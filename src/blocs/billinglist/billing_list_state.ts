@@ -1,5 +1,5 @@
 import { StateLoading } from '@/blocs/common/enums';
-import { StateOf, type Patch } from '@/blocs/state';
+import { StateOf } from '@/blocs/state';
 import type { BillingList } from '@/models/billing';
 import type { ErrorServer } from '@/models/error_server';
 
@@ -27,10 +27,5 @@ export class BillingListState extends StateOf<BillingListFields>() {
       currentPage: 0,
       maxPage: null,
     });
-  }
-
-  /** A new state; null and undefined members keep the old value. */
-  update(patch: Patch<BillingListFields> = {}): BillingListState {
-    return this.copyWith(patch);
   }
 }

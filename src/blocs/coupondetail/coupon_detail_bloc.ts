@@ -21,7 +21,7 @@ export class CouponDetailBloc extends Bloc<object, CouponDetailState> {
   ) {
     super(initial);
     this.repository = deps.couponRepository ?? couponRepository;
-    this.on(AddCallBack, (e, emit) => emit(this.state.update({ showError: e.showError })));
+    this.on(AddCallBack, (e, emit) => emit(this.state.copyWith({ showError: e.showError })));
     this.on(FetchApiCouponDetail, (e, emit) => this._mapFetchToState(e, emit));
   }
 
@@ -31,18 +31,18 @@ export class CouponDetailBloc extends Bloc<object, CouponDetailState> {
   }
 
   private async _mapFetchToState(e: FetchApiCouponDetail, emit: Emit<CouponDetailState>) {
-    emit(this.state.update({ isLoading: StateLoading.LOADING }));
+    emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
     try {
       const detail = await this.repository.getCouponDetail({ couponId: e.couponId });
       if (detail == null) {
         // Without an answer the overlay, close icon included, must not stay up.
-        emit(this.state.update({ isLoading: StateLoading.ERROR }));
+        emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
         this.callback(this.state.showError, noAnswerError());
         return;
       }
-      emit(this.state.update({ couponDetail: detail, isLoading: StateLoading.LOADED }));
+      emit(this.state.copyWith({ couponDetail: detail, isLoading: StateLoading.LOADED }));
     } catch (error) {
-      emit(this.state.update({ isLoading: StateLoading.ERROR }));
+      emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       if (!(error instanceof ErrorServer)) throw error;
       this.callback(this.state.showError, error);
     }

@@ -1,5 +1,5 @@
 import { StateLoading } from '@/blocs/common/enums';
-import { StateOf, type Patch } from '@/blocs/state';
+import { StateOf } from '@/blocs/state';
 import type { CouponDetailModel } from '@/models/coupon_detail';
 import type { ErrorServer } from '@/models/error_server';
 
@@ -16,10 +16,5 @@ export class CouponDetailState extends StateOf<CouponDetailFields>() {
       couponDetail: null,
       showError: null,
     });
-  }
-
-  /** A new state; null and undefined members keep the old value. */
-  update(patch: Patch<CouponDetailFields> = {}): CouponDetailState {
-    return this.copyWith(patch);
   }
 }

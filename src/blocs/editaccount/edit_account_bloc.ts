@@ -89,31 +89,31 @@ export class EditAccountBloc extends Bloc<object, EditAccountState> {
     this.storage = deps.storage ?? hiveStorage;
 
     this.on(AddCallBack, (e, emit) =>
-      emit(this.state.update({ showError: e.showError, callback: e.callback })),
+      emit(this.state.copyWith({ showError: e.showError, callback: e.callback })),
     );
-    this.on(UpdateTypeInput, (e, emit) => emit(this.state.update({ typeInput: e.typeInput })));
-    this.on(UpdateLoading, (e, emit) => emit(this.state.update({ isLoading: e.isLoading })));
-    this.on(SexChanged, (e, emit) => emit(this.state.update({ sex: e.sex })));
-    this.on(MarriedChanged, (e, emit) => emit(this.state.update({ marriedFlag: e.marriedFlag })));
+    this.on(UpdateTypeInput, (e, emit) => emit(this.state.copyWith({ typeInput: e.typeInput })));
+    this.on(UpdateLoading, (e, emit) => emit(this.state.copyWith({ isLoading: e.isLoading })));
+    this.on(SexChanged, (e, emit) => emit(this.state.copyWith({ sex: e.sex })));
+    this.on(MarriedChanged, (e, emit) => emit(this.state.copyWith({ marriedFlag: e.marriedFlag })));
     this.on(OccupationIdChanged, (e, emit) =>
-      emit(this.state.update({ selectedOccupationId: e.id })),
+      emit(this.state.copyWith({ selectedOccupationId: e.id })),
     );
 
     // Change events store the text and its verdict; messages appear only on the button.
     this.on(NickNameChanged, (e, emit) =>
-      emit(this.state.update({ nickName: e.text, nickNameError: validateNickname(e.text)[0] })),
+      emit(this.state.copyWith({ nickName: e.text, nickNameError: validateNickname(e.text)[0] })),
     );
-    this.on(EmailChanged, (e, emit) => emit(this.state.update(emailChange(e.text))));
+    this.on(EmailChanged, (e, emit) => emit(this.state.copyWith(emailChange(e.text))));
     this.on(PasswordChanged, (e, emit) =>
-      emit(this.state.update(passwordChange(e.text, this.state.confirmPassword))),
+      emit(this.state.copyWith(passwordChange(e.text, this.state.confirmPassword))),
     );
     this.on(ConfirmPasswordChanged, (e, emit) => {
       const s = this.state;
-      emit(s.update(confirmPasswordChange(e.text, s.password, s.passwordError)));
+      emit(s.copyWith(confirmPasswordChange(e.text, s.password, s.passwordError)));
     });
     this.on(ShopCodeChanged, (e, emit) =>
       emit(
-        this.state.update({
+        this.state.copyWith({
           shopCode: e.text,
           shopCodeError: validateShopCode(e.text, this.state.listOwner)[0],
         }),
@@ -121,14 +121,14 @@ export class EditAccountBloc extends Bloc<object, EditAccountState> {
     );
     this.on(DateOfBirthChanged, (e, emit) =>
       emit(
-        this.state.update({
+        this.state.copyWith({
           dateOfBirth: e.text,
           dateOfBirthError: validateDateOfBirth(e.text)[0],
         }),
       ),
     );
     this.on(ZipCodeChanged, (e, emit) =>
-      emit(this.state.update({ zipCode: e.text, zipCodeError: validateZipCode(e.text)[0] })),
+      emit(this.state.copyWith({ zipCode: e.text, zipCodeError: validateZipCode(e.text)[0] })),
     );
 
     this.on(ValidateEditNickNameAccount, (_e, emit) => this.validateNickName(emit));
@@ -196,16 +196,16 @@ export class EditAccountBloc extends Bloc<object, EditAccountState> {
 
   private validateNickName(emit: Emit<EditAccountState>) {
     const s = this.state;
-    emit(s.update({ nickNameErrorText: validateNickname(s.nickName)[1] }));
+    emit(s.copyWith({ nickNameErrorText: validateNickname(s.nickName)[1] }));
     if (s.nickNameError !== StateErrors.DONE) return;
-    emit(this.state.update({ nickNameErrorText: '' }));
+    emit(this.state.copyWith({ nickNameErrorText: '' }));
     this.add(new SubmittedUpdateAccount(ActionCallBack.ACTION_NICK_NAME));
   }
 
   private validatePassword(emit: Emit<EditAccountState>) {
     const s = this.state;
     emit(
-      s.update({
+      s.copyWith({
         passwordErrorText: validatePassword(s.password)[1],
         confirmPasswordErrorText: validateConfirmPassword(
           s.confirmPassword,
@@ -215,40 +215,40 @@ export class EditAccountBloc extends Bloc<object, EditAccountState> {
       }),
     );
     if (s.passwordError !== StateErrors.DONE || s.confirmPasswordError !== StateErrors.DONE) return;
-    emit(this.state.update({ passwordErrorText: '', confirmPasswordErrorText: '' }));
+    emit(this.state.copyWith({ passwordErrorText: '', confirmPasswordErrorText: '' }));
     this.add(new SubmittedUpdateAccount(ActionCallBack.ACTION_PASS_WORD));
   }
 
   private validateBirthDate(emit: Emit<EditAccountState>) {
     const s = this.state;
-    emit(s.update({ dateOfBirthErrorText: validateDateOfBirth(s.dateOfBirth)[1] }));
+    emit(s.copyWith({ dateOfBirthErrorText: validateDateOfBirth(s.dateOfBirth)[1] }));
     if (s.dateOfBirthError !== StateErrors.DONE) return;
-    emit(this.state.update({ dateOfBirthErrorText: '' }));
+    emit(this.state.copyWith({ dateOfBirthErrorText: '' }));
     this.add(new SubmittedUpdateAccount(ActionCallBack.ACTION_BIRTHDAY));
   }
 
   /** The postal code is optional: a field never typed in (DEFAULT) passes and clears it. */
   private validateZipCode(emit: Emit<EditAccountState>) {
     const s = this.state;
-    emit(s.update({ zipCodeErrorText: validateZipCode(s.zipCode)[1] }));
+    emit(s.copyWith({ zipCodeErrorText: validateZipCode(s.zipCode)[1] }));
     if (s.zipCodeError === StateErrors.VALIDATE) return;
-    emit(this.state.update({ zipCodeErrorText: '' }));
+    emit(this.state.copyWith({ zipCodeErrorText: '' }));
     this.add(new SubmittedUpdateAccount(ActionCallBack.ACTION_ZIPCODE));
   }
 
   /** A known code is only confirmed here; the screen asks the user before it is saved. */
   private validateShopCode(emit: Emit<EditAccountState>) {
     const s = this.state;
-    emit(s.update({ shopCodeErrorText: validateShopCode(s.shopCode, s.listOwner)[1] }));
+    emit(s.copyWith({ shopCodeErrorText: validateShopCode(s.shopCode, s.listOwner)[1] }));
     if (s.shopCodeError !== StateErrors.DONE) return;
-    emit(this.state.update({ shopCodeErrorText: '' }));
+    emit(this.state.copyWith({ shopCodeErrorText: '' }));
     this.callback(this.state.callback, ActionCallBack.ACTION_CONFIRM_SHOP_CODE);
   }
 
   private validateEmail(emit: Emit<EditAccountState>) {
     const s = this.state;
     const done = s.emailError === StateErrors.DONE;
-    emit(s.update({ emailErrorText: done ? '' : validateEmail(s.email)[1] }));
+    emit(s.copyWith({ emailErrorText: done ? '' : validateEmail(s.email)[1] }));
     if (done) this.add(new SubmittedEditEmailAccount());
   }
 
@@ -256,13 +256,13 @@ export class EditAccountBloc extends Bloc<object, EditAccountState> {
 
   /** The ERROR phase, then the error to the screen; anything but a service error is rethrown. */
   private fail(emit: Emit<EditAccountState>, error: unknown): void {
-    emit(this.state.update({ isLoading: StateLoading.ERROR }));
+    emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
     if (!(error instanceof ErrorServer)) throw error;
     this.callback(this.state.showError, error);
   }
 
   private noAnswer(emit: Emit<EditAccountState>): void {
-    emit(this.state.update({ isLoading: StateLoading.ERROR }));
+    emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
     this.callback(this.state.showError, noAnswerError());
   }
 
@@ -272,14 +272,14 @@ export class EditAccountBloc extends Bloc<object, EditAccountState> {
     request: () => Promise<T | null>,
     patch: (answer: T) => Patch<EditAccountFields>,
   ): Promise<boolean> {
-    emit(this.state.update({ isLoading: StateLoading.LOADING }));
+    emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
     try {
       const answer = await request();
       if (answer == null) {
         this.noAnswer(emit);
         return false;
       }
-      emit(this.state.update({ ...patch(answer), isLoading: StateLoading.LOADED }));
+      emit(this.state.copyWith({ ...patch(answer), isLoading: StateLoading.LOADED }));
       return true;
     } catch (error) {
       this.fail(emit, error);
@@ -321,10 +321,10 @@ export class EditAccountBloc extends Bloc<object, EditAccountState> {
   ): Promise<boolean> {
     if (request == null) {
       // The typed operator code is not among the loaded ones: nothing is sent.
-      emit(this.state.update({ isLoading: StateLoading.ERROR }));
+      emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       return false;
     }
-    emit(this.state.update({ isLoading: StateLoading.LOADING }));
+    emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
     let answer: Account | null;
     try {
       answer = await this.users.editAccount(request);
@@ -337,19 +337,19 @@ export class EditAccountBloc extends Bloc<object, EditAccountState> {
       this.fail(emit, error);
       return false;
     }
-    emit(this.state.update({ recalApi: true, isLoading: StateLoading.LOADED }));
+    emit(this.state.copyWith({ recalApi: true, isLoading: StateLoading.LOADED }));
     this.callback(this.state.callback, action);
     return true;
   }
 
   private async sendEmail(emit: Emit<EditAccountState>): Promise<void> {
-    emit(this.state.update({ isLoading: StateLoading.LOADING }));
+    emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
     let answer: Account | null;
     try {
       answer = await this.users.editAccount({ email: this.state.email });
     } catch (error) {
       if (!(error instanceof ErrorServer)) {
-        emit(this.state.update({ isLoading: StateLoading.ERROR }));
+        emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
         throw error;
       }
       const items = error.error ?? [];
@@ -359,7 +359,7 @@ export class EditAccountBloc extends Bloc<object, EditAccountState> {
       }
       // A refusal of the address stands under the field.
       emit(
-        this.state.update({
+        this.state.copyWith({
           emailErrorText: items[0]?.message ?? GENERIC_ERROR_MESSAGE,
           isLoading: StateLoading.LOADED,
         }),
@@ -368,7 +368,7 @@ export class EditAccountBloc extends Bloc<object, EditAccountState> {
     }
     if (answer == null) return this.noAnswer(emit);
     emit(
-      this.state.update({
+      this.state.copyWith({
         sender: answer.email,
         isLoading: StateLoading.LOADED,
         emailError: StateErrors.DONE,
@@ -385,7 +385,7 @@ export class EditAccountBloc extends Bloc<object, EditAccountState> {
   ): Promise<void> {
     const gate = this.leaveGate;
     try {
-      emit(this.state.update({ isLoading: StateLoading.LOADING }));
+      emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
       let answer: boolean | null;
       try {
         answer = await request();
@@ -395,14 +395,14 @@ export class EditAccountBloc extends Bloc<object, EditAccountState> {
       }
       if (answer == null) return this.noAnswer(emit);
       if (!answer) {
-        emit(this.state.update({ isLoading: StateLoading.ERROR }));
+        emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
         this.callback(this.state.showError, ErrorServer.single('refused', GENERIC_ERROR_MESSAGE));
         return;
       }
       // The session is over on the service's side, whatever the store does next.
       gate.done = true;
       await this.storage.deleteAll();
-      emit(this.state.update({ isLoading: StateLoading.LOADED }));
+      emit(this.state.copyWith({ isLoading: StateLoading.LOADED }));
       this.callback(this.state.callback, action);
     } finally {
       gate.busy = false;

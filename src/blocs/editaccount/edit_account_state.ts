@@ -1,5 +1,5 @@
 import { StateErrors, StateLoading, StateMarried, StateSex } from '@/blocs/common/enums';
-import { StateOf, type Patch } from '@/blocs/state';
+import { StateOf } from '@/blocs/state';
 import type { ErrorServer } from '@/models/error_server';
 import type { Occupation } from '@/models/occupation';
 import type { Owner } from '@/models/owner';
@@ -81,11 +81,6 @@ export class EditAccountState extends StateOf<EditAccountFields>() {
       listOccupation: [],
       recalApi: false,
     });
-  }
-
-  /** A copy with the given fields; absent or null members keep the old value. */
-  update(patch: Patch<EditAccountFields> = {}): EditAccountState {
-    return this.copyWith(patch);
   }
 
   get isEditNickNameCanSummit(): boolean {

@@ -156,10 +156,10 @@ export class HomeBloc extends Bloc<object, HomeState> {
     this.on(FetchAll, (e, emit) => this._mapFetchAllToState(e, emit));
     this.on(AddCallBack, (e, emit) =>
       emit(
-        this.state.update({ showError: e.showError, callbackAutoRequest: e.callbackAutoRequest }),
+        this.state.copyWith({ showError: e.showError, callbackAutoRequest: e.callbackAutoRequest }),
       ),
     );
-    this.on(Receive, (e, emit) => emit(this.state.update({ listFavorite: e.listFavorite })));
+    this.on(Receive, (e, emit) => emit(this.state.copyWith({ listFavorite: e.listFavorite })));
     this.on(AddFavorite, (e, emit) =>
       this._mapFavoriteItemToState(emit, () => this.favorites.addFavorite({ shopId: e.shopId })),
     );
@@ -171,17 +171,17 @@ export class HomeBloc extends Bloc<object, HomeState> {
     this.on(Charge, (e, emit) => this._mapChargeToState(e, emit));
     this.on(FetchSearchCardPrePaidCard, (e, emit) => this._mapSearchCardToState(e, emit));
     this.on(ActionDialogGettingCoupon, (_e, emit) =>
-      emit(this.state.update({ showDialogGetting: !this.state.showDialogGetting })),
+      emit(this.state.copyWith({ showDialogGetting: !this.state.showDialogGetting })),
     );
     this.on(UpdateNotificationLastBrowsedAt, (e, emit) => this._mapBrowsedAtToState(e, emit));
     this.on(FetchNews, (_e, emit) => this._mapFetchNewsToState(emit));
     this.on(RefreshNews, (_e, emit) => this._mapRefreshNewsToState(emit));
     this.on(LoadMoreNews, (e, emit) => this._mapLoadMoreNewsToState(e, emit));
-    this.on(UpdateIsInQRCode, (e, emit) => emit(this.state.update({ isInQRCode: e.isInQRCode })));
-    this.on(AddBrightness, (e, emit) => emit(this.state.update({ brightness: e.brightness })));
+    this.on(UpdateIsInQRCode, (e, emit) => emit(this.state.copyWith({ isInQRCode: e.isInQRCode })));
+    this.on(AddBrightness, (e, emit) => emit(this.state.copyWith({ brightness: e.brightness })));
     this.on(UpdatePopUpState, (e, emit) => {
       if (e.havePopUp) this.noticeTaken = false;
-      emit(this.state.update({ havePopUp: e.havePopUp }));
+      emit(this.state.copyWith({ havePopUp: e.havePopUp }));
     });
   }
 
@@ -264,7 +264,7 @@ export class HomeBloc extends Bloc<object, HomeState> {
   }
 
   private async _mapFetchAllToState(e: FetchAll, emit: Emit<HomeState>) {
-    emit(this.state.update(phases(StateLoading.LOADING)));
+    emit(this.state.copyWith(phases(StateLoading.LOADING)));
     try {
       await this.users.updateAppVersion();
       const getting = await this.coupons.gettingCoupon();
@@ -282,7 +282,7 @@ export class HomeBloc extends Bloc<object, HomeState> {
       if (home == null || favorite == null || news == null) throw noAnswerError();
       const s = this.state;
       emit(
-        s.update({
+        s.copyWith({
           home,
           listFavorite: favorite.stores,
           listShop: shop,
@@ -300,30 +300,30 @@ export class HomeBloc extends Bloc<object, HomeState> {
       );
       void this.mapReCallApiToState(home);
       await this.delay(SETTLE_MS);
-      emit(this.state.update(phases(StateLoading.LOADED)));
+      emit(this.state.copyWith(phases(StateLoading.LOADED)));
       this.callback(e.callback);
     } catch (error) {
-      emit(this.state.update(phases(StateLoading.ERROR)));
+      emit(this.state.copyWith(phases(StateLoading.ERROR)));
       this.report(error);
     }
   }
 
   private async _mapFetchFavoriteToState(emit: Emit<HomeState>) {
-    emit(this.state.update({ loadingFavorite: StateLoading.LOADING }));
+    emit(this.state.copyWith({ loadingFavorite: StateLoading.LOADING }));
     try {
       const getting = await this.coupons.gettingCoupon();
       if (getting == null) throw noAnswerError();
       const favorite = await this.favorites.getFavorite();
       if (favorite == null) throw noAnswerError();
       emit(
-        this.state.update({
+        this.state.copyWith({
           showDialogGetting: getting.isHaveNewCouponUser,
           listFavorite: favorite.stores,
           loadingFavorite: StateLoading.LOADED,
         }),
       );
     } catch (error) {
-      emit(this.state.update({ loadingFavorite: StateLoading.ERROR }));
+      emit(this.state.copyWith({ loadingFavorite: StateLoading.ERROR }));
       this.report(error);
     }
   }
@@ -332,33 +332,36 @@ export class HomeBloc extends Bloc<object, HomeState> {
     emit: Emit<HomeState>,
     request: () => ReturnType<FavoriteRepository['addFavorite']>,
   ) {
-    emit(this.state.update({ loadingFavoriteItem: StateLoading.LOADING }));
+    emit(this.state.copyWith({ loadingFavoriteItem: StateLoading.LOADING }));
     try {
       const shop = await request();
       if (shop == null) throw noAnswerError();
       emit(
-        this.state.update({ listFavorite: shop.stores, loadingFavoriteItem: StateLoading.LOADED }),
+        this.state.copyWith({
+          listFavorite: shop.stores,
+          loadingFavoriteItem: StateLoading.LOADED,
+        }),
       );
     } catch (error) {
-      emit(this.state.update({ loadingFavoriteItem: StateLoading.ERROR }));
+      emit(this.state.copyWith({ loadingFavoriteItem: StateLoading.ERROR }));
       this.report(error);
     }
   }
 
   private async _mapCancelOrderToState(e: CancelOrder, emit: Emit<HomeState>) {
-    emit(this.state.update({ loadingMyPage: StateLoading.LOADING }));
+    emit(this.state.copyWith({ loadingMyPage: StateLoading.LOADING }));
     try {
       const cancelled = await this.users.cancelOrder({ id: e.id });
       if (cancelled === true) {
-        emit(this.state.update({ loadingMyPage: StateLoading.LOADED }));
+        emit(this.state.copyWith({ loadingMyPage: StateLoading.LOADED }));
         const order = this.state.home?.userSpumoOrder;
         if (order) this.callback(e.callback, order);
       } else {
-        emit(this.state.update({ loadingMyPage: StateLoading.ERROR }));
+        emit(this.state.copyWith({ loadingMyPage: StateLoading.ERROR }));
         this.callback(this.state.showError, noAnswerError());
       }
     } catch (error) {
-      emit(this.state.update({ loadingMyPage: StateLoading.ERROR }));
+      emit(this.state.copyWith({ loadingMyPage: StateLoading.ERROR }));
       if (!(error instanceof ErrorServer)) throw error;
       this.callback(this.state.showError, error);
     }
@@ -367,62 +370,64 @@ export class HomeBloc extends Bloc<object, HomeState> {
   }
 
   private async _mapChargeToState(e: Charge, emit: Emit<HomeState>) {
-    emit(this.state.update({ loadingMyPage: StateLoading.LOADING }));
+    emit(this.state.copyWith({ loadingMyPage: StateLoading.LOADING }));
     try {
       const charged = await this.prepaidCards.chargePrepaidCard({ amount: e.amount });
       if (charged === true) {
-        emit(this.state.update({ loadingMyPage: StateLoading.LOADED }));
+        emit(this.state.copyWith({ loadingMyPage: StateLoading.LOADED }));
         this.callback(e.callback);
         return;
       }
       // No answer: the charge may or may not have gone through, so read the balance again.
-      emit(this.state.update({ loadingMyPage: StateLoading.ERROR }));
+      emit(this.state.copyWith({ loadingMyPage: StateLoading.ERROR }));
       this.callback(this.state.showError, noAnswerError());
       this.add(new FetchAll());
     } catch (error) {
-      emit(this.state.update({ loadingMyPage: StateLoading.ERROR }));
+      emit(this.state.copyWith({ loadingMyPage: StateLoading.ERROR }));
       this.report(error);
     }
   }
 
   private async _mapSearchCardToState(e: FetchSearchCardPrePaidCard, emit: Emit<HomeState>) {
-    emit(this.state.update({ loadingMyPage: StateLoading.LOADING }));
+    emit(this.state.copyWith({ loadingMyPage: StateLoading.LOADING }));
     try {
       const card = await this.prepaidCards.searchPrepaidCardCreditCard();
       if (card == null) throw noAnswerError();
-      emit(this.state.update({ searchCardPrepaidCard: card, loadingMyPage: StateLoading.LOADED }));
+      emit(
+        this.state.copyWith({ searchCardPrepaidCard: card, loadingMyPage: StateLoading.LOADED }),
+      );
       this.callback(e.callback, card);
     } catch (error) {
-      emit(this.state.update({ loadingMyPage: StateLoading.ERROR }));
+      emit(this.state.copyWith({ loadingMyPage: StateLoading.ERROR }));
       this.report(error);
     }
   }
 
   private async _mapBrowsedAtToState(e: UpdateNotificationLastBrowsedAt, emit: Emit<HomeState>) {
-    emit(this.state.update({ loadingNews: StateLoading.LOADING }));
+    emit(this.state.copyWith({ loadingNews: StateLoading.LOADING }));
     try {
       const done = await this.notifications.updateNotificationLastBrowsedAt();
       if (done === true) {
         this.callback(e.callback);
-        emit(this.state.update({ loadingNews: StateLoading.LOADED }));
+        emit(this.state.copyWith({ loadingNews: StateLoading.LOADED }));
         return;
       }
-      emit(this.state.update({ loadingNews: StateLoading.ERROR }));
+      emit(this.state.copyWith({ loadingNews: StateLoading.ERROR }));
       this.callback(e.showError, noAnswerError());
     } catch (error) {
-      emit(this.state.update({ loadingNews: StateLoading.ERROR }));
+      emit(this.state.copyWith({ loadingNews: StateLoading.ERROR }));
       if (!(error instanceof ErrorServer)) throw error;
       this.callback(e.showError, error);
     }
   }
 
   private async _mapFetchNewsToState(emit: Emit<HomeState>) {
-    emit(this.state.update({ loadingNews: StateLoading.LOADING }));
+    emit(this.state.copyWith({ loadingNews: StateLoading.LOADING }));
     try {
       const news = await this.notifications.getListNotification();
       if (news == null) throw noAnswerError();
       emit(
-        this.state.update({
+        this.state.copyWith({
           maxPage: news.newsLists?.maxPage,
           notificationBrowsedAt: normalisedTime(news.newsLists?.notificationLastBrowsedAt),
           listNotification: news.newsLists?.notifications ?? [],
@@ -432,7 +437,7 @@ export class HomeBloc extends Bloc<object, HomeState> {
         }),
       );
     } catch (error) {
-      emit(this.state.update({ loadingNews: StateLoading.ERROR }));
+      emit(this.state.copyWith({ loadingNews: StateLoading.ERROR }));
       this.report(error);
     }
   }
@@ -442,7 +447,7 @@ export class HomeBloc extends Bloc<object, HomeState> {
       const news = await this.notifications.getListNotification({ page: 0 });
       if (news == null) return;
       emit(
-        this.state.update({
+        this.state.copyWith({
           currentPage: 0,
           maxPage: news.newsLists?.maxPage,
           notificationBrowsedAt: normalisedTime(news.newsLists?.notificationLastBrowsedAt),
@@ -457,13 +462,13 @@ export class HomeBloc extends Bloc<object, HomeState> {
   }
 
   private async _mapLoadMoreNewsToState(e: LoadMoreNews, emit: Emit<HomeState>) {
-    emit(this.state.update({ isLoadMore: StateLoading.LOADING }));
+    emit(this.state.copyWith({ isLoadMore: StateLoading.LOADING }));
     try {
       await this.delay(LOAD_MORE_MS);
       const { maxPage, currentPage } = this.state;
       // At the last page (or a queued load-more that reached it): nothing left to ask for.
       if (maxPage == null || currentPage >= maxPage) {
-        emit(this.state.update({ isLoadMore: StateLoading.LOADED }));
+        emit(this.state.copyWith({ isLoadMore: StateLoading.LOADED }));
         return;
       }
       const page = currentPage + 1;
@@ -471,11 +476,11 @@ export class HomeBloc extends Bloc<object, HomeState> {
       if (news == null) throw noAnswerError();
       const items = news.newsLists?.notifications;
       if (!items?.length) {
-        emit(this.state.update({ isLoadMore: StateLoading.ERROR }));
+        emit(this.state.copyWith({ isLoadMore: StateLoading.ERROR }));
         return;
       }
       emit(
-        this.state.update({
+        this.state.copyWith({
           currentPage: page,
           maxPage: news.newsLists?.maxPage,
           listNotification: [...this.state.listNotification, ...items],
@@ -485,7 +490,7 @@ export class HomeBloc extends Bloc<object, HomeState> {
     } catch (error) {
       if (error instanceof BlocClosedError) throw error;
       if (error instanceof ErrorServer) this.callback(e.showError, error);
-      emit(this.state.update({ isLoadMore: StateLoading.ERROR }));
+      emit(this.state.copyWith({ isLoadMore: StateLoading.ERROR }));
       if (!(error instanceof ErrorServer)) throw error;
     }
   }

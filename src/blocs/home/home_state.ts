@@ -83,11 +83,6 @@ export class HomeState extends StateOf<HomeFields>() {
       home: null,
     });
   }
-
-  /** A copy with the given fields; absent or null members keep the old value. */
-  update(patch: HomePatch = {}): HomeState {
-    return this.copyWith(patch);
-  }
 }
 
 /**

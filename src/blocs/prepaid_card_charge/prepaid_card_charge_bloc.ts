@@ -20,8 +20,10 @@ export class PrePaidCardChargeBloc extends Bloc<object, PrepaidCardChargeState> 
   ) {
     super(initial);
     this.users = deps.userRepository ?? userRepository;
-    this.on(ChangedSelectAmount, (e, emit) => emit(this.state.update({ selectAmount: e.amount })));
-    this.on(ChangedCardNum, (e, emit) => emit(this.state.update({ searchCard: e.searchCard })));
+    this.on(ChangedSelectAmount, (e, emit) =>
+      emit(this.state.copyWith({ selectAmount: e.amount })),
+    );
+    this.on(ChangedCardNum, (e, emit) => emit(this.state.copyWith({ searchCard: e.searchCard })));
   }
 
   override add(event: PrepaidCardChargeEvent): void {

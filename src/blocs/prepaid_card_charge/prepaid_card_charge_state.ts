@@ -1,4 +1,4 @@
-import { StateOf, type Patch } from '@/blocs/state';
+import { StateOf } from '@/blocs/state';
 import type { SearchCard } from '@/models/search_card';
 
 export interface PrepaidCardChargeFields {
@@ -11,11 +11,6 @@ export interface PrepaidCardChargeFields {
 export class PrepaidCardChargeState extends StateOf<PrepaidCardChargeFields>() {
   static initial(): PrepaidCardChargeState {
     return new PrepaidCardChargeState({ selectAmount: null, searchCard: null });
-  }
-
-  /** A copy with the given fields; absent or null members keep the old value. */
-  update(patch: Patch<PrepaidCardChargeFields> = {}): PrepaidCardChargeState {
-    return this.copyWith(patch);
   }
 
   get isCanSummit(): boolean {

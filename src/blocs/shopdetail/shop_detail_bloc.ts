@@ -47,7 +47,7 @@ export class ShopDetailBloc extends Bloc<object, ShopDetailState> {
     this.on(FetchShopDetail, (e, emit) => this._mapFetchShopDetailToState(e, emit));
     this.on(AddFavorite, (e, emit) => this._mapAddFavoriteToState(e, emit));
     this.on(DeleteFavorite, (e, emit) => this._mapDeleteFavoriteToState(e, emit));
-    this.on(AddCallBack, (e, emit) => emit(this.state.update({ showError: e.showError })));
+    this.on(AddCallBack, (e, emit) => emit(this.state.copyWith({ showError: e.showError })));
   }
 
   /** Takes only this screen's events. */
@@ -63,7 +63,7 @@ export class ShopDetailBloc extends Bloc<object, ShopDetailState> {
 
   /** Both requests run at once; nothing is stored unless both answered without error. */
   private async _mapFetchShopDetailToState(e: FetchShopDetail, emit: Emit<ShopDetailState>) {
-    emit(this.state.update({ loading: StateLoading.LOADING }));
+    emit(this.state.copyWith({ loading: StateLoading.LOADING }));
     const failures: unknown[] = [];
     const settle = <T>(request: Promise<T>) =>
       request.catch((error: unknown) => {
@@ -75,14 +75,14 @@ export class ShopDetailBloc extends Bloc<object, ShopDetailState> {
       settle(this.cards.getPrePaidCard()),
     ]);
     if (failures.length > 0) {
-      emit(this.state.update({ loading: StateLoading.ERROR }));
+      emit(this.state.copyWith({ loading: StateLoading.ERROR }));
       const first = failures[0];
       if (!(first instanceof ErrorServer)) throw first;
       this.callback(this.state.showError, first);
       return;
     }
     emit(
-      this.state.update({
+      this.state.copyWith({
         isReCallApi: e.isReCall,
         loading: StateLoading.LOADED,
         shopDetail: shop,
@@ -112,25 +112,25 @@ export class ShopDetailBloc extends Bloc<object, ShopDetailState> {
     favorite: boolean,
     emit: Emit<ShopDetailState>,
   ) {
-    emit(this.state.update({ loadingFavorite: StateLoading.LOADING }));
+    emit(this.state.copyWith({ loadingFavorite: StateLoading.LOADING }));
     let answer: Shop | null;
     try {
       answer = favorite
         ? await this.favorites.addFavorite({ shopId: e.shopId })
         : await this.favorites.deleteFavorite({ shopId: e.shopId });
     } catch (error) {
-      emit(this.state.update({ loadingFavorite: StateLoading.ERROR }));
+      emit(this.state.copyWith({ loadingFavorite: StateLoading.ERROR }));
       if (!(error instanceof ErrorServer)) throw error;
       this.callback(this.state.showError, error);
       return;
     }
     if (answer == null) {
-      emit(this.state.update({ loadingFavorite: StateLoading.ERROR }));
+      emit(this.state.copyWith({ loadingFavorite: StateLoading.ERROR }));
       this.callback(this.state.showError, noAnswerError());
       return;
     }
     emit(
-      this.state.update({
+      this.state.copyWith({
         listShopFavorite: answer.stores,
         loadingFavorite: StateLoading.LOADED,
         isFavorite: favorite,

@@ -1,5 +1,5 @@
 import { StateLoading } from '@/blocs/common/enums';
-import { StateOf, type Patch } from '@/blocs/state';
+import { StateOf } from '@/blocs/state';
 import type { ErrorServer } from '@/models/error_server';
 import type { PrePaidCard } from '@/models/prepaidcard';
 import type { StoresModel } from '@/models/shop';
@@ -32,10 +32,5 @@ export class ShopDetailState extends StateOf<ShopDetailFields>() {
       isReCallApi: false,
       listShopFavorite: [],
     });
-  }
-
-  /** A new state; null and undefined members keep the old value. */
-  update(patch: Patch<ShopDetailFields> = {}): ShopDetailState {
-    return this.copyWith(patch);
   }
 }

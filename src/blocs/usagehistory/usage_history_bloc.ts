@@ -46,49 +46,49 @@ export class UsageHistoryBloc extends Bloc<object, UsageHistoryState> {
   }
 
   private _mapAddCallbackToState(e: AddCallBack, emit: Emit<UsageHistoryState>) {
-    emit(this.state.update({ showError: e.showError }));
+    emit(this.state.copyWith({ showError: e.showError }));
   }
 
   private async _mapFetchUsageHistoryApiToState(emit: Emit<UsageHistoryState>) {
-    emit(this.state.update({ isLoading: StateLoading.LOADING }));
+    emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
     try {
       // No page number: the service's first page.
       const usage = await this.repository.getListUsageHistory({ page: null });
       // Without an answer the overlay must not stay up, and the user is told.
       if (usage == null) throw noAnswerError();
       emit(
-        this.state.update({
+        this.state.copyWith({
           listUsageHistory: usage.histories,
           isLoading: StateLoading.LOADED,
           maxPage: usage.maxPage,
         }),
       );
     } catch (error) {
-      emit(this.state.update({ isLoading: StateLoading.ERROR }));
+      emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       if (!(error instanceof ErrorServer)) throw error;
       this.callback(this.state.showError, error);
     }
   }
 
   private async _mapLoadMoreUsageHistoryApiToState(emit: Emit<UsageHistoryState>) {
-    emit(this.state.update({ isLoadMore: StateLoading.LOADING }));
+    emit(this.state.copyWith({ isLoadMore: StateLoading.LOADING }));
     try {
       await this.delay(LOAD_MORE_MS);
       const { currentPage, maxPage } = this.state;
       // A load-more queued behind the one that reached the last page has nothing to ask for.
       if (maxPage == null || currentPage >= maxPage) {
-        emit(this.state.update({ isLoadMore: StateLoading.LOADED }));
+        emit(this.state.copyWith({ isLoadMore: StateLoading.LOADED }));
         return;
       }
       const usage = await this.repository.getListUsageHistory({ page: currentPage + 1 });
       const records = usage?.histories;
       // No answer, or one without records: the spinner goes, the next scroll asks again.
       if (usage == null || records == null) {
-        emit(this.state.update({ isLoadMore: StateLoading.ERROR }));
+        emit(this.state.copyWith({ isLoadMore: StateLoading.ERROR }));
         return;
       }
       emit(
-        this.state.update({
+        this.state.copyWith({
           // A new list, so the list view sees the page.
           listUsageHistory: [...this.state.listUsageHistory, ...records],
           isLoadMore: StateLoading.LOADED,
@@ -97,7 +97,7 @@ export class UsageHistoryBloc extends Bloc<object, UsageHistoryState> {
       );
     } catch (error) {
       if (error instanceof BlocClosedError) throw error;
-      emit(this.state.update({ isLoadMore: StateLoading.ERROR }));
+      emit(this.state.copyWith({ isLoadMore: StateLoading.ERROR }));
       if (!(error instanceof ErrorServer)) throw error;
       this.callback(this.state.showError, error);
     }

@@ -1,5 +1,5 @@
 import { StateLoading } from '@/blocs/common/enums';
-import { StateOf, type Patch } from '@/blocs/state';
+import { StateOf } from '@/blocs/state';
 import type { ErrorServer } from '@/models/error_server';
 import type { Histories } from '@/models/usage_history';
 
@@ -27,10 +27,5 @@ export class UsageHistoryState extends StateOf<UsageHistoryFields>() {
       currentPage: 0,
       maxPage: null,
     });
-  }
-
-  /** A new state; null and undefined members keep the old value. */
-  update(patch: Patch<UsageHistoryFields> = {}): UsageHistoryState {
-    return this.copyWith(patch);
   }
 }

@@ -56,7 +56,7 @@ function setUp(patch: Patch<EditAccountFields> = {}) {
     persistNickName: jest.fn(async (_v: string | null) => {}),
     deleteAll: jest.fn(async () => {}),
   };
-  const bloc = new EditAccountBloc(EditAccountState.initial().update(patch), {
+  const bloc = new EditAccountBloc(EditAccountState.initial().copyWith(patch), {
     userRepository: users as unknown as Users,
     ownerRepository: owners,
     storage,

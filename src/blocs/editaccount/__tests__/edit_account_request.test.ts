@@ -26,7 +26,7 @@ const owners = [
 
 /** Runs one save from the given state through the app's client to the stand-in. */
 async function save(patch: Patch<EditAccountFields>, event: SubmittedUpdateAccount) {
-  const bloc = new EditAccountBloc(EditAccountState.initial().update(patch));
+  const bloc = new EditAccountBloc(EditAccountState.initial().copyWith(patch));
   const showError = jest.fn();
   const callback = jest.fn();
   bloc.add(new AddCallBack(showError, callback));

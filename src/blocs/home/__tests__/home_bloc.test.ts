@@ -152,8 +152,8 @@ describe('HomeState', () => {
       null,
     ]);
     expect(fivePhases(s)).toEqual(Array(5).fill(StateLoading.START));
-    const next = s.update({ currentPage: 2, home: homeDone });
-    const kept = next.update({ currentPage: null, home: undefined });
+    const next = s.copyWith({ currentPage: 2, home: homeDone });
+    const kept = next.copyWith({ currentPage: null, home: undefined });
     expect(kept).not.toBe(next);
     expect([kept.currentPage, kept.home]).toEqual([2, homeDone]);
   });
@@ -257,7 +257,7 @@ describe('FetchAll', () => {
   ])('no answer for %s fails the reload: %p', async (_name, repo, method, fails) => {
     const f = fakes();
     (f[repo] as unknown as Record<string, jest.Mock>)[method].mockResolvedValueOnce(null);
-    const before = HomeState.initial().update({
+    const before = HomeState.initial().copyWith({
       listShop: { stores: [] },
       listAmount: ['3000'],
       couponModel: { coupons: [] },
@@ -335,7 +335,7 @@ describe('FetchAll', () => {
 
 describe('news paging', () => {
   const loaded = (currentPage: number, maxPage: number | null = 2) =>
-    HomeState.initial().update({
+    HomeState.initial().copyWith({
       currentPage,
       maxPage,
       listNotification: [item(25), item(24)],
@@ -588,7 +588,7 @@ describe('brightness', () => {
     const f = fakes();
     const read = deferred<number>();
     f.brightness.getBrightness.mockReturnValueOnce(read.promise);
-    const { bloc, states } = setUp(HomeState.initial().update({ brightness: 0.7 }), f);
+    const { bloc, states } = setUp(HomeState.initial().copyWith({ brightness: 0.7 }), f);
     await tick();
     bloc.brightenScreen();
     bloc.recoverBrightenScreen();
@@ -599,7 +599,7 @@ describe('brightness', () => {
   });
 
   it('a restore before the saved value is handled restores the one saved before', async () => {
-    const { bloc, f } = setUp(HomeState.initial().update({ brightness: 0.6 }));
+    const { bloc, f } = setUp(HomeState.initial().copyWith({ brightness: 0.6 }));
     bloc.add(new FetchAll());
     await tick();
     // The reload is in its pause, so the new value waits in the queue.
@@ -620,7 +620,7 @@ describe('brightness', () => {
   ])('restoring on %s with %p saved', async (os, saved, sets, resets) => {
     const f = fakes();
     f.platformOS.mockReturnValue(os);
-    const { bloc } = setUp(HomeState.initial().update({ brightness: saved }), f);
+    const { bloc } = setUp(HomeState.initial().copyWith({ brightness: saved }), f);
     bloc.recoverBrightenScreen();
     await tick();
     expect(f.brightness.setBrightness.mock.calls).toEqual(sets);
@@ -628,7 +628,7 @@ describe('brightness', () => {
   });
 
   it('restoring still works after close', async () => {
-    const { bloc, f } = setUp(HomeState.initial().update({ brightness: 0.5 }));
+    const { bloc, f } = setUp(HomeState.initial().copyWith({ brightness: 0.5 }));
     bloc.close();
     bloc.recoverBrightenScreen();
     await tick();
@@ -651,7 +651,7 @@ describe('brightness', () => {
 
 describe('order cancel, charge, card look-up and browsed mark', () => {
   it('a cancelled order goes to the callback as the home data held it, then everything reloads', async () => {
-    const { bloc, f } = setUp(HomeState.initial().update({ home: homeOpen }));
+    const { bloc, f } = setUp(HomeState.initial().copyWith({ home: homeOpen }));
     const callback = jest.fn();
     bloc.add(new CancelOrder(9001, callback));
     await tick();
@@ -757,7 +757,7 @@ describe('order cancel, charge, card look-up and browsed mark', () => {
   async function runCase(c: Case, answer: () => Promise<unknown>) {
     const f = fakes();
     c.request(f).mockImplementationOnce(answer);
-    const t = setUp(HomeState.initial().update({ home: homeOpen }), f);
+    const t = setUp(HomeState.initial().copyWith({ home: homeOpen }), f);
     const cb = jest.fn();
     const own = jest.fn();
     c.run(t.bloc, cb, own);

@@ -32,7 +32,7 @@ export class PlanDetailBloc extends Bloc<object, PlanDetailState> {
     super(initial);
     this.repository = deps.planRepository ?? planRepository;
     this.on(AddCallBack, (e, emit) =>
-      emit(this.state.update({ showError: e.showError, callback: e.callback })),
+      emit(this.state.copyWith({ showError: e.showError, callback: e.callback })),
     );
     this.on(FetchApiPlanDetail, (e, emit) => this._mapFetchToState(e, emit));
     this.onSubmit(FetchApiCancelPlan, (_e, emit) => this._mapCancelToState(emit));
@@ -49,17 +49,17 @@ export class PlanDetailBloc extends Bloc<object, PlanDetailState> {
   }
 
   private async _mapFetchToState(e: FetchApiPlanDetail, emit: Emit<PlanDetailState>) {
-    emit(this.state.update({ isLoading: StateLoading.LOADING }));
+    emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
     try {
       const detail = await this.repository.getPlanDetail({ id: e.planId });
       if (detail == null) {
-        emit(this.state.update({ isLoading: StateLoading.ERROR }));
+        emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
         this.callback(this.state.showError, noAnswerError());
         return;
       }
-      emit(this.state.update({ isLoading: StateLoading.LOADED, planDetail: detail }));
+      emit(this.state.copyWith({ isLoading: StateLoading.LOADED, planDetail: detail }));
     } catch (error) {
-      emit(this.state.update({ isLoading: StateLoading.ERROR }));
+      emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       if (!(error instanceof ErrorServer)) throw error;
       this.callback(this.state.showError, error);
     }
@@ -67,23 +67,23 @@ export class PlanDetailBloc extends Bloc<object, PlanDetailState> {
 
   /** Resolves true once the service has taken the cancellation; only then the screen closes. */
   private async _mapCancelToState(emit: Emit<PlanDetailState>): Promise<boolean> {
-    emit(this.state.update({ isLoading: StateLoading.LOADING }));
+    emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
     const id = this.state.planDetail?.userSpumoSubscriptionPlanId;
     let answer: boolean | null;
     try {
       answer = await this.repository.cancelPlanDetail({ id: String(id) });
     } catch (error) {
-      emit(this.state.update({ isLoading: StateLoading.ERROR }));
+      emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       if (!(error instanceof ErrorServer)) throw error;
       this.callback(this.state.showError, error);
       return false;
     }
     if (answer === true) {
-      emit(this.state.update({ isLoading: StateLoading.LOADED }));
+      emit(this.state.copyWith({ isLoading: StateLoading.LOADED }));
       this.callback(this.state.callback);
       return true;
     }
-    emit(this.state.update({ isLoading: StateLoading.ERROR }));
+    emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
     this.callback(
       this.state.showError,
       answer === false

@@ -1,5 +1,5 @@
 import { StateLoading } from '@/blocs/common/enums';
-import { StateOf, type Patch } from '@/blocs/state';
+import { StateOf } from '@/blocs/state';
 import type { ErrorServer } from '@/models/error_server';
 import type { PlanDetailModel } from '@/models/plan_detail';
 
@@ -19,10 +19,5 @@ export class PlanDetailState extends StateOf<PlanDetailFields>() {
       planDetail: null,
       showError: null,
     });
-  }
-
-  /** A new state; null and undefined members keep the old value. */
-  update(patch: Patch<PlanDetailFields> = {}): PlanDetailState {
-    return this.copyWith(patch);
   }
 }

@@ -13,7 +13,9 @@ describe('PrePaidCardChargeBloc', () => {
     ['', false],
     ['1000', true],
   ])('with the amount %p a charge can be sent: %p', (amount, can) => {
-    expect(PrepaidCardChargeState.initial().update({ selectAmount: amount }).isCanSummit).toBe(can);
+    expect(PrepaidCardChargeState.initial().copyWith({ selectAmount: amount }).isCanSummit).toBe(
+      can,
+    );
   });
 
   it('keeps the card on a null one and takes an empty one', async () => {

@@ -61,7 +61,7 @@ afterEach(() => jest.useRealTimers());
 describe('fetching the detail', () => {
   const shopError = ErrorServer.single('E_SHOP', '店舗が見つかりません。');
   const cardError = ErrorServer.single('E_CARD', 'カードを読めません。');
-  const withPrevious = ShopDetailState.initial().update({
+  const withPrevious = ShopDetailState.initial().copyWith({
     shopDetail: oldShop,
     prePaidCard: oldCard,
   });
@@ -188,7 +188,7 @@ describe('changing the favourite', () => {
 
   it('a removal sends the delete and clears the flag', async () => {
     const { bloc, repos } = setUp({
-      initial: ShopDetailState.initial().update({ isFavorite: true }),
+      initial: ShopDetailState.initial().copyWith({ isFavorite: true }),
     });
     const callback = jest.fn();
     bloc.add(new DeleteFavorite('2', callback));
@@ -229,7 +229,7 @@ describe('changing the favourite', () => {
     const list = [{ storesId: 7 }];
     const { bloc, showError } = setUp({
       [change]: outcome,
-      initial: ShopDetailState.initial().update({ isFavorite, listShopFavorite: list }),
+      initial: ShopDetailState.initial().copyWith({ isFavorite, listShopFavorite: list }),
     });
     const callback = jest.fn();
     bloc.add(change === 'add' ? new AddFavorite('2', callback) : new DeleteFavorite('2', callback));
@@ -258,7 +258,7 @@ describe('checkAbleCash', () => {
     const initial =
       shop === undefined
         ? ShopDetailState.initial()
-        : ShopDetailState.initial().update({ shopDetail: shop as ShopDetail });
+        : ShopDetailState.initial().copyWith({ shopDetail: shop as ShopDetail });
     expect(setUp({ initial }).bloc.checkAbleCash()).toBe(expected);
   });
 });

@@ -10,7 +10,7 @@ export class DetailCouponBloc extends Bloc<object, DetailCouponState> {
   constructor(initial: DetailCouponState = DetailCouponState.initial()) {
     super(initial);
     this.on(ShowHide, (_e, emit) =>
-      emit(this.state.update({ isShowMore: !this.state.isShowMore })),
+      emit(this.state.copyWith({ isShowMore: !this.state.isShowMore })),
     );
   }
 

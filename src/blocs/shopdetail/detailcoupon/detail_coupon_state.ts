@@ -1,4 +1,4 @@
-import { StateOf, type Patch } from '@/blocs/state';
+import { StateOf } from '@/blocs/state';
 
 export interface DetailCouponFields {
   /** The card's description is folded open. */
@@ -8,9 +8,5 @@ export interface DetailCouponFields {
 export class DetailCouponState extends StateOf<DetailCouponFields>() {
   static initial(): DetailCouponState {
     return new DetailCouponState({ isShowMore: false });
-  }
-
-  update(patch: Patch<DetailCouponFields>): DetailCouponState {
-    return this.copyWith(patch);
   }
 }

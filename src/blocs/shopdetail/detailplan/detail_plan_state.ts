@@ -1,4 +1,4 @@
-import { StateOf, type Patch } from '@/blocs/state';
+import { StateOf } from '@/blocs/state';
 
 export interface DetailPlanFields {
   /** The card's description is folded open. */
@@ -8,9 +8,5 @@ export interface DetailPlanFields {
 export class DetailPlanState extends StateOf<DetailPlanFields>() {
   static initial(): DetailPlanState {
     return new DetailPlanState({ isShowMore: false });
-  }
-
-  update(patch: Patch<DetailPlanFields>): DetailPlanState {
-    return this.copyWith(patch);
   }
 }

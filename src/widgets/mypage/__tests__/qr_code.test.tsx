@@ -72,7 +72,7 @@ function Host() {
 
 async function mount(home: Partial<Home> = {}, userOrder: Partial<UserSpumoOrder> = {}) {
   bloc = new HomeBloc(
-    HomeState.initial().update({
+    HomeState.initial().copyWith({
       home: {
         ownerPrepaidcardAvailableFlag: 1,
         userSpumoOrder: { ...order, ...userOrder },

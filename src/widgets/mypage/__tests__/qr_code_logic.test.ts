@@ -94,7 +94,7 @@ function stateWith({
   favorites?: StoresModel[];
 }) {
   const listShop: Shop | null = stores === null ? null : { stores: stores ?? [store({})] };
-  return HomeState.initial().update({
+  return HomeState.initial().copyWith({
     home: { ownerPrepaidcardAvailableFlag: 1, userSpumoOrder: order, ...home },
     listShop,
     listFavorite: favorites,
@@ -154,7 +154,7 @@ describe('changeMenuArguments', () => {
   it('does not look into the shop list when the operator does not take the card', () => {
     const state = stateWith({ home: { ownerPrepaidcardAvailableFlag: 2 } });
     const spy = jest.fn(() => [store({})]);
-    const guarded = HomeState.initial().update({
+    const guarded = HomeState.initial().copyWith({
       home: state.home!,
       listShop: Object.defineProperty({}, 'stores', { get: spy }) as Shop,
     });

@@ -101,11 +101,11 @@ const newsAnswer: NewsModel = {
   },
 };
 
-async function mount(patch: Parameters<HomeState['update']>[0] = {}) {
+async function mount(patch: Parameters<HomeState['copyWith']>[0] = {}) {
   browsed = jest.fn(async () => true);
   list = jest.fn(async () => newsAnswer);
   bloc = new HomeBloc(
-    HomeState.initial().update({
+    HomeState.initial().copyWith({
       listNotification: items,
       notificationBrowsedAt: '2021-04-06 10:00:00.000',
       maxPage: 2,

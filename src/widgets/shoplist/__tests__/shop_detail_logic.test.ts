@@ -123,7 +123,7 @@ describe('where "洗車する" leads', () => {
 
 describe('what the page hands back', () => {
   const favourites = [{ storesId: 7 }];
-  const state = ShopDetailState.initial().update({
+  const state = ShopDetailState.initial().copyWith({
     isFavorite: true,
     isReCallApi: true,
     listShopFavorite: favourites,

@@ -126,7 +126,7 @@ describe('ableCancelPlan', () => {
   ])('%s', (_n, settlingDate, able) => {
     jest.setSystemTime(new Date('2021-06-01T10:00:00+09:00'));
     const bloc = new PlanDetailBloc(
-      PlanDetailState.initial().update({ planDetail: { ...ticket, settlingDate } }),
+      PlanDetailState.initial().copyWith({ planDetail: { ...ticket, settlingDate } }),
     );
     expect(bloc.ableCancelPlan()).toBe(able);
   });
