@@ -32,7 +32,7 @@ const keyInfo: PrepaidCardKeyInfo = {
   shopId: 'shop-store1',
 };
 const tokenAnswer: GMOPaymentCard = {
-  tokenObject: { token: ['tok-1', 'tok-2'], toBeExpiredAt: null, maskedCardNo: null },
+  tokenObject: { token: ['tok-1', 'tok-2'] },
   resultCode: ['000'],
 };
 const master: Master = { settings: [] };
@@ -55,7 +55,8 @@ function setUp(a: Answers = {}, offered: string[] | null = OFFERED) {
     <T>(name: string, outcome: Outcome<T>) =>
     (...args: unknown[]) => {
       requests.push([name, ...args]);
-      return answer(outcome);
+      // A fake of a call typed without an empty answer may still give one.
+      return answer(outcome) as Promise<T>;
     };
   const bloc = new PrepaidCardNewEntryBloc(PrepaidCardNewEntryState.initial(offered), {
     prepaidCardRepository: {
@@ -274,22 +275,29 @@ describe('the purchase', () => {
     { name: 'a store without key data', answers: { keyInfo: null }, sent: 1, shown: [] },
     {
       name: 'a token answer without a token',
-      answers: { token: { tokenObject: null, resultCode: ['000'] } },
+      answers: { token: { resultCode: ['000'] } },
       sent: 2,
       shown: [],
     },
-  ])('$name: ERROR on the review, nothing bought, and a retry is possible', async (c) => {
-    const { bloc, requests, callback, showError } = setUp(c.answers);
-    bought.forEach((e) => bloc.add(e));
-    await idle();
-    expect(requests).toEqual(purchaseRequests.slice(0, c.sent));
-    expect(bloc.state).toMatchObject({ step: 1, isComplete: false, isLoading: StateLoading.ERROR });
-    expect(messagesOf(showError)).toEqual(c.shown);
-    expect(callback).not.toHaveBeenCalled();
-    bloc.add(new SubmittedInfo(1));
-    await idle();
-    expect(requests).toHaveLength(2 * c.sent);
-  });
+  ])(
+    '$name: ERROR on the review, nothing bought, and a retry is possible',
+    async (c: { answers: Answers; sent: number; shown: string[] }) => {
+      const { bloc, requests, callback, showError } = setUp(c.answers);
+      bought.forEach((e) => bloc.add(e));
+      await idle();
+      expect(requests).toEqual(purchaseRequests.slice(0, c.sent));
+      expect(bloc.state).toMatchObject({
+        step: 1,
+        isComplete: false,
+        isLoading: StateLoading.ERROR,
+      });
+      expect(messagesOf(showError)).toEqual(c.shown);
+      expect(callback).not.toHaveBeenCalled();
+      bloc.add(new SubmittedInfo(1));
+      await idle();
+      expect(requests).toHaveLength(2 * c.sent);
+    },
+  );
 
   it('sends nothing without a store', async () => {
     const { bloc, requests } = setUp({}, ['3000']);
