@@ -1,13 +1,12 @@
 import { Bloc, type Emit } from '@/blocs/bloc';
-import { cardInputChange, tokenByKeyInfo, type CardInputKind } from '@/blocs/common/card_input';
+import {
+  cardInputChange,
+  cardSubmitCheck,
+  tokenByKeyInfo,
+  type CardInputKind,
+} from '@/blocs/common/card_input';
 import { StateLoading } from '@/blocs/common/enums';
 import { noAnswerError } from '@/blocs/common/no_answer';
-import {
-  validateCardName,
-  validateCreditCardNumber,
-  validateExpiredDate,
-  validateSecurity,
-} from '@/blocs/common/validators';
 import { ErrorServer, GENERIC_ERROR_MESSAGE } from '@/models/error_server';
 import { gMORepository, type GMORepository } from '@/repositories/gmo/gmo_repository';
 import {
@@ -104,15 +103,7 @@ export class PrepaidCardNewEntryBloc extends Bloc<object, PrepaidCardNewEntrySta
   private _mapSubmittedCreditCardToState(emit: Emit<PrepaidCardNewEntryState>) {
     const s = this.state;
     // Messages only: the verdicts are those of the typed texts.
-    emit(
-      s.copyWith({
-        cardNameErrorText: validateCardName(s.cardName)[1],
-        creditCardNumberErrorText: validateCreditCardNumber(s.creditCardNumber)[1],
-        expiredDateErrorText: validateExpiredDate(s.expiredDate)[1],
-        securityNumberErrorText: validateSecurity(s.securityNumber)[1],
-        step: s.isValidateSuccess ? 1 : 0,
-      }),
-    );
+    emit(s.copyWith({ ...cardSubmitCheck(s).patch, step: s.isValidateSuccess ? 1 : 0 }));
   }
 
   private _mapBackStepToState(emit: Emit<PrepaidCardNewEntryState>) {

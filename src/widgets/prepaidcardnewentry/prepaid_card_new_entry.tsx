@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Line, Rect } from 'react-native-svg';
+import Svg, { Circle, Line } from 'react-native-svg';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { maskedCardNumber, type CardInputKind } from '@/blocs/common/card_input';
 import { StateLoading } from '@/blocs/common/enums';
@@ -26,7 +26,7 @@ import type { ErrorServer } from '@/models/error_server';
 import { userRepository } from '@/repositories/user/user_repository';
 import { formatPrice } from '@/utils/validator';
 import { btnPrimary, btnTransparent } from '@/widgets/common/buttons';
-import { CardInputBlock } from '@/widgets/common/card_form/card_input_block';
+import { CalendarEventIcon, CardInputBlock } from '@/widgets/common/card_form/card_input_block';
 import { clearFocus } from '@/widgets/common/clear_focus';
 import {
   argb,
@@ -321,18 +321,6 @@ function Bullet({ children }: { children: React.ReactNode }) {
   );
 }
 
-function CalendarIcon() {
-  const stroke = { stroke: black54, strokeWidth: 2, strokeLinecap: 'round' as const, fill: 'none' };
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Rect x={3} y={5} width={18} height={16} rx={2} {...stroke} />
-      <Line x1={3} y1={10} x2={21} y2={10} {...stroke} />
-      <Line x1={8} y1={3} x2={8} y2={7} {...stroke} />
-      <Line x1={16} y1={3} x2={16} y2={7} {...stroke} />
-    </Svg>
-  );
-}
-
 /** A no-entry sign. */
 function NoEntryIcon() {
   return (
@@ -384,7 +372,7 @@ function Review({
         />
         <View style={styles.divider} />
         <ReviewRow
-          icon={<CalendarIcon />}
+          icon={<CalendarEventIcon />}
           label="有効期限"
           value={state.expiredDate ?? ''}
           testID={`${ID}.review.expiredDate`}
