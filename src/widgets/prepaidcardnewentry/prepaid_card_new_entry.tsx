@@ -140,6 +140,7 @@ function PrepaidCardNewEntryStage(p: PrepaidCardNewEntryProps) {
   useDeepLinkCheck(context);
   useEffect(() => {
     mounted.current = true;
+    let thanks: ReturnType<typeof setTimeout> | null = null;
     const onError = (error: ErrorServer) =>
       requestAnimationFrame(() => {
         // The page closes with the dialog, without a result.
@@ -147,14 +148,14 @@ function PrepaidCardNewEntryStage(p: PrepaidCardNewEntryProps) {
       });
     const onSuccess = () =>
       requestAnimationFrame(() => {
-        setTimeout(() => {
-          if (mounted.current) leaveRef.current(boughtResult());
-        }, THANKS_MS);
+        if (!mounted.current) return;
+        thanks = setTimeout(() => leaveRef.current(boughtResult()), THANKS_MS);
       });
     bloc.add(new AddCallBack(onError, onSuccess));
     if (latest.current.listItemPrice == null) bloc.add(new FetchPrepaidCardPrice());
     return () => {
       mounted.current = false;
+      if (thanks != null) clearTimeout(thanks);
     };
   }, [bloc, context]);
 
