@@ -4,6 +4,7 @@ import type {
   PlanDetailArg,
   ReservationArguments,
   ScreenShopDetailArguments,
+  SelectPrepaidCardArg,
 } from '@/widgets/common/navigator/home_route_args';
 import type {
   CouponDetailArg,
@@ -35,8 +36,10 @@ import { buildForgotPasswordRoute } from '@/widgets/forgot_password/forgot_passw
 import { buildLoginRoute } from '@/widgets/login/login';
 import { buildOnboardingRoute } from '@/widgets/onboarding/onboarding';
 import { buildPlanDetailRoute } from '@/widgets/plantdetail/plan_detail';
+import { buildPrepaidCardNewEntryRoute } from '@/widgets/prepaidcardnewentry/prepaid_card_new_entry';
 import { buildRegisterRoute } from '@/widgets/register/register';
 import { buildShopDetailSoftModeRoute } from '@/widgets/shoplist/shop_detail_soft_mode';
+import { buildSelectPrepaidCardRoute } from '@/widgets/shoplistselectprepaidcard/select_prepaid_card';
 import { buildThankRoute, type ThankArg } from '@/widgets/thanks/thank';
 
 // The one place where route names meet screens: each route has one line in the map of
@@ -52,7 +55,7 @@ declare module '@/widgets/common/navigator/route_names' {
     '/prePaidCardCreditCardEdit': ScreenToCome;
     '/prepaidCardChargeHistory': ScreenToCome;
     switchAccountThank: AccountSwitchThankArg;
-    '/shoplistSelectPrepaidcard': ScreenToCome;
+    '/shoplistSelectPrepaidcard': SelectPrepaidCardArg;
     '/prepaidCardChargeHistorySoftMode': undefined;
     '/prepaidCardNewEntry': PrepaidCardNewEntryArguments;
     '/onboarding': undefined;
@@ -97,9 +100,9 @@ const routes: Record<TableRouteName, RouteEntry> = {
   '/prePaidCardCreditCardEdit': dialog(pending),
   '/prepaidCardChargeHistory': page(pending),
   switchAccountThank: page(buildAccountSwitchThankRoute),
-  '/shoplistSelectPrepaidcard': dialog(pending),
+  '/shoplistSelectPrepaidcard': dialog(buildSelectPrepaidCardRoute),
   '/prepaidCardChargeHistorySoftMode': dialog(pending),
-  '/prepaidCardNewEntry': dialog(pending),
+  '/prepaidCardNewEntry': dialog(buildPrepaidCardNewEntryRoute),
   '/onboarding': page(buildOnboardingRoute),
   '/couponDetail': dialog(buildCouponDetailRoute),
   '/creditCardEdit': page(buildCreditCardEditRoute),

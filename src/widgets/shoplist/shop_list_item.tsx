@@ -308,7 +308,7 @@ function CartButton({ onPress, testID }: { onPress: () => void; testID: string }
   );
 }
 
-function PlanRow({
+export function PlanRow({
   id,
   plan,
   onBuy,
@@ -358,7 +358,7 @@ function PlanRow({
   );
 }
 
-function PrepaidRow({
+export function PrepaidRow({
   id,
   balance,
   onBuy,
@@ -389,7 +389,7 @@ function PrepaidRow({
   );
 }
 
-function CouponRow({ id, coupon }: { id: string; coupon: CouponsByStoreId }) {
+export function CouponRow({ id, coupon }: { id: string; coupon: CouponsByStoreId }) {
   return (
     <Row
       picture={couponPicture}

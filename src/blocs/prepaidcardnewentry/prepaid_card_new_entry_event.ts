@@ -1,0 +1,85 @@
+import { Equatable } from '@/blocs/equatable';
+import type { ErrorServer } from '@/models/error_server';
+
+export abstract class PrepaidCardNewEntryEvent extends Equatable {}
+
+abstract class TextEvent extends PrepaidCardNewEntryEvent {
+  constructor(readonly text: string) {
+    super();
+  }
+  get props() {
+    return [this.text];
+  }
+}
+
+export class CreditCardNumberChanged extends TextEvent {}
+/** "MM / YY". */
+export class ExpiredDateChanged extends TextEvent {}
+export class CardNameChanged extends TextEvent {}
+export class SecurityCodeChanged extends TextEvent {}
+
+/** "確認する": check the card inputs and go on to the review. */
+export class SubmittedCreditCard extends PrepaidCardNewEntryEvent {
+  get props() {
+    return [];
+  }
+}
+
+/**
+ * "購入する": buy the card at the store. With a `callback` the screen leaves at once after the
+ * purchase, and that callback runs in place of the screen's success callback.
+ */
+export class SubmittedInfo extends PrepaidCardNewEntryEvent {
+  constructor(
+    readonly storeId: number | null,
+    readonly callback: (() => void) | null = null,
+  ) {
+    super();
+  }
+  get props() {
+    return [this.storeId, this.callback];
+  }
+}
+
+/** "もどる" on the review. */
+export class BackStep extends PrepaidCardNewEntryEvent {
+  get props() {
+    return [];
+  }
+}
+
+export class AddCallBack extends PrepaidCardNewEntryEvent {
+  constructor(
+    readonly showError: (error: ErrorServer) => void,
+    readonly callback: () => void,
+  ) {
+    super();
+  }
+  get props() {
+    return [this.showError, this.callback];
+  }
+}
+
+/** An amount picked in the choice: its value text. */
+export class ChangedSelectAmount extends PrepaidCardNewEntryEvent {
+  constructor(readonly amount: string) {
+    super();
+  }
+  get props() {
+    return [this.amount];
+  }
+}
+
+/** Loads the charge amounts the service offers, with the master data and the user id. */
+export class FetchPrepaidCardPrice extends PrepaidCardNewEntryEvent {
+  get props() {
+    return [];
+  }
+}
+
+/** The "確認しました" box. */
+export class CheckRule extends PrepaidCardNewEntryEvent {
+  get props() {
+    return [];
+  }
+}
