@@ -37,6 +37,8 @@ type Controller = React.RefObject<ScrollView | null>;
 const rowGrey = whiteThree;
 const unselectedGrey = argb(0xffbdbdbd);
 
+// Room for a two-line step title under its marker in the app's Japanese face.
+const HEADER_HEIGHT = 108;
 const MACHINE_HELP = 'ご利用になる洗車機の番号が 不明な場合はスタッフまでお問い合わせください。';
 export const COUPON_REMINDER =
   '選択いただいた内容に、クーポン適用メニューが選択されておりませんがよろしかったでしょうか？';
@@ -150,7 +152,7 @@ export function ReservationForm(p: ReservationFormProps): React.ReactElement {
       steps={steps}
       type={StepperTypeCustom.horizontal}
       currentStep={Math.min(step, steps.length - 1)}
-      heightStep={100}
+      heightStep={HEADER_HEIGHT}
       scrollControllerHeader={p.headerController}
       scrollControllerContent={bodyController}
       onStepContinue={enabled ? next : null}
