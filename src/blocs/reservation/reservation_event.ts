@@ -70,8 +70,8 @@ export class FetchListCourseApi extends ReservationEvent {
 export class FetchListToppingApi extends ReservationEvent {
   constructor(
     readonly course: Course,
-    readonly payMachineId: number | null,
-    readonly courseId: number | null,
+    readonly payMachineId: number | null | undefined,
+    readonly courseId: number | null | undefined,
     readonly prevToppingList: readonly ToppingList[] | null,
     readonly prevEquipmentList: readonly EquipmentList[] | null,
   ) {
