@@ -308,6 +308,7 @@ describe('payment step', () => {
     expect(text('reservation.card.open.button')).toBe('4111 1111 1111 1111 ');
     expect(await menuOf('reservation.card')).toEqual(['4111 1111 1111 1111 ', '変更する']);
     await press('reservation.card.item0.button');
+    expect(routeNames()).not.toContain('/creditCardSoftMode');
 
     await press('reservation.card.radio');
     expect(checked('reservation.card.radio')).toBe(true);
