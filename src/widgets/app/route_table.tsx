@@ -38,6 +38,7 @@ import { buildOnboardingRoute } from '@/widgets/onboarding/onboarding';
 import { buildPlanDetailRoute } from '@/widgets/plantdetail/plan_detail';
 import { buildPrepaidCardNewEntryRoute } from '@/widgets/prepaidcardnewentry/prepaid_card_new_entry';
 import { buildRegisterRoute } from '@/widgets/register/register';
+import { buildReservationRoute } from '@/widgets/reservation/reservation';
 import { buildShopDetailSoftModeRoute } from '@/widgets/shoplist/shop_detail_soft_mode';
 import { buildSelectPrepaidCardRoute } from '@/widgets/shoplistselectprepaidcard/select_prepaid_card';
 import { buildThankRoute, type ThankArg } from '@/widgets/thanks/thank';
@@ -96,7 +97,7 @@ const dialog = (build: RouteEntry['build']): RouteEntry => ({ kind: 'fullScreenD
 const routes: Record<TableRouteName, RouteEntry> = {
   billingListSoftMode: dialog(buildBillingListSoftModeRoute),
   '/webView': dialog(buildWebViewRoute),
-  '/reservation': dialog(pending),
+  '/reservation': dialog(buildReservationRoute),
   '/prePaidCardCreditCardEdit': dialog(pending),
   '/prepaidCardChargeHistory': page(pending),
   switchAccountThank: page(buildAccountSwitchThankRoute),
