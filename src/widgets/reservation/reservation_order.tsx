@@ -27,12 +27,12 @@ import { pushNamed, type NavContext } from '@/widgets/common/navigator';
 import { ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
 import {
   CreditCardSoftModeArg,
+  CreditCardSoftModeArgResult,
   PrepaidCardNewEntryArguments,
 } from '@/widgets/common/navigator/shop_route_args';
 import { RadioCustom } from '@/widgets/common/radio_custom';
 import { copyWith, Style } from '@/widgets/common/text_style';
 import { sheetCard, showPrePaidCardChargeSheet } from '@/widgets/prepaidcard/prepaid_card_charge';
-import { cardSaved } from './credit_card_result';
 import { finalPrice, showPrepaidTotal, totalText } from './reservation_amounts';
 import { CouponBadge, couponOrange, ItemResult } from './reservation_parts';
 
@@ -310,7 +310,7 @@ function PaymentSection(p: PaymentStepProps & { amounts: OrderAmounts }) {
     void pushNamed(context, '/creditCardSoftMode', HERE, {
       argument: new CreditCardSoftModeArg(HERE),
     }).then((result) => {
-      if (cardSaved(result)) reload();
+      if (result instanceof CreditCardSoftModeArgResult && result.requestRecallApi) reload();
     });
   };
 

@@ -23,6 +23,7 @@ import { ReservationArguments } from '@/widgets/common/navigator/home_route_args
 import { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
 import {
   CreditCardSoftModeArg,
+  CreditCardSoftModeArgResult,
   PrepaidCardNewEntryArguments,
 } from '@/widgets/common/navigator/shop_route_args';
 import { Reservation, THANK_YOU_MS, type ReservationProps } from '../reservation';
@@ -146,11 +147,6 @@ function ClosingPage() {
       <Text>page</Text>
     </Pressable>
   );
-}
-
-/** The card screen's answer: one flag, true once a card was saved. */
-class CardResult {
-  constructor(readonly saved: boolean) {}
 }
 
 const openedArgument = (name: string) => openedWith.filter((o) => o.name === name).at(-1)?.argument;
@@ -385,7 +381,7 @@ describe('payment step', () => {
     expect(confirmEnabled()).toBe(false);
 
     // Closed without saving: nothing changes.
-    pageResult = new CardResult(false);
+    pageResult = new CreditCardSoftModeArgResult(false);
     await menuOf('reservation.card');
     await press('reservation.card.item0.button');
     expect(openedArgument('/creditCardSoftMode')).toEqual(
@@ -394,7 +390,7 @@ describe('payment step', () => {
     await press('closingPage.close.button');
     expect(text('reservation.card.open.button')).toBe('クレジットカードが未登録です');
 
-    pageResult = new CardResult(true);
+    pageResult = new CreditCardSoftModeArgResult(true);
     world.card = '4111111111111111';
     await menuOf('reservation.card');
     await press('reservation.card.item0.button');
