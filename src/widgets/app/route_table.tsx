@@ -32,6 +32,9 @@ import { buildLoginRoute } from '@/widgets/login/login';
 import { buildOnboardingRoute } from '@/widgets/onboarding/onboarding';
 import { buildPlanDetailRoute } from '@/widgets/plantdetail/plan_detail';
 import { buildRegisterRoute } from '@/widgets/register/register';
+import { buildSelectCouponReservationRoute } from '@/widgets/selectcouponreservation/select_coupon_reservation';
+import { buildSelectReservationRoute } from '@/widgets/selectreservation/select_reservation';
+import { buildSelectSubscriptionRoute } from '@/widgets/selectsubscription/select_subscription';
 import { buildShopDetailSoftModeRoute } from '@/widgets/shoplist/shop_detail_soft_mode';
 import { buildThankRoute, type ThankArg } from '@/widgets/thanks/thank';
 
@@ -99,14 +102,14 @@ const routes: Record<TableRouteName, RouteEntry> = {
   '/onboarding': page(buildOnboardingRoute),
   '/couponDetail': dialog(buildCouponDetailRoute),
   '/creditCardEdit': page(pending),
-  '/selectCouponReservation': dialog(pending),
-  '/selectReservation': dialog(pending),
+  '/selectCouponReservation': dialog(buildSelectCouponReservationRoute),
+  '/selectReservation': dialog(buildSelectReservationRoute),
   '/editAccount': page(buildEditAccountRoute),
   '/forgotPassword': page(buildForgotPasswordRoute),
   '/login': page(buildLoginRoute),
   '/register': page(buildRegisterRoute),
   '/planDetail': dialog(buildPlanDetailRoute),
-  '/selectSubscription': dialog(pending),
+  '/selectSubscription': dialog(buildSelectSubscriptionRoute),
   '/purchase': dialog(pending),
   '/shopDetailSoftMode': dialog(buildShopDetailSoftModeRoute),
   '/creditCardSoftMode': dialog(pending),
