@@ -168,6 +168,23 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     return { requests, ...switches };
   });
 
+  /** Sets a user's prepaid balance (yen, a whole number); the user must hold a prepaid card. */
+  app.post('/prepaid/balance', async (req, reply) => {
+    const input: unknown = req.body;
+    if (!isObject(input)) return badRequest(reply, 'expected {userId, balance}');
+    const { userId, balance } = input;
+    if (typeof userId !== 'number' || !Number.isInteger(userId)) {
+      return badRequest(reply, 'userId must be a whole number');
+    }
+    if (typeof balance !== 'number' || !Number.isSafeInteger(balance)) {
+      return badRequest(reply, 'balance must be a whole number');
+    }
+    const card = app.world.state.prepaid.cards.find((c) => c.userId === userId);
+    if (!card) return badRequest(reply, `user ${userId} has no prepaid card`);
+    card.totalValue = String(balance);
+    return { ok: true };
+  });
+
   /** Completes the open wash orders, of one user when `userId` is given. */
   app.post('/orders/complete', async (req, reply) => {
     const input: unknown = req.body;

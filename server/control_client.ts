@@ -85,6 +85,8 @@ export interface PaymentControlClient {
   gatewayStatus(): Promise<GatewayStatus>;
   /** Completes open wash orders, of one user when given; returns their ids. */
   completeOrders(userId?: number): Promise<number[]>;
+  /** Sets the balance of the user's prepaid card. */
+  setPrepaidBalance(userId: number, balance: number): Promise<void>;
 }
 
 /** Over any way of reaching the control endpoint: `call` takes paths below "/__control". */
@@ -102,6 +104,9 @@ export function paymentControlOver(call: ControlCall): PaymentControlClient {
           userId === undefined ? {} : { userId },
         )
       ).completed,
+    setPrepaidBalance: async (userId, balance) => {
+      await call('POST', '/prepaid/balance', { userId, balance });
+    },
   };
 }
 

@@ -9,7 +9,8 @@ export function escapeHtml(text: string): string {
 interface Page {
   path: string;
   title: string;
-  sections: { heading: string; body: string }[];
+  /** `id` makes a section the target of a link to "#id". */
+  sections: { heading: string; body: string; id?: string }[];
 }
 
 const PAGES: Page[] = [
@@ -28,6 +29,11 @@ const PAGES: Page[] = [
       {
         heading: '第3条（禁止事項）',
         body: '会員は、法令または公序良俗に違反する行為、その他当社が不適切と判断する行為をしてはなりません。',
+      },
+      {
+        id: 'disclaimer',
+        heading: '第4条（洗車機を利用できない車両）',
+        body: '車高・車幅が洗車機の規定を超える車両、ルーフキャリアやスポイラーなど外装品を後付けした車両、塗装やボディに損傷のある車両、幌型の車両は洗車機をご利用いただけません。これらの車両で洗車機を利用されたことにより生じた損害について、当社は責任を負いません。',
       },
     ],
   },
@@ -157,7 +163,10 @@ const HELP_PAGES: Page[] = [
 
 function render(page: Page, userId: string | null): string {
   const sections = page.sections
-    .map((s) => `<h2>${escapeHtml(s.heading)}</h2><p>${escapeHtml(s.body)}</p>`)
+    .map((s) => {
+      const id = s.id ? ` id="${escapeHtml(s.id)}"` : '';
+      return `<h2${id}>${escapeHtml(s.heading)}</h2><p>${escapeHtml(s.body)}</p>`;
+    })
     .join('');
   const member = userId ? `<p class="member">会員ID: ${escapeHtml(userId)}</p>` : '';
   return (

@@ -404,7 +404,8 @@ export interface ServiceSections {
   news: { items: NewsRecord[] };
   order: { orders: OrderRecord[] };
   card: { cards: CardRecord[] };
-  prepaid: { cards: PrepaidCardRecord[] };
+  /** Prepaid cards, and the largest charge of any amount outside the configured ones (yen). */
+  prepaid: { cards: PrepaidCardRecord[]; chargeCeiling: number };
   gateway: GatewayKeys;
   /** Next free ids, shared by every area that creates records. */
   ids: { next: number };

@@ -39,6 +39,9 @@ export interface SeedUser {
 }
 
 /** Logged in on the first test device. */
+/** A charge may be any whole amount of yen up to this, besides the configured amounts. */
+export const PREPAID_CHARGE_CEILING = 50000;
+
 export const TARO: SeedUser = {
   id: 1,
   email: 'taro@example.com',
@@ -647,7 +650,7 @@ export function seedServiceData(now: Date): Omit<ServiceSections, 'gateway' | 'i
     news: { items: newsItems(now) },
     order: { orders },
     card: { cards },
-    prepaid: { cards: prepaidCards },
+    prepaid: { cards: prepaidCards, chargeCeiling: PREPAID_CHARGE_CEILING },
   };
 }
 

@@ -107,9 +107,36 @@ describe('control endpoint', () => {
       '/fail',
       { path: '/x', status: 500, code: 'X', message: 'm', times: 0 },
     ],
+    ['a balance without a user', '/prepaid/balance', { balance: 300 }],
+    ['a fractional balance', '/prepaid/balance', { userId: TARO.id, balance: 300.5 }],
+    ['a balance given as text', '/prepaid/balance', { userId: TARO.id, balance: '300' }],
+    ['a balance for a user without a prepaid card', '/prepaid/balance', { userId: 2, balance: 1 }],
   ])('rejects %s with 400', async (_name, url, payload) => {
     const res = await control('POST', url, payload);
     expect(res.statusCode).toBe(400);
+  });
+
+  describe('prepaid balance', () => {
+    const balanceOf = (userId: number) =>
+      app.world.state.prepaid.cards.find((c) => c.userId === userId)?.totalValue;
+
+    it.each([300, 0, -200])('sets a balance of %d, which the card then reports', async (value) => {
+      const res = await control('POST', '/prepaid/balance', { userId: TARO.id, balance: value });
+      expect(res.statusCode).toBe(200);
+      expect(balanceOf(TARO.id)).toBe(String(value));
+      const card = await app.inject({
+        method: 'POST',
+        url: '/api/v1/prepaid-card/get-prepaid-card',
+        headers: taroHeaders,
+      });
+      expect(card.json().total_value).toBe(String(value));
+    });
+
+    it('refuses a user without a prepaid card and changes no other card', async () => {
+      await control('POST', '/prepaid/balance', { userId: 2, balance: 1 });
+      expect(balanceOf(2)).toBeUndefined();
+      expect(balanceOf(TARO.id)).toBe('5000');
+    });
   });
 
   describe('fail', () => {

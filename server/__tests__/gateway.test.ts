@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import forge from 'node-forge';
 import { RESULT, readCardText } from '../areas/gateway';
 import { storeShopId } from '../gateway_keys';
-import { HANAKO, SEED_STORES, TARO } from '../seed';
+import { PAYMENT_MESSAGES } from '../areas/payment_shared';
+import { HANAKO, PREPAID_CHARGE_CEILING, SEED_STORES, TARO } from '../seed';
 import { hanakoHeaders, taroHeaders, testServer } from '../testing';
 
 const CARD = {
@@ -213,6 +214,22 @@ describe('card tokens at the service', () => {
     app.world.state.card.cards = app.world.state.card.cards.filter((c) => c.userId !== HANAKO.id);
     const again = await post('/add-credit-card', hanakoHeaders, { Token: t });
     expect(again.json().error[0].code).toBe('INVALID_TOKEN');
+  });
+
+  it('buys a prepaid card with a first charge of any whole amount up to the ceiling', async () => {
+    const store = app.world.state.shop.stores.find((s) => s.id === SEED_STORES.shibuya)!;
+    const buy = async (amount: string) =>
+      post('/prepaid-card/add-credit-card', hanakoHeaders, {
+        token: await token(storeShopId(store)),
+        store_id: String(store.id),
+        amount,
+      });
+    const refused = await buy(String(PREPAID_CHARGE_CEILING + 1));
+    expect(refused.json().error[0].message).toBe(PAYMENT_MESSAGES.badAmount);
+    expect((await buy('400')).json()).toBe(true);
+    expect(app.world.state.prepaid.cards.find((c) => c.userId === HANAKO.id)?.totalValue).toBe(
+      '400',
+    );
   });
 
   it('a token of a store shop does not register the ticket card, nor a login token the prepaid one', async () => {

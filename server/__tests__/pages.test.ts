@@ -21,6 +21,11 @@ describe('web pages', () => {
     expect(res.body).toContain('12');
   });
 
+  it('the usage rules hold the section the consent page links to', async () => {
+    const res = await app.inject({ method: 'GET', url: '/user-guide' });
+    expect(res.body).toMatch(/<h2 id="disclaimer">[^<]+<\/h2><p>[^<]+<\/p>/);
+  });
+
   it('escapes what it echoes from the query', async () => {
     const res = await app.inject({
       method: 'GET',

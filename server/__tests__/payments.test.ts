@@ -1,5 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { HANAKO, JIRO, SEED_CARD, SEED_OWNERS, SEED_PLANS, SEED_STORES, TARO } from '../seed';
+import { PAYMENT_MESSAGES } from '../areas/payment_shared';
+import {
+  HANAKO,
+  JIRO,
+  PREPAID_CHARGE_CEILING,
+  SEED_CARD,
+  SEED_OWNERS,
+  SEED_PLANS,
+  SEED_STORES,
+  TARO,
+} from '../seed';
 import {
   errorCode,
   hanakoHeaders,
@@ -103,13 +113,29 @@ describe('ticket purchase, prepaid card, link confirmation and histories', () =>
   describe('prepaid card', () => {
     const balance = () => state().prepaid.cards.find((c) => c.userId === TARO.id)?.totalValue;
 
+    // Options "1000,3000,5000,10000"; besides them any whole amount from 1 to the ceiling.
     it.each([
       ['an amount among the options', '5000', 200, '10000'],
-      ['an amount not among them', '2000', 400, '5000'],
+      ["an order's shortfall outside them", '400', 200, '5400'],
+      ['one yen', '1', 200, '5001'],
+      ['the ceiling', String(PREPAID_CHARGE_CEILING), 200, String(5000 + PREPAID_CHARGE_CEILING)],
+      ['one yen above the ceiling', String(PREPAID_CHARGE_CEILING + 1), 400, '5000'],
+      ['zero', '0', 400, '5000'],
       ['a negative amount', '-1000', 400, '5000'],
+      ['a fraction', '400.5', 400, '5000'],
+      ['a text', 'many', 400, '5000'],
     ])('a charge of %s', async (_name, amount, status, after) => {
-      expect((await form('/prepaid-card/charge', { amount })).statusCode).toBe(status);
+      const res = await form('/prepaid-card/charge', { amount });
+      expect(res.statusCode).toBe(status);
+      if (status === 400) expect(res.json().error[0].message).toBe(PAYMENT_MESSAGES.badAmount);
       expect(balance()).toBe(after);
+    });
+
+    it('a configured amount above the ceiling is still allowed', async () => {
+      state().prepaid.chargeCeiling = 2000;
+      expect((await form('/prepaid-card/charge', { amount: '10000' })).statusCode).toBe(200);
+      expect((await form('/prepaid-card/charge', { amount: '2001' })).statusCode).toBe(400);
+      expect(balance()).toBe('15000');
     });
 
     it('no charge while the operator has stopped them', async () => {
@@ -153,10 +179,11 @@ describe('ticket purchase, prepaid card, link confirmation and histories', () =>
       ],
       ['a store of another operator', { store_id: String(SEED_STORES.sakae), amount: '1000' }, 404],
       [
-        'an amount not among the options',
-        { store_id: String(SEED_STORES.shibuya), amount: '1234' },
+        'an amount above the ceiling',
+        { store_id: String(SEED_STORES.shibuya), amount: String(PREPAID_CHARGE_CEILING + 1) },
         400,
       ],
+      ['an amount of zero', { store_id: String(SEED_STORES.shibuya), amount: '0' }, 400],
       ['an amount without a store', { amount: '1000' }, 400],
       [
         'an unknown token',

@@ -32,8 +32,9 @@ import { badRequest, notFound, ownerOfUser, sendJson, settingValue, storeOfUser 
 
 /*
  * The prepaid card: the card itself, the gateway key data of a store, the credit card that pays
- * its charges, charging, and its charge and use histories. Charge amounts are only those of the
- * master setting "preca-charge-value-options".
+ * its charges, charging, and its charge and use histories. A charge is one of the amounts of the
+ * master setting "preca-charge-value-options", or any whole amount from 1 yen to the ceiling in
+ * the data (the app offers the exact shortfall of an order).
  */
 
 export const PREPAID_MESSAGES = {
@@ -54,6 +55,13 @@ export function chargeOptions(state: State): number[] {
     .filter((v) => /^\d{1,9}$/.test(v))
     .map(Number)
     .filter((n) => n > 0);
+}
+
+/** Whether a charge of this amount is allowed. */
+export function chargeAllowed(state: State, amount: number | undefined): amount is number {
+  if (amount === undefined) return false;
+  if (chargeOptions(state).includes(amount)) return true;
+  return Number.isSafeInteger(amount) && amount >= 1 && amount <= state.prepaid.chargeCeiling;
 }
 
 /** Adds a charge to the card's balance and records the card settlement that paid for it. */
@@ -173,9 +181,7 @@ export function prepaidCardArea(api: FastifyInstance): void {
       if (prepaidCardOf(state, user)) return badRequest(reply, PAYMENT_MESSAGES.prepaidExists);
       if (chargesStopped(owner))
         return badRequest(reply, PAYMENT_MESSAGES.chargeStopped, 'CHARGE_STOPPED');
-      if (amount === undefined || !chargeOptions(state).includes(amount)) {
-        return badRequest(reply, PAYMENT_MESSAGES.badAmount);
-      }
+      if (!chargeAllowed(state, amount)) return badRequest(reply, PAYMENT_MESSAGES.badAmount);
     }
     const taken = takeToken(state, token, payCardShops(state, user));
     if (!taken) return badRequest(reply, PAYMENT_MESSAGES.badToken, 'INVALID_TOKEN');
@@ -229,8 +235,7 @@ export function prepaidCardArea(api: FastifyInstance): void {
     if (!ownerAcceptsPrepaid(owner)) return badRequest(reply, PAYMENT_MESSAGES.prepaidUnavailable);
     if (chargesStopped(owner))
       return badRequest(reply, PAYMENT_MESSAGES.chargeStopped, 'CHARGE_STOPPED');
-    if (amount === undefined || !chargeOptions(state).includes(amount))
-      return badRequest(reply, PAYMENT_MESSAGES.badAmount);
+    if (!chargeAllowed(state, amount)) return badRequest(reply, PAYMENT_MESSAGES.badAmount);
     if (!payCardOf(state, user)) return badRequest(reply, PAYMENT_MESSAGES.noCard, NO_CARD_CODE);
     const site = owner?.gmoPrepaidcardSiteId ?? 0;
     recordCharge(

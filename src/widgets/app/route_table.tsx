@@ -32,6 +32,7 @@ import { buildLoginRoute } from '@/widgets/login/login';
 import { buildOnboardingRoute } from '@/widgets/onboarding/onboarding';
 import { buildPlanDetailRoute } from '@/widgets/plantdetail/plan_detail';
 import { buildRegisterRoute } from '@/widgets/register/register';
+import { buildReservationRoute } from '@/widgets/reservation/reservation';
 import { buildSelectCouponReservationRoute } from '@/widgets/selectcouponreservation/select_coupon_reservation';
 import { buildSelectReservationRoute } from '@/widgets/selectreservation/select_reservation';
 import { buildSelectSubscriptionRoute } from '@/widgets/selectsubscription/select_subscription';
@@ -92,7 +93,7 @@ const dialog = (build: RouteEntry['build']): RouteEntry => ({ kind: 'fullScreenD
 const routes: Record<TableRouteName, RouteEntry> = {
   billingListSoftMode: dialog(buildBillingListSoftModeRoute),
   '/webView': dialog(buildWebViewRoute),
-  '/reservation': dialog(pending),
+  '/reservation': dialog(buildReservationRoute),
   '/prePaidCardCreditCardEdit': dialog(pending),
   '/prepaidCardChargeHistory': page(pending),
   switchAccountThank: page(buildAccountSwitchThankRoute),

@@ -16,12 +16,15 @@ export function RadioCustom<T>({
   groupValue,
   onChanged,
   activeColor = primaryBlue,
+  accessibilityLabel,
   testID,
 }: {
   value: T;
   groupValue: T;
   onChanged?: ((value: T) => void) | null;
   activeColor?: string;
+  /** The choice's name for assistive technology. */
+  accessibilityLabel?: string;
   testID?: string;
 }) {
   const enabled = onChanged != null;
@@ -50,6 +53,7 @@ export function RadioCustom<T>({
   return (
     <Pressable
       role="radio"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: selected, disabled: !enabled }}
       aria-checked={selected}
       disabled={!enabled}

@@ -1,0 +1,129 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { JIRO, SEED_STORES } from '../server/seed';
+import { expectAccessible } from './support/axe';
+import { phoneContext, watchErrors } from './support/browser';
+import { browserSuite } from './support/suite';
+
+// The wash order from a shop card: the consent page, the steps, the payment and the way back.
+jest.setTimeout(120000);
+
+const TOKEN_KEY = 'secure:tq_brivo_prod.access_token';
+const DEVICE_KEY = 'secure:device_cd_brivo_prod';
+
+const suite = browserSuite();
+const contexts: BrowserContext[] = [];
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
+
+const settled = (page: Page) =>
+  page.getByTestId('loading.overlay.view').waitFor({ state: 'detached' });
+
+/** JIRO has no session yet: he logs in on a fresh phone and lands on my page. */
+async function jiroOnHome(): Promise<{ page: Page; errors: string[] }> {
+  const context = await phoneContext(suite.browser);
+  contexts.push(context);
+  const page = await context.newPage();
+  const errors = watchErrors(page);
+  await page.goto(suite.standin.origin);
+  await page.getByTestId('started.login.button').click({ timeout: 15000 });
+  await page.getByTestId('login.email.input').fill(JIRO.email);
+  await page.getByTestId('login.password.input').fill(JIRO.password);
+  await page.getByTestId('login.submit.button').click();
+  await page.getByTestId('mypage.screen.view').waitFor({ timeout: 15000 });
+  await settled(page);
+  return { page, errors };
+}
+
+/** Tab 4, then "洗車する" on the card of `storeId`: the order screen's consent page. */
+async function washAt(page: Page, storeId: number): Promise<void> {
+  await page.getByTestId('tabbar.tab4.button').click();
+  await page.getByTestId('shopList.screen.view').waitFor();
+  await settled(page);
+  await page.getByTestId(`shopList.store${storeId}.wash.button`).click();
+  await page.getByTestId('reservation.policy.view').waitFor();
+}
+
+/** What the service holds as the user's open order, asked with the phone's own session. */
+async function openOrder(page: Page): Promise<Record<string, unknown> | null> {
+  // Sent as source text: the compiled test would hand the page helpers it does not have.
+  const [token, device] = (await page.evaluate(
+    `[localStorage.getItem(${JSON.stringify(TOKEN_KEY)}), localStorage.getItem(${JSON.stringify(DEVICE_KEY)})]`,
+  )) as [string | null, string | null];
+  const answer = await fetch(`${suite.standin.origin}/api/v1/user/home`, {
+    method: 'POST',
+    headers: { 'x-api-token': token ?? '', 'device-cd': device ?? '' },
+  });
+  expect(answer.status).toBe(200);
+  const body = (await answer.json()) as { userSpumoOrder?: Record<string, unknown> | null };
+  return body.userSpumoOrder ?? null;
+}
+
+const checked = (page: Page, testID: string) =>
+  page.getByTestId(testID).getAttribute('aria-checked');
+
+describe('wash order', () => {
+  it('orders at a cash machine with nothing to pay by card: cash is marked and the order placed', async () => {
+    const { page, errors } = await jiroOnHome();
+    await washAt(page, SEED_STORES.umeda);
+    expect(await page.getByTestId('reservation.storeName.text').innerText()).toBe('梅田店');
+    expect(await page.getByTestId('reservation.policy.row').count()).toBe(9);
+    await expectAccessible(page, 'consent page');
+
+    // One machine: the machine step is skipped.
+    await page.getByTestId('reservation.accept.button').click();
+    await page.getByTestId('reservation.course0.row').waitFor();
+    await settled(page);
+    await expectAccessible(page, 'course step');
+    await page.getByText('シャンプー洗車').click();
+    await page.getByTestId('reservation.topping0.row').waitFor();
+    await settled(page);
+    await expectAccessible(page, 'topping step');
+    await page.getByTestId('reservation.next.button').click();
+    await page.getByTestId('reservation.equipment0.row').waitFor();
+    await expectAccessible(page, 'equipment step');
+    await page.getByTestId('reservation.next.button').click();
+
+    await page.getByTestId('reservation.payment.view').waitFor();
+    await settled(page);
+    // No prepaid card at this operator, no card: cash is the one method chosen for him.
+    expect(await page.getByTestId('reservation.prepaid.radio').count()).toBe(0);
+    expect(await checked(page, 'reservation.cash.radio')).toBe('true');
+    expect(await checked(page, 'reservation.card.radio')).toBe('false');
+    expect(await page.getByTestId('reservation.finalPrice.text').innerText()).toMatch(
+      /^お支払い合計 [\d,]+ 円 税込$/,
+    );
+    await expectAccessible(page, 'payment step');
+
+    await page.getByTestId('reservation.confirm.button').click();
+    await page.getByTestId('reservation.thank.view').waitFor();
+    expect(await page.getByTestId('reservation.thank.view').innerText()).toContain(
+      '洗車を\n受け付けました！',
+    );
+    await expectAccessible(page, 'thank-you view');
+    // By itself, a little later: my page with the order's QR code.
+    await page.getByTestId('qrcode.screen.view').waitFor({ timeout: 10000 });
+    await page.getByTestId('reservation.screen.view').waitFor({ state: 'detached' });
+
+    const order = await openOrder(page);
+    expect(order).toMatchObject({ store_id: SEED_STORES.umeda, is_using_cash: true });
+    expect(errors).toEqual([]);
+  });
+
+  it('tells that the shop has no machine and goes back to the shop list', async () => {
+    const { page, errors } = await jiroOnHome();
+    await washAt(page, SEED_STORES.namba);
+    await page.getByTestId('reservation.accept.button').click();
+    const message = page.getByTestId('dialog.message.text');
+    await message.waitFor();
+    expect(await message.innerText()).toBe(
+      '現在、ご利用可能な洗車機がありません。\nお手数ですが、暫くたってから再度お試し頂くか、ご利用の店舗までお問い合わせください。',
+    );
+    await expectAccessible(page, 'no-machine dialog');
+    await page.getByTestId('dialog.close.button').click();
+    await page.getByTestId('reservation.screen.view').waitFor({ state: 'detached' });
+    await page.getByTestId('shopList.screen.view').waitFor();
+    expect(await openOrder(page)).toBeNull();
+    expect(errors).toEqual([]);
+  });
+});
