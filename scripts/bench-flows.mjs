@@ -271,17 +271,6 @@ async function couponTabRun(boot, browser, origin, count) {
   try {
     const { page } = phone;
     await painted(page, 'cards');
-    // The new-coupon notice of my page, when the user has one, comes 500 ms after the cards.
-    const notice = page.getByTestId('dialog.close.button');
-    if (
-      await notice.waitFor({ timeout: 1000 }).then(
-        () => true,
-        () => false,
-      )
-    ) {
-      await notice.click();
-      await notice.waitFor({ state: 'detached' });
-    }
     await rewatch(page, 'coupon');
     await page.getByTestId('tabbar.tab1.button').click();
     const card = await painted(page, 'coupon');
