@@ -1,11 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { paymentControlClient } from '../server/control_client';
-import { HANAKO, SEED_PLANS, SEED_STORES, type SeedUser } from '../server/seed';
+import { HANAKO, SEED_PLANS, SEED_STORES, TARO, type SeedUser } from '../server/seed';
 import { expectAccessible } from './support/axe';
 import { bootSeededUser } from './support/seeded_phone';
 import { browserSuite } from './support/suite';
 
-// The choices before a wash order: a ticket over its daily limit, and a second open order.
+// The choices before a wash order: a ticket over its daily limit, a second open order, and the
+// choice closing together with the order screen it opened.
 jest.setTimeout(90000);
 
 const suite = browserSuite();
@@ -79,6 +80,24 @@ describe('a second open order', () => {
     await page.getByTestId('dialog.message.text').waitFor({ state: 'detached' });
     expect(await page.getByTestId('selectCouponReservation.screen.view').count()).toBe(0);
     expect(await page.getByTestId('couponList.coupon3.use.button').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('closing the order screen', () => {
+  it('at the consent page returns to the shop list, the choice closing with it', async () => {
+    const { page, errors } = await onHome(TARO);
+    await openTab(page, 4);
+    await page.getByTestId(`shopList.store${SEED_STORES.shibuya}.wash.button`).click();
+    await page.getByTestId('selectSubscription.screen.view').waitFor();
+    await page.getByTestId('selectSubscription.none.button').click();
+    await page.getByTestId('reservation.policy.view').waitFor();
+    expect(await text(page, 'reservation.storeName.text')).toBe('渋谷店');
+
+    await page.getByTestId('reservation.close.button').click();
+    await page.getByTestId('reservation.screen.view').waitFor({ state: 'detached' });
+    await page.getByTestId('selectSubscription.screen.view').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('shopList.screen.view').isVisible()).toBe(true);
     expect(errors).toEqual([]);
   });
 });
