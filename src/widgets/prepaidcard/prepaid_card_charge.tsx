@@ -287,7 +287,8 @@ const styles = StyleSheet.create({
   note: copyWith(Style.captionTextStyle, { color: black54 }),
   bullet: { width: 18 },
   noteText: { flex: 1 },
-  link: { color: linkBlue },
+  // Underlined: colour alone does not set a link apart from the text around it.
+  link: { color: linkBlue, textDecorationLine: 'underline' },
   submit: { marginBottom: 12 },
   footnote: copyWith(Style.captionTextStyle, { color: black54 }),
 });

@@ -160,7 +160,7 @@ function InfoReservation({
       )}
       {showCoupon && (
         <>
-          <View style={styles.block}>
+          <View style={styles.block} testID="reservation.summaryCoupon.view">
             <View style={styles.couponLabel}>
               <Text style={copyWith(Style.miniTextStyle, { color: couponOrange })}>
                 ご利用クーポン
@@ -235,7 +235,7 @@ function ItemResultBlock({
             {item.name}
           </Text>
           {item.inCoupon ? (
-            <CouponBadge />
+            <CouponBadge testID={`${testID}${i}.row.coupon`} />
           ) : (
             <View style={styles.prices}>
               {freeRows ? (

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Pressable, Text } from 'react-native';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import {
   ReservationBloc,
@@ -7,13 +8,23 @@ import {
   type ReservationDeps,
 } from '@/blocs/reservation/reservation_bloc';
 import type { PrePaidCard } from '@/models/prepaidcard';
-import type { Course, PayMachine } from '@/models/reservation';
+import type { Course, PayMachine, Topping } from '@/models/reservation';
 import { flatText } from '@/test_support/flat_text';
-import { contexts, failOnConsoleOutput, renderNav, routeNames } from '@/test_support/nav_harness';
+import {
+  contexts,
+  failOnConsoleOutput,
+  openedWith,
+  renderNav,
+  routeNames,
+} from '@/test_support/nav_harness';
 import { ArgumentsHomeReceiver, ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
-import { pushNamedDynamic } from '@/widgets/common/navigator';
+import { popWithArg, pushNamedDynamic, useNavContext } from '@/widgets/common/navigator';
 import { ReservationArguments } from '@/widgets/common/navigator/home_route_args';
 import { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
+import {
+  CreditCardSoftModeArg,
+  PrepaidCardNewEntryArguments,
+} from '@/widgets/common/navigator/shop_route_args';
 import { Reservation, THANK_YOU_MS, type ReservationProps } from '../reservation';
 
 failOnConsoleOutput();
@@ -29,6 +40,7 @@ const SHAMPOO: Course = { id: 11, name: 'シャンプー洗車', price: 800, pri
 interface World {
   machine: PayMachine;
   course: Course;
+  toppings: Topping[];
   card: string | null | Error;
   prepaid: PrePaidCard | null;
   amounts: string[];
@@ -42,7 +54,7 @@ function deps(): ReservationDeps {
     reservationRepository: {
       getListPayMachine: async () => [world.machine],
       getListCourse: async () => [world.course],
-      getListTopping: async () => [],
+      getListTopping: async () => world.toppings,
       getListEquipment: async () => [],
       getInfoCreditCard: async () => {
         if (world.card instanceof Error) throw world.card;
@@ -121,6 +133,28 @@ async function openOrder(
   return () => result;
 }
 
+// What the card screen or the prepaid purchase hands back to the order when it closes.
+let pageResult: unknown = null;
+
+function ClosingPage() {
+  const ctx = useNavContext();
+  return (
+    <Pressable
+      testID="closingPage.close.button"
+      onPress={() => popWithArg(ctx, '/reservation', { argument: pageResult, rootNavigator: true })}
+    >
+      <Text>page</Text>
+    </Pressable>
+  );
+}
+
+/** The card screen's answer: one flag, true once a card was saved. */
+class CardResult {
+  constructor(readonly saved: boolean) {}
+}
+
+const openedArgument = (name: string) => openedWith.filter((o) => o.name === name).at(-1)?.argument;
+
 /** From the consent page to the payment step of a shop with one machine and one plain course. */
 async function toPaymentStep() {
   await press('reservation.accept.button');
@@ -148,6 +182,7 @@ beforeEach(async () => {
   world = {
     machine: CASH_MACHINE,
     course: SHAMPOO,
+    toppings: [],
     card: '4111111111111111',
     prepaid: { totalValue: '5000' },
     amounts: ['1000', '3000', '5000', '10000'],
@@ -156,7 +191,12 @@ beforeEach(async () => {
   nativeMethods.measureInWindow.mockImplementation((cb: (...a: number[]) => void) =>
     cb(20, 300, 280, 48),
   );
-  await renderNav({ '/reservation': screenOf });
+  pageResult = null;
+  await renderNav({
+    '/reservation': screenOf,
+    '/creditCardSoftMode': () => <ClosingPage />,
+    '/prepaidCardNewEntry': () => <ClosingPage />,
+  });
   jest.useFakeTimers();
 });
 
@@ -334,5 +374,127 @@ describe('payment step', () => {
     await flush();
     expect(submit).not.toHaveBeenCalled();
     expect(routeNames()).not.toContain(MODAL_ROUTE);
+  });
+
+  it('reloads the payment data after a card change, and hands the opener a reload', async () => {
+    world.card = '';
+    world.machine = CARD_ONLY_MACHINE;
+    const result = await openOrder({ ablePrepaidCard: false });
+    await toPaymentStep();
+    expect(confirmEnabled()).toBe(false);
+
+    // Closed without saving: nothing changes.
+    pageResult = new CardResult(false);
+    await menuOf('reservation.card');
+    await press('reservation.card.item0.button');
+    expect(openedArgument('/creditCardSoftMode')).toEqual(
+      new CreditCardSoftModeArg('/reservation'),
+    );
+    await press('closingPage.close.button');
+    expect(text('reservation.card.open.button')).toBe('クレジットカードが未登録です');
+
+    pageResult = new CardResult(true);
+    world.card = '4111111111111111';
+    await menuOf('reservation.card');
+    await press('reservation.card.item0.button');
+    await press('closingPage.close.button');
+    expect(text('reservation.card.open.button')).toBe('4111 1111 1111 1111 ');
+    expect(confirmEnabled()).toBe(true);
+
+    await press('reservation.close.button');
+    expect(result()).toEqual(new ArgumentsHomeReceiver(true));
+  });
+
+  it('opens the prepaid purchase with the amounts that cover the order, and reloads once bought', async () => {
+    world.prepaid = null;
+    await openOrder({ ablePrepaidCard: true });
+    await toPaymentStep();
+    pageResult = new ArgumentsMyPageReceiver({ purchased: true, prepaidCardAdded: true });
+    await menuOf('reservation.prepaid');
+    await press('reservation.prepaid.item0.button');
+    const argument = openedArgument('/prepaidCardNewEntry') as PrepaidCardNewEntryArguments;
+    expect([argument.storeId, argument.returnRoute, argument.returnToCaller]).toEqual([
+      1,
+      '/reservation',
+      true,
+    ]);
+    expect(argument.listItemPrice?.map((i) => i.text)).toEqual([
+      '1,000円',
+      '3,000円',
+      '5,000円',
+      '10,000円',
+    ]);
+
+    world.prepaid = { totalValue: '1000' };
+    await press('closingPage.close.button');
+    expect(text('dialog.message.text')).toBe('プリペイドカードの購入が完了しました！');
+    await press('dialog.close.button');
+    expect(text('reservation.prepaid.open.button')).toBe('残高 1,000円');
+  });
+
+  it.each([
+    ['購入する', null],
+    ['チャージする', { totalValue: '300' }],
+  ])('"%s" only says so while the operator has stopped prepaid sales', async (_item, card) => {
+    world.prepaid = card;
+    await openOrder({ ablePrepaidCard: true, ownersPrepaidcardChargeStoped: true });
+    await toPaymentStep();
+    await menuOf('reservation.prepaid');
+    await press('reservation.prepaid.item0.button');
+    expect(text('dialog.message.text')).toBe(
+      '現在、プリペイドカードの購入・チャージはできません。',
+    );
+    expect(routeNames()).not.toContain('/prepaidCardNewEntry');
+    expect(screen.queryByTestId('prepaidCardCharge.sheet.view')).toBeNull();
+  });
+
+  it('shows a coupon course as covered, with the coupon and its price in the total', async () => {
+    world.course = { ...SHAMPOO, courseInCoupon: true };
+    await openOrder({ ablePrepaidCard: true, couponId: 3, planName: '撥水コート 半額' });
+    await toPaymentStep();
+    expect(screen.getByTestId('reservation.summaryCourse0.row.coupon')).toBeTruthy();
+    expect(text('reservation.summaryCoupon.view')).toBe('ご利用クーポン撥水コート 半額500円');
+    expect(text('reservation.total.text')).toBe('合計 500 円 税込');
+  });
+});
+
+describe('topping step', () => {
+  const COAT: Topping = {
+    id: 21,
+    name: '撥水コート',
+    price: 400,
+    priceForPreca: 300,
+    toppingInCoupon: true,
+    toppingExToppings: [],
+  };
+  const WASH: Topping = { id: 22, name: '下部洗浄', price: 200, toppingExToppings: [] };
+
+  it('reminds of the coupon menu before going on without it, and stays on "閉じる"', async () => {
+    world.toppings = [COAT, WASH];
+    await openOrder({ couponId: 3 });
+    await press('reservation.accept.button');
+    await press('reservation.course0.row');
+    await press('reservation.topping1.row');
+    await press('reservation.next.button');
+    expect(flatText(screen.getByTestId('dialog.card.view'))).toContain(
+      '選択いただいた内容に、クーポン適用メニューが選択されておりませんがよろしかったでしょうか？',
+    );
+    await press('dialog.left.button');
+    expect(screen.getByTestId('reservation.topping0.row')).toBeTruthy();
+
+    await press('reservation.next.button');
+    await press('dialog.right.button');
+    await screen.findByTestId('reservation.order.view');
+  });
+
+  it('goes on at once once a coupon topping is chosen, or without a coupon', async () => {
+    world.toppings = [COAT, WASH];
+    await openOrder({ couponId: 3 });
+    await press('reservation.accept.button');
+    await press('reservation.course0.row');
+    await press('reservation.topping0.row');
+    await press('reservation.next.button');
+    expect(screen.queryByTestId('dialog.card.view')).toBeNull();
+    await screen.findByTestId('reservation.order.view');
   });
 });
