@@ -81,13 +81,17 @@ describe('coupon tab', () => {
   it('"使う" opens the store choice, whose close returns to the tab', async () => {
     const { page, errors } = await onCouponTab();
     await page.getByTestId('couponList.coupon1.use.button').click();
-    // The store choice is still to come: its route opens the fallback page.
-    await page.getByTestId('fallback.page').waitFor();
-    expect(await page.getByTestId('fallback.page').innerText()).toContain(
-      'No route defined for /selectCouponReservation',
-    );
-    await page.getByTestId('fallback.close.button').click();
-    await page.getByTestId('fallback.page').waitFor({ state: 'detached' });
+    await page.getByTestId('selectCouponReservation.screen.view').waitFor();
+    expect(await textOf(page, 'selectCouponReservation.title.text')).toBe('クーポン利用可能店舗');
+    // Both of its machines stand at 渋谷店: one card.
+    const names = await page
+      .locator('[data-testid^="selectCouponReservation.store"][data-testid$=".name.text"]')
+      .allInnerTexts();
+    expect(names).toEqual(['渋谷店']);
+    expect(await textOf(page, 'selectCouponReservation.store0.owner.text')).toBe('スプモ洗車 東京');
+    await expectAccessible(page, 'coupon store choice');
+    await page.getByTestId('selectCouponReservation.close.button').click();
+    await page.getByTestId('selectCouponReservation.screen.view').waitFor({ state: 'detached' });
     await page.getByTestId('couponList.coupon1.use.button').waitFor();
     expect(await couponIds(page)).toEqual([1, 2, 3]);
     expect(errors).toEqual([]);

@@ -1,15 +1,21 @@
 // Flows of the bench on the web build, each on a phone booted as a signed-in seed user: the
-// returning user's way from the drawer shell to the home cards, and the shop list tab on a short
-// and a long store list. Times are taken inside the page (frame callbacks, resource timing).
+// returning user's way from the drawer shell to the home cards, the shop list tab on a short
+// and a long store list, and the coupon tab on a long coupon list. Times are taken inside the page (frame callbacks, resource timing).
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { root } from './processes.mjs';
 
 const SHOP_PATH = '/api/v1/shop';
+const COUPON_PATH = '/api/v1/coupon';
 /** The shop list's cards mounted in the page (a card's plans and coupons have ids below it). */
 const cardCount = () =>
   [...document.querySelectorAll('[data-testid^="shopList.store"]')].filter((e) =>
     /^shopList\.store\d+\.view$/.test(e.getAttribute('data-testid')),
+  ).length;
+/** The coupon tab's cards mounted in the page. */
+const couponCount = () =>
+  [...document.querySelectorAll('[data-testid^="couponList.coupon"]')].filter((e) =>
+    /^couponList\.coupon\d+\.view$/.test(e.getAttribute('data-testid')),
   ).length;
 /** The home holder's pause between the answers and the end of its loading. */
 export const HOME_SETTLE_MS = 500;
@@ -144,6 +150,24 @@ export function syntheticShops(real, count) {
   };
 }
 
+/**
+ * A coupon list answer of `count` coupons in the shape of `real`: each is the first coupon that
+ * has pay machines, under a new id and name.
+ */
+export function syntheticCoupons(real, count) {
+  const coupons = real.coupons ?? [];
+  const template = coupons.find((c) => c.paymachine_coupons?.length) ?? coupons[0];
+  if (!template) throw new Error('the coupon list has no coupon to copy');
+  return {
+    ...real,
+    coupons: Array.from({ length: count }, (_, i) => ({
+      ...template,
+      id: 100000 + i,
+      name: `${template.name} ${i + 1}`,
+    })),
+  };
+}
+
 async function seededPhones() {
   const [{ bootSeededUser }, { TARO }] = await Promise.all([
     tsImport(join(root, 'e2e', 'support', 'seeded_phone.ts'), import.meta.url),
@@ -230,5 +254,40 @@ export async function shopListTab(browser, origin, runs, sizes = [10, 1000]) {
   for (let i = 0; i < runs; i++) {
     for (const n of sizes) out[n].push(await shopListRun(boot, browser, origin, n));
   }
+  return out;
+}
+
+/** One boot as TARO with `count` coupons: the coupon tab's press to its first card. */
+async function couponTabRun(boot, browser, origin, count) {
+  const prepare = (context) =>
+    context.route(
+      (url) => url.pathname === COUPON_PATH,
+      async (route) => {
+        const response = await route.fetch();
+        route.fulfill({ response, json: syntheticCoupons(await response.json(), count) });
+      },
+    );
+  const phone = await boot(browser, origin, { ...HOME, coupon: `(${couponCount})() > 0` }, prepare);
+  try {
+    const { page } = phone;
+    await painted(page, 'cards');
+    await rewatch(page, 'coupon');
+    await page.getByTestId('tabbar.tab1.button').click();
+    const card = await painted(page, 'coupon');
+    const press = await page.evaluate(() => window.__bench.press);
+    const atFirst = await page.evaluate(couponCount);
+    await page.waitForTimeout(1000);
+    const settled = await page.evaluate(couponCount);
+    if (phone.errors.length) throw new Error(`page errors: ${phone.errors.join('; ')}`);
+    return { count, firstCard: card - press, atFirst, settled };
+  } finally {
+    await phone.context.close();
+  }
+}
+
+export async function couponTab(browser, origin, runs, count = 200) {
+  const boot = await seededPhones();
+  const out = [];
+  for (let i = 0; i < runs; i++) out.push(await couponTabRun(boot, browser, origin, count));
   return out;
 }

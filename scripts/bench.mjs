@@ -3,8 +3,9 @@
 // paint in headless Chromium (median of 10 runs each, alternating), the ratios app / empty app,
 // and the app bundle's bytes by package as its source map tells them. Then, on a phone booted as
 // a signed-in seed user: the returning user's way to the home cards beside the waits its requests
-// explain, the shop list tab with a short and a long store list (scripts/bench-flows.mjs), and
-// the wallet from its drawer entry (scripts/bench-wallet.mjs).
+// explain, the shop list tab with a short and a long store list, the coupon tab with a long
+// coupon list (scripts/bench-flows.mjs), and the wallet from its drawer entry
+// (scripts/bench-wallet.mjs).
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import {
@@ -21,13 +22,15 @@ import { tmpdir } from 'node:os';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { returningUser, shopListTab } from './bench-flows.mjs';
+import { couponTab, returningUser, shopListTab } from './bench-flows.mjs';
 import { printWallet, walletOpen } from './bench-wallet.mjs';
 import { expoExport, root, startStandIn } from './processes.mjs';
 
 const RUNS = 10;
 const SHOP_RUNS = 5;
 const SHOP_SIZES = [10, 1000];
+const COUPON_RUNS = 5;
+const COUPON_COUNT = 200;
 const TOP = 15;
 const dist = join(root, 'dist');
 const work = mkdtempSync(join(tmpdir(), 'spumo-bench-'));
@@ -310,6 +313,7 @@ async function main() {
   let returning;
   let shops;
   let wallet;
+  let coupons;
   try {
     // Alternate, so a busy moment of the machine falls on both.
     for (let i = 0; i < RUNS; i++) {
@@ -325,6 +329,7 @@ async function main() {
     returning = await returningUser(browser, appOrigin, RUNS);
     shops = await shopListTab(browser, appOrigin, SHOP_RUNS, SHOP_SIZES);
     wallet = await walletOpen(browser, appOrigin, RUNS);
+    coupons = await couponTab(browser, appOrigin, COUPON_RUNS, COUPON_COUNT);
   } finally {
     await browser.close();
     emptyServer.server.close();
@@ -364,6 +369,7 @@ async function main() {
   printReturningUser(returning);
   printShopList(shops);
   printWallet(wallet);
+  printCouponTab(coupons);
 }
 
 function printReturningUser(runs) {
@@ -407,6 +413,19 @@ function printShopList(bySize) {
   );
   console.log(
     `| cards mounted: at the first card / 1 s later (most of any run) | ${sizes.map(mounted).join(' | ')} | |`,
+  );
+}
+
+function printCouponTab(runs) {
+  const xs = runs.map((r) => r.firstCard);
+  console.log(
+    `\n| coupon tab (${runs[0].count} coupons; median of ${runs.length}; min / max) | |\n|---|---|`,
+  );
+  console.log(
+    `| tab press → first card painted | ${ms(median(xs))}; ${ms(Math.min(...xs))} / ${ms(Math.max(...xs))} |`,
+  );
+  console.log(
+    `| cards mounted: at the first card / 1 s later (most of any run) | ${Math.max(...runs.map((r) => r.atFirst))} / ${Math.max(...runs.map((r) => r.settled))} |`,
   );
 }
 

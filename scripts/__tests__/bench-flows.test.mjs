@@ -1,7 +1,7 @@
 // The bench's reading of a home load's requests and its synthetic shop list.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { HOME_SETTLE_MS, homeWaits, syntheticShops } from '../bench-flows.mjs';
+import { HOME_SETTLE_MS, homeWaits, syntheticCoupons, syntheticShops } from '../bench-flows.mjs';
 
 const at = (path, startTime, responseEnd) => ({
   name: `http://127.0.0.1:1234${path}`,
@@ -96,5 +96,31 @@ describe('syntheticShops', () => {
 
   it('has nothing to copy from an empty answer', () => {
     assert.throws(() => syntheticShops({ stores: [] }, 10), /no store/);
+  });
+});
+
+describe('syntheticCoupons', () => {
+  const machine = { paymachine_id: 1, store_id: 1, name: '渋谷店' };
+  const real = {
+    coupons: [
+      { id: 2, name: '店舗なし', paymachine_coupons: [] },
+      { id: 1, name: '初回限定', price: 500, paymachine_coupons: [machine] },
+    ],
+  };
+
+  it('copies a coupon that has pay machines, under distinct ids and names', () => {
+    const out = syntheticCoupons(real, 200);
+    assert.equal(out.coupons.length, 200);
+    assert.equal(new Set(out.coupons.map((c) => c.id)).size, 200);
+    assert.equal(new Set(out.coupons.map((c) => c.name)).size, 200);
+    for (const c of [out.coupons[0], out.coupons[199]]) {
+      assert.equal(c.price, 500);
+      assert.deepEqual(c.paymachine_coupons, [machine]);
+    }
+    assert.equal(real.coupons.length, 2, 'the answer is left as it was');
+  });
+
+  it('has nothing to copy from an empty answer', () => {
+    assert.throws(() => syntheticCoupons({ coupons: [] }, 10), /no coupon/);
   });
 });

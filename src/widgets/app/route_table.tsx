@@ -39,6 +39,9 @@ import { buildPlanDetailRoute } from '@/widgets/plantdetail/plan_detail';
 import { buildPrepaidCardNewEntryRoute } from '@/widgets/prepaidcardnewentry/prepaid_card_new_entry';
 import { buildRegisterRoute } from '@/widgets/register/register';
 import { buildReservationRoute } from '@/widgets/reservation/reservation';
+import { buildSelectCouponReservationRoute } from '@/widgets/selectcouponreservation/select_coupon_reservation';
+import { buildSelectReservationRoute } from '@/widgets/selectreservation/select_reservation';
+import { buildSelectSubscriptionRoute } from '@/widgets/selectsubscription/select_subscription';
 import { buildShopDetailSoftModeRoute } from '@/widgets/shoplist/shop_detail_soft_mode';
 import { buildSelectPrepaidCardRoute } from '@/widgets/shoplistselectprepaidcard/select_prepaid_card';
 import { buildThankRoute, type ThankArg } from '@/widgets/thanks/thank';
@@ -107,14 +110,14 @@ const routes: Record<TableRouteName, RouteEntry> = {
   '/onboarding': page(buildOnboardingRoute),
   '/couponDetail': dialog(buildCouponDetailRoute),
   '/creditCardEdit': page(buildCreditCardEditRoute),
-  '/selectCouponReservation': dialog(pending),
-  '/selectReservation': dialog(pending),
+  '/selectCouponReservation': dialog(buildSelectCouponReservationRoute),
+  '/selectReservation': dialog(buildSelectReservationRoute),
   '/editAccount': page(buildEditAccountRoute),
   '/forgotPassword': page(buildForgotPasswordRoute),
   '/login': page(buildLoginRoute),
   '/register': page(buildRegisterRoute),
   '/planDetail': dialog(buildPlanDetailRoute),
-  '/selectSubscription': dialog(pending),
+  '/selectSubscription': dialog(buildSelectSubscriptionRoute),
   '/purchase': dialog(pending),
   '/shopDetailSoftMode': dialog(buildShopDetailSoftModeRoute),
   '/creditCardSoftMode': dialog(buildCreditCardSoftModeRoute),

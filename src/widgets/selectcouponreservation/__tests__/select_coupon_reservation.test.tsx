@@ -1,0 +1,134 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { Coupons, PaymachineCoupons } from '@/models/coupon';
+import {
+  contexts,
+  failOnConsoleOutput,
+  flush,
+  openedWith,
+  renderNav,
+  routeNames,
+} from '@/test_support/nav_harness';
+import { findRoute } from '@/widgets/app/route_table';
+import { ArgumentsHomeReceiver, ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
+import { popWithArg, pushNamed } from '@/widgets/common/navigator';
+import { SelectCouponReservationArguments } from '@/widgets/common/navigator/coupon_route_args';
+import { ReservationArguments } from '@/widgets/common/navigator/home_route_args';
+
+failOnConsoleOutput();
+
+const hidden = { includeHiddenElements: true };
+const ID = 'selectCouponReservation';
+
+const machine = (
+  paymachineId: number,
+  storeId: number,
+  name: string,
+  more: Partial<PaymachineCoupons> = {},
+): PaymachineCoupons => ({ paymachineId, storeId, name, ...more });
+
+const coupon: Coupons = {
+  id: 8,
+  name: '初回限定 500円引き',
+  ownerName: 'スプモ洗車',
+  paymachineCoupons: [
+    machine(1, 5, '西新宿店', {
+      prefectureName: '東京都',
+      city: '新宿区',
+      address: '西新宿1-1',
+      spumoBusinessHourFrom: '0900',
+      prepaidcardAvailableFlag: 1,
+    }),
+    machine(2, 5, '西新宿店'),
+    machine(3, 6, '新宿店', { prepaidcardAvailableFlag: 0 }),
+  ],
+};
+
+let result: Promise<unknown>;
+
+async function open(
+  patch: Partial<ConstructorParameters<typeof SelectCouponReservationArguments>[0]> = {},
+) {
+  const build = findRoute('/selectCouponReservation').build;
+  if (!build) throw new Error('"/selectCouponReservation" has no screen');
+  await renderNav({ '/selectCouponReservation': build, '/reservation': () => <></> });
+  const argument = new SelectCouponReservationArguments({
+    coupon,
+    ablePrepaidCard: true,
+    couponId: 8,
+    ownersPrepaidcardChargeStoped: false,
+    couponName: coupon.name,
+    listShopFavorite: [{ storesId: 6 }],
+    popTarget: '/',
+    ...patch,
+  });
+  act(() => {
+    result = pushNamed(contexts['/'], '/selectCouponReservation', '/', { argument });
+  });
+  await flush();
+}
+
+const has = (id: string) => screen.queryByTestId(id, hidden) != null;
+const textOf = (id: string) => screen.getByTestId(id, hidden).props.children as string;
+const press = async (id: string) => {
+  fireEvent.press(screen.getByTestId(id, hidden));
+  await flush();
+};
+const reservationArgs = () =>
+  openedWith.filter((o) => o.name === '/reservation').map((o) => o.argument);
+
+describe('the stores of the coupon', () => {
+  it('shows each store once, a name inside another’s included, with the coupon’s operator', async () => {
+    await open();
+    expect(textOf(`${ID}.title.text`)).toBe('クーポン利用可能店舗');
+    expect([0, 1].map((i) => textOf(`${ID}.store${i}.name.text`))).toEqual(['西新宿店', '新宿店']);
+    expect(has(`${ID}.store2.view`)).toBe(false);
+    expect(textOf(`${ID}.store0.owner.text`)).toBe('スプモ洗車');
+    expect(textOf(`${ID}.store0.address.text`)).toBe('東京都新宿区西新宿1-1');
+    // Only the opening time: the closing side stays empty.
+    expect(screen.getByText('洗車受付 09:00 ~ ', hidden)).toBeTruthy();
+    expect(has(`${ID}.store0.unbookmark.image`)).toBe(true);
+    expect(has(`${ID}.store1.bookmark.image`)).toBe(true);
+  });
+
+  it.each<[string, boolean, number, boolean]>([
+    ['operator and store take the prepaid card', true, 0, true],
+    ['the store does not', true, 1, false],
+    ['the operator does not', false, 0, false],
+  ])('%s: the order opens with ablePrepaidCard %s', async (_name, operator, index, able) => {
+    await open({ ablePrepaidCard: operator, ownersPrepaidcardChargeStoped: true });
+    await press(`${ID}.store${index}.choose.button`);
+    const [storeId, storeName] = index === 0 ? [5, '西新宿店'] : [6, '新宿店'];
+    expect(reservationArgs()).toEqual([
+      new ReservationArguments({
+        storeId,
+        storeName,
+        ablePrepaidCard: able,
+        couponId: 8,
+        ownersPrepaidcardChargeStoped: true,
+        planName: '初回限定 500円引き',
+        popTarget: '/',
+      }),
+    ]);
+  });
+});
+
+describe('closing', () => {
+  it.each<[string, unknown]>([
+    ['a placed order', new ArgumentsMyPageReceiver()],
+    ['a close without an order', new ArgumentsHomeReceiver(false)],
+  ])('the order screen closes this one with it after %s', async (_name, value) => {
+    await open();
+    await press(`${ID}.store0.choose.button`);
+    act(() => popWithArg(contexts['/reservation'], '/', { argument: value, rootNavigator: true }));
+    await flush();
+    expect(routeNames()).toEqual(['/']);
+    await expect(result).resolves.toEqual(value);
+  });
+
+  it('the cross returns to the coupon tab with no result', async () => {
+    await open();
+    await press(`${ID}.close.button`);
+    expect(routeNames()).toEqual(['/']);
+    await expect(result).resolves.toBeNull();
+  });
+});
