@@ -31,6 +31,7 @@ import { buildForgotPasswordRoute } from '@/widgets/forgot_password/forgot_passw
 import { buildLoginRoute } from '@/widgets/login/login';
 import { buildOnboardingRoute } from '@/widgets/onboarding/onboarding';
 import { buildPlanDetailRoute } from '@/widgets/plantdetail/plan_detail';
+import { buildPurchaseRoute } from '@/widgets/purchase/purchase';
 import { buildRegisterRoute } from '@/widgets/register/register';
 import { buildShopDetailSoftModeRoute } from '@/widgets/shoplist/shop_detail_soft_mode';
 import { buildThankRoute, type ThankArg } from '@/widgets/thanks/thank';
@@ -107,7 +108,7 @@ const routes: Record<TableRouteName, RouteEntry> = {
   '/register': page(buildRegisterRoute),
   '/planDetail': dialog(buildPlanDetailRoute),
   '/selectSubscription': dialog(pending),
-  '/purchase': dialog(pending),
+  '/purchase': dialog(buildPurchaseRoute),
   '/shopDetailSoftMode': dialog(buildShopDetailSoftModeRoute),
   '/creditCardSoftMode': dialog(pending),
   '/thank': dialog(buildThankRoute),
