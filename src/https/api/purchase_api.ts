@@ -8,9 +8,6 @@ import { callApi, multipart, parseInteger, readBoolean, readObject } from './cal
 import { lookupWithNoCard } from './no_card';
 
 type Text = string | null | undefined;
-
-/** `findCard`'s answer when the service has no card on record. */
-export const NO_CARD = 'noCard';
 type Id = number | null | undefined;
 
 /** The card that pays for tickets, and the purchase of a ticket. */
@@ -69,20 +66,14 @@ export class PurchaseApi extends BaseApi {
   }
 
   /** The registered card; null when there is none ("001", or no card number) or no answer. */
-  async searchCard(): Promise<SearchCard | null> {
-    const card = await this.findCard();
-    return card === NO_CARD ? null : card;
-  }
-
-  /** As `searchCard`, with "no card" (`NO_CARD`) kept apart from no answer (null). */
-  findCard(): Promise<SearchCard | typeof NO_CARD | null> {
+  searchCard(): Promise<SearchCard | null> {
     return lookupWithNoCard(
       '/search-card',
       (answer) => {
         const card = readObject(SearchCard)(answer);
-        return card.cardNo === undefined ? NO_CARD : card;
+        return card.cardNo === undefined ? null : card;
       },
-      () => NO_CARD,
+      () => null,
     );
   }
 

@@ -1,4 +1,4 @@
-import { NO_CARD, purchaseApi } from '@/https/api/purchase_api';
+import { purchaseApi } from '@/https/api/purchase_api';
 import type { CreditCardGMO } from '@/models/credit_card_gmo';
 import type { Purchase } from '@/models/purchase';
 import type { SearchCard } from '@/models/search_card';
@@ -61,11 +61,6 @@ export class PurchaseRepository {
     return purchaseApi.searchCard();
   }
 
-  /** The registered card, `NO_CARD` when there is none, null without an answer. */
-  findCard(): Promise<SearchCard | typeof NO_CARD | null> {
-    return purchaseApi.findCard();
-  }
-
   deleteCard(): Promise<boolean | null> {
     return purchaseApi.deleteCard();
   }
@@ -74,7 +69,5 @@ export class PurchaseRepository {
     return purchaseApi.paymentBack();
   }
 }
-
-export { NO_CARD };
 
 export const purchaseRepository = new PurchaseRepository();

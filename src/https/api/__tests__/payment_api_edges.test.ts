@@ -3,7 +3,7 @@ import { Api } from '@/https/api/api';
 import { listBillingApi } from '@/https/api/billing_api';
 import { confirmDeepLinkApi } from '@/https/api/confirm_deep_link_api';
 import { prepaidCardApi } from '@/https/api/prepaid_card_api';
-import { NO_CARD, purchaseApi } from '@/https/api/purchase_api';
+import { purchaseApi } from '@/https/api/purchase_api';
 import { reservationApi } from '@/https/api/reservation_api';
 import { usageHistoryApi } from '@/https/api/usage_history_api';
 import { purchaseRepository } from '@/repositories/purchase/purchase_repository';
@@ -315,27 +315,6 @@ describe('ticket card and purchase', () => {
     mock.onPost('/search-card').reply(200, body);
     await expect(purchaseApi.searchCard()).resolves.toEqual(expected);
   });
-
-  it.each<[string, (m: MockAdapter) => unknown, unknown]>([
-    [
-      'a card',
-      (m) => m.onPost('/search-card').reply(200, { CardNo: '****1111' }),
-      { cardNo: '****1111' },
-    ],
-    ['no card number', (m) => m.onPost('/search-card').reply(200, { CardSeq: '0' }), NO_CARD],
-    [
-      '"001"',
-      (m) => m.onPost('/search-card').reply(400, { error: [{ code: '001', message: 'x' }] }),
-      NO_CARD,
-    ],
-    ['no answer', (m) => m.onPost('/search-card').networkError(), null],
-  ])(
-    'the card lookup that tells no card from no answer, for %s',
-    async (_name, arrange, expected) => {
-      arrange(mock);
-      await expect(purchaseRepository.findCard()).resolves.toEqual(expected);
-    },
-  );
 
   it('"001" means no card, even during maintenance', async () => {
     maintenance = { haveMaintain: true, message: 'メンテ', ip_whitelist: [] };
