@@ -12,7 +12,6 @@ import type { CreditCardGMO } from '@/models/credit_card_gmo';
 import { ErrorServer } from '@/models/error_server';
 import { gMORepository, type GMORepository } from '@/repositories/gmo/gmo_repository';
 import {
-  NO_CARD,
   purchaseRepository,
   type PurchaseRepository,
 } from '@/repositories/purchase/purchase_repository';
@@ -40,7 +39,10 @@ export * from './purchase_event';
 export { PurchaseState, PurchaseStep } from './purchase_state';
 
 export interface PurchaseDeps {
-  purchaseRepository?: Pick<PurchaseRepository, 'findCard' | 'addCreditCard' | 'addPurchase'>;
+  purchaseRepository?: Pick<
+    PurchaseRepository,
+    'searchCardAnswer' | 'addCreditCard' | 'addPurchase'
+  >;
   gmoRepository?: Pick<GMORepository, 'getTokenGMOPayment'>;
   storage?: Pick<
     HiveStorage,
@@ -119,23 +121,9 @@ export class PurchaseBloc extends Bloc<object, PurchaseState> {
   }
 
   private submitCard(emit: Emit<PurchaseState>) {
-    const s = this.state;
-    const { patch } = cardSubmitCheck(s);
-    // The messages come from the check; the step follows the verdicts of the typed texts.
-    const allDone = [
-      s.creditCardNumberError,
-      s.expiredDateError,
-      s.cardNameError,
-      s.securityNumberError,
-    ].every((v) => v === StateErrors.DONE);
+    const { patch, allDone } = cardSubmitCheck(this.state);
     emit(
-      s.copyWith({
-        creditCardNumberErrorText: patch.creditCardNumberErrorText,
-        expiredDateErrorText: patch.expiredDateErrorText,
-        cardNameErrorText: patch.cardNameErrorText,
-        securityNumberErrorText: patch.securityNumberErrorText,
-        step: allDone ? PurchaseStep.carNumber : PurchaseStep.card,
-      }),
+      this.state.copyWith({ ...patch, step: allDone ? PurchaseStep.carNumber : PurchaseStep.card }),
     );
   }
 
@@ -167,17 +155,12 @@ export class PurchaseBloc extends Bloc<object, PurchaseState> {
   private async fetchCard(emit: Emit<PurchaseState>) {
     emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
     try {
-      const card = await this.purchases.findCard();
-      if (card === null) {
+      const answer = await this.purchases.searchCardAnswer();
+      if (answer === null) {
         this.fail(emit, noAnswerError());
         return;
       }
-      emit(
-        this.state.copyWith({
-          isLoading: StateLoading.LOADED,
-          searchCard: card === NO_CARD ? null : card,
-        }),
-      );
+      emit(this.state.copyWith({ isLoading: StateLoading.LOADED, searchCard: answer.card }));
     } catch (error) {
       this.fail(emit, error);
     }

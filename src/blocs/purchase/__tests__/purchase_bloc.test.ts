@@ -6,7 +6,6 @@ import { ErrorServer } from '@/models/error_server';
 import type { GMOPaymentCard } from '@/models/gmo_payment_card';
 import type { Purchase } from '@/models/purchase';
 import type { SearchCard } from '@/models/search_card';
-import { NO_CARD } from '@/repositories/purchase/purchase_repository';
 import {
   AddCallBack,
   AddPlanId,
@@ -43,7 +42,7 @@ interface Setup {
   token?: Outcome<GMOPaymentCard>;
   register?: Outcome<CreditCardGMO | null>;
   purchase?: Outcome<Purchase | null>;
-  found?: Outcome<SearchCard | typeof NO_CARD | null>;
+  found?: Outcome<{ card: SearchCard | null } | null>;
   storeFails?: boolean;
   initial?: Patch<PurchaseFields>;
 }
@@ -74,7 +73,7 @@ function setUp(s: Setup = {}) {
     },
   };
   const purchases = {
-    findCard: jest.fn(() => answer(s.found ?? ok(null))),
+    searchCardAnswer: jest.fn(() => answer(s.found ?? ok(null))),
     addCreditCard: jest.fn((p: { token: string | null | undefined }) => {
       log.push(`register ${p.token}`);
       return answer(s.register ?? ok(REGISTERED));
@@ -354,14 +353,14 @@ describe('FetchCardInfo', () => {
   it.each<
     [
       string,
-      Outcome<SearchCard | typeof NO_CARD | null>,
+      Outcome<{ card: SearchCard | null } | null>,
       StateLoading,
       SearchCard | null,
       string | null,
     ]
   >([
-    ['a card', ok(card), StateLoading.LOADED, card, null],
-    ['no card on record', ok(NO_CARD), StateLoading.LOADED, null, null],
+    ['a card', ok({ card }), StateLoading.LOADED, card, null],
+    ['no card on record', ok({ card: null }), StateLoading.LOADED, null, null],
     ['no answer', ok(null), StateLoading.ERROR, null, NO_ANSWER_CODE],
     ['a service error', fails(serviceError('E1')), StateLoading.ERROR, null, 'E1'],
     ['a plain failure', fails(new Error('x')), StateLoading.ERROR, null, null],
