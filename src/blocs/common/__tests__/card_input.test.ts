@@ -32,8 +32,8 @@ const card = (patch: Partial<CardInputFields> = {}): CardInputFields => ({
 
 /** The fields as the change events leave them after typing each text. */
 const typed = (fields: CardInputFields): CardInputFields =>
-  cardInputKinds.reduce(
-    (out, kind) => ({ ...out, ...cardInputChange(kind, fields[kind] ?? '') }),
+  cardInputKinds.reduce<CardInputFields>(
+    (out, kind) => ({ ...out, ...cardInputChange(kind, fields[kind] ?? '') }) as CardInputFields,
     fields,
   );
 
