@@ -20,12 +20,14 @@ import { tmpdir } from 'node:os';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { BILLING_PER_PAGE, BILLING_RECORDS, billingHistory } from './bench-billing.mjs';
 import { returningUser, shopListTab } from './bench-flows.mjs';
 import { expoExport, root, startStandIn } from './processes.mjs';
 
 const RUNS = 10;
 const SHOP_RUNS = 5;
 const SHOP_SIZES = [10, 1000];
+const BILLING_RUNS = 3;
 const TOP = 15;
 const dist = join(root, 'dist');
 const work = mkdtempSync(join(tmpdir(), 'spumo-bench-'));
@@ -307,6 +309,7 @@ async function main() {
   const emptyRuns = [];
   let returning;
   let shops;
+  let billing;
   try {
     // Alternate, so a busy moment of the machine falls on both.
     for (let i = 0; i < RUNS; i++) {
@@ -321,6 +324,7 @@ async function main() {
     }
     returning = await returningUser(browser, appOrigin, RUNS);
     shops = await shopListTab(browser, appOrigin, SHOP_RUNS, SHOP_SIZES);
+    billing = await billingHistory(browser, appOrigin, BILLING_RUNS);
   } finally {
     await browser.close();
     emptyServer.server.close();
@@ -359,6 +363,7 @@ async function main() {
 
   printReturningUser(returning);
   printShopList(shops);
+  printBilling(billing);
 }
 
 function printReturningUser(runs) {
@@ -402,6 +407,29 @@ function printShopList(bySize) {
   );
   console.log(
     `| cards mounted: at the first card / 1 s later (most of any run) | ${sizes.map(mounted).join(' | ')} | |`,
+  );
+}
+
+function printBilling(runs) {
+  const pages = BILLING_RECORDS / BILLING_PER_PAGE;
+  const med = (f) => median(runs.map(f));
+  const appendAt = (p) => med((r) => r.appends.find((a) => a.page === p).draw);
+  const last = pages - 1;
+  console.log(
+    `\n| payment history, ${BILLING_RECORDS} records in ${pages} pages (median of ${runs.length}) | time |\n|---|---|`,
+  );
+  console.log(
+    `| drawer press → first record painted (with its request) | ${ms(med((r) => r.open))} |`,
+  );
+  console.log(`| first page: answer → first record painted | ${ms(med((r) => r.firstDraw))} |`);
+  console.log(
+    `| one further page: answer → its first record painted (median of all ${last}; 1 s wait left out) | ${ms(med((r) => median(r.appends.map((a) => a.draw))))} |`,
+  );
+  console.log(
+    `| the same at records 11–20 / 471–480 | ${ms(appendAt(1))} / ${ms(appendAt(last - 2))} |`,
+  );
+  console.log(
+    `| records mounted at the end of ${BILLING_RECORDS} (most of any run) | ${Math.max(...runs.map((r) => r.mounted))} |`,
   );
 }
 
