@@ -7,11 +7,14 @@ import {
   contexts,
   failOnConsoleOutput,
   flush,
+  openedWith,
   renderNav,
   routeNames,
 } from '@/test_support/nav_harness';
 import { ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
-import { pushNamed } from '@/widgets/common/navigator';
+import { pop, pushNamed } from '@/widgets/common/navigator';
+import { WebViewScreenArg } from '@/widgets/common/web_view_arg';
+import { Api } from '@/https/api/api';
 import { PurchaseArguments } from '@/widgets/common/navigator/shop_route_args';
 import { Purchase } from '../purchase';
 import { NOTES } from '../purchase_views';
@@ -101,6 +104,13 @@ describe('the purchase with a card on record', () => {
     expect(byId('purchase.limit.text')).toHaveTextContent('1ヵ月間8回（1日1回）まで有効');
     expect(byId('purchase.description.text')).toHaveTextContent('何度でも洗車できます。');
     expect(NOTES.map((_n, i) => byId(`purchase.note${i}.text`).props.children)).toEqual(NOTES);
+    await press('purchase.unusableCars.button');
+    expect(openedWith.at(-1)).toEqual({
+      name: '/webView',
+      argument: new WebViewScreenArg(`${Api.urlUserGuide}#disclaimer`, '利用規約', false, false),
+    });
+    act(() => pop(contexts['/webView']));
+    await flush();
 
     await press('purchase.checkout.button');
     expect(shown('purchase.carNumber.input')).toBe(true);
