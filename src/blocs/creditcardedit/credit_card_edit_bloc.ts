@@ -60,7 +60,7 @@ const refused = () => ErrorServer.single('refused', GENERIC_ERROR_MESSAGE);
  * The card that pays for tickets: shows the registered card, registers, replaces or deletes it,
  * and settles the ticket payments that failed with the card just saved.
  */
-export class CreditCardEditBloc extends Bloc<CreditCardEditEvent, CreditCardEditState> {
+export class CreditCardEditBloc extends Bloc<object, CreditCardEditState> {
   private readonly purchases: CreditCardEditPurchases;
   private readonly gmo: Pick<GMORepository, 'getTokenGMOPayment'>;
   private readonly storage: CreditCardEditStore;
@@ -89,6 +89,11 @@ export class CreditCardEditBloc extends Bloc<CreditCardEditEvent, CreditCardEdit
     this.onSubmit(SubmittedCreditCard, (_e, emit) => this._mapSubmittedCreditCardToState(emit));
     this.onSubmit(DeleteCard, (_e, emit) => this._mapDeleteCardState(emit));
     this.onSubmit(PaymentBack, (_e, emit) => this._mapPaymentBackState(emit));
+  }
+
+  /** Takes only this screen's events. */
+  override add(event: CreditCardEditEvent): void {
+    super.add(event);
   }
 
   /** A card reference is stored: both its id and its sequence, "" counting as present. */
