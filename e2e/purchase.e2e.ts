@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { paymentControlClient } from '../server/control_client';
-import { HANAKO, SEED_CARD, TARO, type SeedUser } from '../server/seed';
+import { HANAKO, TARO, type SeedUser } from '../server/seed';
 import { expectAccessible } from './support/axe';
 import { bootSeededUser } from './support/seeded_phone';
 import { browserSuite } from './support/suite';
@@ -24,31 +24,20 @@ async function settled(page: Page) {
   );
 }
 
-/**
- * A phone on my page with what the user's log-in would have stored besides the session: the
- * gateway key data and, when the user has one, the card reference.
- */
-async function onHome(user: SeedUser, card: boolean) {
+/** A phone on my page; the seeded stores hold the login's gateway keys and card reference. */
+async function onHome(user: SeedUser) {
   const phone = await bootSeededUser(suite, user);
   contexts.push(phone.context);
-  const { page } = phone;
-  const gateway = suite.standin.app.world.state.gateway;
-  const entries: [string, unknown][] = [
-    ['public_key', gateway.publicKey],
-    ['gmo_shop_id', gateway.shopId],
-    ['key_hash', gateway.keyHash],
-  ];
-  if (card) entries.push(['CardSeq', SEED_CARD.cardSeq], ['user_gmo_creditcard_id', SEED_CARD.id]);
-  // Passed as text: a compiled function could call helpers that exist only in Node.
-  await page.evaluate(`(() => {
-    for (const entry of ${JSON.stringify(entries)}) {
-      window.localStorage.setItem('tq_brivo_prod:' + entry[0], JSON.stringify(entry[1]));
-    }
-  })()`);
-  await page.reload();
-  await page.getByTestId('mypage.screen.view').waitFor({ timeout: 15000 });
-  await settled(page);
+  await phone.page.getByTestId('mypage.screen.view').waitFor({ timeout: 15000 });
+  await settled(phone.page);
   return phone;
+}
+
+async function chooseDrawerItem(page: Page, i: number) {
+  await page.getByTestId('appbar.menu.button').first().click();
+  await page.getByTestId('menu.cover.button').waitFor();
+  await page.getByTestId(`menu.item${i}.button`).click();
+  await page.getByTestId('menu.cover.button').waitFor({ state: 'detached' });
 }
 
 async function openShopList(page: Page) {
@@ -94,9 +83,9 @@ async function buy(page: Page) {
 }
 
 describe('the ticket purchase', () => {
-  it('HANAKO buys plan 2 with a new card; the next purchase skips card entry', async () => {
+  it('HANAKO buys plan 2 with a new card; the wallet shows it and the next purchase skips card entry', async () => {
     await paymentControlClient(suite.standin.origin).completeOrders(HANAKO.id);
-    const { page, errors } = await onHome(HANAKO, false);
+    const { page, errors } = await onHome(HANAKO);
     expect((await tickets(page)).some((t) => t.includes(PLAN_NAME))).toBe(false);
     await openShopList(page);
     await page.getByTestId('shopList.store1.plan2.cart.button').click();
@@ -145,7 +134,14 @@ describe('the ticket purchase', () => {
     await page.getByTestId('purchase.screen.view').waitFor({ state: 'detached', timeout: 8000 });
     await page.locator(TICKETS, { hasText: PLAN_NAME }).first().waitFor({ timeout: 15000 });
 
-    // Her card is on record now: a second purchase (another plan) goes straight to the car number.
+    // The wallet shows her card now, and a second purchase (another plan) skips card entry.
+    await chooseDrawerItem(page, 3);
+    await page.getByTestId('wallet.screen.view').waitFor();
+    await settled(page);
+    expect(await text(page, 'wallet.card.description.text')).toBe('**** **** **** 1111');
+    await chooseDrawerItem(page, 0);
+    await page.getByTestId('mypage.screen.view').waitFor();
+    await settled(page);
     const requests = (await suite.standin.control.requests()).length;
     await openShopList(page);
     await page.getByTestId('shopList.store2.plan3.cart.button').click();
@@ -164,7 +160,7 @@ describe('the ticket purchase', () => {
   });
 
   it('TARO buys with the card on record from the shop detail; a refusal closes the screen', async () => {
-    const { page, errors } = await onHome(TARO, true);
+    const { page, errors } = await onHome(TARO);
     const held = await tickets(page);
     expect(held.length).toBeGreaterThan(0);
     await openShopList(page);
