@@ -1,4 +1,8 @@
-import { initialCardInput, type CardInputFields } from '@/blocs/common/card_input';
+import {
+  initialCardInput,
+  isCreditCardCanSummit,
+  type CardInputFields,
+} from '@/blocs/common/card_input';
 import { StateErrors, StateLoading } from '@/blocs/common/enums';
 import { StateOf } from '@/blocs/state';
 import type { ErrorServer } from '@/models/error_server';
@@ -50,9 +54,7 @@ export class PurchaseState extends StateOf<PurchaseFields>() {
   }
 
   get isCreditCardCanSummit(): boolean {
-    return [this.creditCardNumber, this.expiredDate, this.cardName, this.securityNumber].every(
-      (t) => t != null && t !== '',
-    );
+    return isCreditCardCanSummit(this);
   }
 
   get isCarNumberCanSummit(): boolean {
