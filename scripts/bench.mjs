@@ -426,7 +426,7 @@ function printBilling(runs) {
     `| one further page: answer → its first record painted (median of all ${last}; 1 s wait left out) | ${ms(med((r) => median(r.appends.map((a) => a.draw))))} |`,
   );
   console.log(
-    `| the same at records 11–20 / 471–480 | ${ms(appendAt(1))} / ${ms(appendAt(last - 2))} |`,
+    `| the same at records 11–20 / 241–250 / 471–480 | ${ms(appendAt(1))} / ${ms(appendAt(24))} / ${ms(appendAt(last - 2))} |`,
   );
   console.log(
     `| records mounted at the end of ${BILLING_RECORDS} (most of any run) | ${Math.max(...runs.map((r) => r.mounted))} |`,
