@@ -192,4 +192,32 @@ describe('the ticket card from the wallet', () => {
     ).toBeNull();
     expect(errors).toEqual([]);
   });
+
+  it('the ticket detail opens the card screen over the tabs and closes back to the detail', async () => {
+    const phone = await bootSeededUser(suite, TARO);
+    contexts.push(phone.context);
+    const { page, errors } = phone;
+    const ticket = page.locator('[data-testid^="mypage.ticket"][data-testid$=".view"]', {
+      hasText: 'スタンダード月額プラン',
+    });
+    await ticket.first().waitFor({ timeout: 15000 });
+    await settled(page);
+    const id = (await ticket.first().getAttribute('data-testid'))!.replace(/\.view$/, '');
+    await page.getByTestId(`${id}.info.button`).click();
+    await page.getByTestId('planDetail.screen.view').waitFor();
+    await settled(page);
+
+    await page.getByTestId('planDetail.card.button').click();
+    await page.getByTestId(`${C}.card.view`).waitFor();
+    expect(await page.getByTestId(`${C}.title.text`).innerText()).toBe('クレジットカード情報');
+    expect(await page.getByTestId(`${C}.cardNumberRow.input`).inputValue()).toBe(
+      '**** **** **** 1111',
+    );
+    expect(await page.getByTestId(`${C}.back.button`).count()).toBe(0);
+    await expectAccessible(page, 'card screen over the tabs');
+    await page.getByTestId(`${C}.close.button`).click();
+    await page.getByTestId(`${C}.screen.view`).waitFor({ state: 'detached' });
+    await page.getByTestId('planDetail.screen.view').waitFor();
+    expect(errors).toEqual([]);
+  });
 });

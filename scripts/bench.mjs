@@ -3,7 +3,8 @@
 // paint in headless Chromium (median of 10 runs each, alternating), the ratios app / empty app,
 // and the app bundle's bytes by package as its source map tells them. Then, on a phone booted as
 // a signed-in seed user: the returning user's way to the home cards beside the waits its requests
-// explain, and the shop list tab with a short and a long store list (scripts/bench-flows.mjs).
+// explain, the shop list tab with a short and a long store list (scripts/bench-flows.mjs), and
+// the wallet from its drawer entry (scripts/bench-wallet.mjs).
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import {
@@ -22,6 +23,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { BILLING_PER_PAGE, BILLING_RECORDS, billingHistory } from './bench-billing.mjs';
 import { returningUser, shopListTab } from './bench-flows.mjs';
+import { printWallet, walletOpen } from './bench-wallet.mjs';
 import { expoExport, root, startStandIn } from './processes.mjs';
 
 const RUNS = 10;
@@ -310,6 +312,7 @@ async function main() {
   let returning;
   let shops;
   let billing;
+  let wallet;
   try {
     // Alternate, so a busy moment of the machine falls on both.
     for (let i = 0; i < RUNS; i++) {
@@ -325,6 +328,7 @@ async function main() {
     returning = await returningUser(browser, appOrigin, RUNS);
     shops = await shopListTab(browser, appOrigin, SHOP_RUNS, SHOP_SIZES);
     billing = await billingHistory(browser, appOrigin, BILLING_RUNS);
+    wallet = await walletOpen(browser, appOrigin, RUNS);
   } finally {
     await browser.close();
     emptyServer.server.close();
@@ -364,6 +368,7 @@ async function main() {
   printReturningUser(returning);
   printShopList(shops);
   printBilling(billing);
+  printWallet(wallet);
 }
 
 function printReturningUser(runs) {
