@@ -22,6 +22,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { BILLING_PER_PAGE, BILLING_RECORDS, billingHistory } from './bench-billing.mjs';
 import { couponTab, returningUser, shopListTab } from './bench-flows.mjs';
 import { printWallet, walletOpen } from './bench-wallet.mjs';
 import { expoExport, root, startStandIn } from './processes.mjs';
@@ -31,6 +32,7 @@ const SHOP_RUNS = 5;
 const SHOP_SIZES = [10, 1000];
 const COUPON_RUNS = 5;
 const COUPON_COUNT = 200;
+const BILLING_RUNS = 3;
 const TOP = 15;
 const dist = join(root, 'dist');
 const work = mkdtempSync(join(tmpdir(), 'spumo-bench-'));
@@ -312,6 +314,7 @@ async function main() {
   const emptyRuns = [];
   let returning;
   let shops;
+  let billing;
   let wallet;
   let coupons;
   try {
@@ -328,6 +331,7 @@ async function main() {
     }
     returning = await returningUser(browser, appOrigin, RUNS);
     shops = await shopListTab(browser, appOrigin, SHOP_RUNS, SHOP_SIZES);
+    billing = await billingHistory(browser, appOrigin, BILLING_RUNS);
     wallet = await walletOpen(browser, appOrigin, RUNS);
     coupons = await couponTab(browser, appOrigin, COUPON_RUNS, COUPON_COUNT);
   } finally {
@@ -368,6 +372,7 @@ async function main() {
 
   printReturningUser(returning);
   printShopList(shops);
+  printBilling(billing);
   printWallet(wallet);
   printCouponTab(coupons);
 }
@@ -426,6 +431,29 @@ function printCouponTab(runs) {
   );
   console.log(
     `| cards mounted: at the first card / 1 s later (most of any run) | ${Math.max(...runs.map((r) => r.atFirst))} / ${Math.max(...runs.map((r) => r.settled))} |`,
+  );
+}
+
+function printBilling(runs) {
+  const pages = BILLING_RECORDS / BILLING_PER_PAGE;
+  const med = (f) => median(runs.map(f));
+  const appendAt = (p) => med((r) => r.appends.find((a) => a.page === p).draw);
+  const last = pages - 1;
+  console.log(
+    `\n| payment history, ${BILLING_RECORDS} records in ${pages} pages (median of ${runs.length}) | time |\n|---|---|`,
+  );
+  console.log(
+    `| drawer press → first record painted (with its request) | ${ms(med((r) => r.open))} |`,
+  );
+  console.log(`| first page: answer → first record painted | ${ms(med((r) => r.firstDraw))} |`);
+  console.log(
+    `| one further page: answer → its first record painted (median of all ${last}; 1 s wait left out) | ${ms(med((r) => median(r.appends.map((a) => a.draw))))} |`,
+  );
+  console.log(
+    `| the same at records 11–20 / 241–250 / 471–480 | ${ms(appendAt(1))} / ${ms(appendAt(24))} / ${ms(appendAt(last - 2))} |`,
+  );
+  console.log(
+    `| records mounted at the end of ${BILLING_RECORDS} (most of any run) | ${Math.max(...runs.map((r) => r.mounted))} |`,
   );
 }
 

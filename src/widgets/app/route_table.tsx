@@ -37,6 +37,7 @@ import { buildLoginRoute } from '@/widgets/login/login';
 import { buildOnboardingRoute } from '@/widgets/onboarding/onboarding';
 import { buildPlanDetailRoute } from '@/widgets/plantdetail/plan_detail';
 import { buildPrepaidCardNewEntryRoute } from '@/widgets/prepaidcardnewentry/prepaid_card_new_entry';
+import { buildPurchaseRoute } from '@/widgets/purchase/purchase';
 import { buildRegisterRoute } from '@/widgets/register/register';
 import { buildReservationRoute } from '@/widgets/reservation/reservation';
 import { buildSelectCouponReservationRoute } from '@/widgets/selectcouponreservation/select_coupon_reservation';
@@ -118,7 +119,7 @@ const routes: Record<TableRouteName, RouteEntry> = {
   '/register': page(buildRegisterRoute),
   '/planDetail': dialog(buildPlanDetailRoute),
   '/selectSubscription': dialog(buildSelectSubscriptionRoute),
-  '/purchase': dialog(pending),
+  '/purchase': dialog(buildPurchaseRoute),
   '/shopDetailSoftMode': dialog(buildShopDetailSoftModeRoute),
   '/creditCardSoftMode': dialog(buildCreditCardSoftModeRoute),
   '/thank': dialog(buildThankRoute),
