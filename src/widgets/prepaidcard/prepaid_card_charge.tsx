@@ -8,6 +8,7 @@ import {
   PrePaidCardChargeBloc,
   PrepaidCardChargeState,
 } from '@/blocs/prepaid_card_charge/prepaid_card_charge_bloc';
+import { maskedCardNumber } from '@/blocs/common/card_input';
 import { SizeConfig } from '@/config/size_config';
 import { Api } from '@/https/api/api';
 import type { SearchCard } from '@/models/search_card';
@@ -50,11 +51,6 @@ export function chargeItemPrices(amounts: readonly string[] | null | undefined):
 /** The card to hand the sheet: only one with a card number. */
 export function sheetCard(card: SearchCard | null | undefined): SearchCard | null {
   return card?.cardNo ? card : null;
-}
-
-/** Only the last four digits of a card are ever shown. */
-export function maskedCardNumber(cardNo: string): string {
-  return `**** **** **** ${cardNo.slice(-4)}`;
 }
 
 const HERE = '/prepaidCardCharge';

@@ -20,9 +20,9 @@ import {
 import { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
 import { ModalPage, modalOptions } from '@/widgets/common/navigator/route_pages';
 import { WebViewScreenArg } from '@/widgets/common/web_view_arg';
+import { maskedCardNumber } from '@/blocs/common/card_input';
 import {
   chargeItemPrices,
-  maskedCardNumber,
   sheetCard,
   showPrePaidCardChargeSheet,
   type PrePaidCardChargeProps,

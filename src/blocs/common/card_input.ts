@@ -1,0 +1,158 @@
+import type { PrepaidCardKeyInfo } from '@/models/prepaidcard_keyinfo';
+import { gMORepository, type GMORepository } from '@/repositories/gmo/gmo_repository';
+import {
+  prepaidCardRepository,
+  type PrepaidCardRepository,
+} from '@/repositories/prepaidcard/prepaidcard_repository';
+import type { Patch } from '@/blocs/state';
+import { StateErrors } from './enums';
+import {
+  validateCardName,
+  validateCreditCardNumber,
+  validateExpiredDate,
+  validateSecurity,
+  type ValidationResult,
+} from './validators';
+
+type Text = string | null;
+
+/** The four card inputs as every card form's state holds them: text, verdict, message. */
+export interface CardInputFields {
+  creditCardNumber: Text;
+  creditCardNumberError: StateErrors;
+  creditCardNumberErrorText: Text;
+  expiredDate: Text;
+  expiredDateError: StateErrors;
+  expiredDateErrorText: Text;
+  cardName: Text;
+  cardNameError: StateErrors;
+  cardNameErrorText: Text;
+  securityNumber: Text;
+  securityNumberError: StateErrors;
+  securityNumberErrorText: Text;
+}
+
+export const initialCardInput: CardInputFields = {
+  creditCardNumber: null,
+  creditCardNumberError: StateErrors.DEFAULT,
+  creditCardNumberErrorText: null,
+  expiredDate: null,
+  expiredDateError: StateErrors.DEFAULT,
+  expiredDateErrorText: null,
+  cardName: null,
+  cardNameError: StateErrors.DEFAULT,
+  cardNameErrorText: null,
+  securityNumber: null,
+  securityNumberError: StateErrors.DEFAULT,
+  securityNumberErrorText: null,
+};
+
+export type CardInputKind = 'creditCardNumber' | 'expiredDate' | 'cardName' | 'securityNumber';
+
+export const cardInputKinds: readonly CardInputKind[] = [
+  'creditCardNumber',
+  'expiredDate',
+  'cardName',
+  'securityNumber',
+];
+
+const validators: Record<CardInputKind, (text: Text) => ValidationResult> = {
+  creditCardNumber: validateCreditCardNumber,
+  expiredDate: validateExpiredDate,
+  cardName: validateCardName,
+  securityNumber: validateSecurity,
+};
+
+/** A typed change: the text and its verdict. The message waits for the next submit. */
+export function cardInputChange(kind: CardInputKind, text: string): Patch<CardInputFields> {
+  const [verdict] = validators[kind](text);
+  return { [kind]: text, [`${kind}Error`]: verdict } as Patch<CardInputFields>;
+}
+
+/** The submit's check: every verdict and message from the current texts. */
+export function cardSubmitCheck(fields: CardInputFields): {
+  patch: Patch<CardInputFields>;
+  allDone: boolean;
+} {
+  const patch: Record<string, unknown> = {};
+  let allDone = true;
+  for (const kind of cardInputKinds) {
+    const [verdict, message] = validators[kind](fields[kind]);
+    patch[`${kind}Error`] = verdict;
+    patch[`${kind}ErrorText`] = message;
+    if (verdict !== StateErrors.DONE) allDone = false;
+  }
+  return { patch: patch as Patch<CardInputFields>, allDone };
+}
+
+const filled = (text: Text | undefined) => text != null && text !== '';
+
+/** A card form may be sent once all four inputs hold text. */
+export function isCreditCardCanSummit(fields: CardInputFields): boolean {
+  return (
+    filled(fields.creditCardNumber) &&
+    filled(fields.expiredDate) &&
+    filled(fields.cardName) &&
+    filled(fields.securityNumber)
+  );
+}
+
+/** The card text the gateway encrypts; compact JSON, members in the gateway's order. */
+export function buildCardText(fields: CardInputFields): string {
+  const [month = '', year = ''] = (fields.expiredDate ?? '').split(' / ');
+  return JSON.stringify({
+    cardNo: (fields.creditCardNumber ?? '').replace(/ /g, ''),
+    expire: `${year}${month}`,
+    securityCode: filled(fields.securityNumber) ? fields.securityNumber : null,
+    holderName: fields.cardName,
+    tokenNumber: '1',
+  });
+}
+
+type TokenAnswer = { tokenObject?: { token?: string[] | null } | null };
+
+// Says nothing about the card: this message may reach a crash report.
+function firstToken(answer: TokenAnswer): string {
+  const token = answer.tokenObject?.token?.[0];
+  if (token == null) throw new Error('gateway answer without a token');
+  return token;
+}
+
+/** A card token with the gateway keys stored at log-in. */
+export async function tokenByStoredKeys(
+  fields: CardInputFields,
+  gmo: Pick<GMORepository, 'getTokenGMOPayment'> = gMORepository,
+): Promise<string> {
+  const answer = await gmo.getTokenGMOPayment({ info: buildCardText(fields) });
+  return firstToken(answer);
+}
+
+export interface KeyInfoDeps {
+  gmo: Pick<GMORepository, 'getTokenGMOPaymentPrepaidCard'>;
+  prepaid: Pick<PrepaidCardRepository, 'getKeyInfo'>;
+}
+
+/** A card token with the key data the service gives for a store (none: the operator's). */
+export async function tokenByKeyInfo(
+  fields: CardInputFields,
+  storeId: number | null,
+  deps: KeyInfoDeps = { gmo: gMORepository, prepaid: prepaidCardRepository },
+): Promise<string> {
+  const info = buildCardText(fields);
+  const keyInfo: PrepaidCardKeyInfo | null = await deps.prepaid.getKeyInfo({ storeId });
+  if (keyInfo == null) throw new Error('no gateway key data');
+  const answer = await deps.gmo.getTokenGMOPaymentPrepaidCard({
+    info,
+    keyHash: keyInfo.tokenApiPublicKeyHash,
+    publicKey: keyInfo.tokenApiPublicKey,
+    shopID: keyInfo.shopId,
+  });
+  return firstToken(answer);
+}
+
+/** A card number as shown back: only its last four digits, "" when it has no digits. */
+export function maskedCardNumber(text: string | null | undefined): string {
+  const digits = (text ?? '').replace(/\D/g, '');
+  if (digits === '') return '';
+  return `**** **** **** ${digits.slice(-4)}`;
+}
