@@ -2,6 +2,7 @@ import type React from 'react';
 import type { RouteName } from '@/widgets/common/navigator';
 import type {
   PlanDetailArg,
+  PrePaidCardCreditCardEditArg,
   ReservationArguments,
   ScreenShopDetailArguments,
 } from '@/widgets/common/navigator/home_route_args';
@@ -31,6 +32,9 @@ import { buildForgotPasswordRoute } from '@/widgets/forgot_password/forgot_passw
 import { buildLoginRoute } from '@/widgets/login/login';
 import { buildOnboardingRoute } from '@/widgets/onboarding/onboarding';
 import { buildPlanDetailRoute } from '@/widgets/plantdetail/plan_detail';
+import { buildPrePaidCardChargeHistoryRoute } from '@/widgets/prepaidcard/prepaid_card_charge_history';
+import { buildPrePaidCardChargeHistorySoftModeRoute } from '@/widgets/prepaidcard/prepaid_card_charge_history_softmode';
+import { buildPrePaidCardCreditCardEditRoute } from '@/widgets/prepaidcardcreditcardedit/prepaid_card_credit_card_edit';
 import { buildRegisterRoute } from '@/widgets/register/register';
 import { buildShopDetailSoftModeRoute } from '@/widgets/shoplist/shop_detail_soft_mode';
 import { buildThankRoute, type ThankArg } from '@/widgets/thanks/thank';
@@ -45,8 +49,8 @@ declare module '@/widgets/common/navigator/route_names' {
     billingListSoftMode: undefined;
     '/webView': WebViewScreenArg;
     '/reservation': ReservationArguments;
-    '/prePaidCardCreditCardEdit': ScreenToCome;
-    '/prepaidCardChargeHistory': ScreenToCome;
+    '/prePaidCardCreditCardEdit': PrePaidCardCreditCardEditArg;
+    '/prepaidCardChargeHistory': undefined;
     switchAccountThank: AccountSwitchThankArg;
     '/shoplistSelectPrepaidcard': ScreenToCome;
     '/prepaidCardChargeHistorySoftMode': undefined;
@@ -90,11 +94,11 @@ const routes: Record<TableRouteName, RouteEntry> = {
   billingListSoftMode: dialog(buildBillingListSoftModeRoute),
   '/webView': dialog(buildWebViewRoute),
   '/reservation': dialog(pending),
-  '/prePaidCardCreditCardEdit': dialog(pending),
-  '/prepaidCardChargeHistory': page(pending),
+  '/prePaidCardCreditCardEdit': dialog(buildPrePaidCardCreditCardEditRoute),
+  '/prepaidCardChargeHistory': page(buildPrePaidCardChargeHistoryRoute),
   switchAccountThank: page(buildAccountSwitchThankRoute),
   '/shoplistSelectPrepaidcard': dialog(pending),
-  '/prepaidCardChargeHistorySoftMode': dialog(pending),
+  '/prepaidCardChargeHistorySoftMode': dialog(buildPrePaidCardChargeHistorySoftModeRoute),
   '/prepaidCardNewEntry': dialog(pending),
   '/onboarding': page(buildOnboardingRoute),
   '/couponDetail': dialog(buildCouponDetailRoute),
