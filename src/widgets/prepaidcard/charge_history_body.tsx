@@ -194,12 +194,19 @@ function HistoryTabs({ id }: { id: string }): React.ReactElement {
   const moreCharges = useBlocState(bloc, (s) => s.loadMoreChargeHistory);
   const moreUses = useBlocState(bloc, (s) => s.loadMoreUsedHistory);
 
+  // The page a tab asked for: the pager's own scroll passes other pages on its way there.
+  const heading = useRef<number | null>(null);
   const show = (index: number) => {
     setTab(index);
+    heading.current = index;
     pager.current?.scrollTo({ x: index * width, animated: true });
   };
   const onPaged = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width));
+    if (heading.current != null) {
+      if (index === heading.current) heading.current = null;
+      return;
+    }
     if (index === 0 || index === 1) setTab(index);
   };
 
