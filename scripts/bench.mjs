@@ -21,6 +21,7 @@ import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { returningUser, shopListTab } from './bench-flows.mjs';
+import { prepaidCardPage, printPrepaidCardPage } from './bench-prepaid.mjs';
 import { expoExport, root, startStandIn } from './processes.mjs';
 
 const RUNS = 10;
@@ -307,6 +308,7 @@ async function main() {
   const emptyRuns = [];
   let returning;
   let shops;
+  let prepaid;
   try {
     // Alternate, so a busy moment of the machine falls on both.
     for (let i = 0; i < RUNS; i++) {
@@ -321,6 +323,7 @@ async function main() {
     }
     returning = await returningUser(browser, appOrigin, RUNS);
     shops = await shopListTab(browser, appOrigin, SHOP_RUNS, SHOP_SIZES);
+    prepaid = await prepaidCardPage(browser, appOrigin, RUNS);
   } finally {
     await browser.close();
     emptyServer.server.close();
@@ -359,6 +362,7 @@ async function main() {
 
   printReturningUser(returning);
   printShopList(shops);
+  printPrepaidCardPage(prepaid, { median, ms });
 }
 
 function printReturningUser(runs) {
