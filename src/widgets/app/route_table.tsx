@@ -5,6 +5,7 @@ import type {
   PrePaidCardCreditCardEditArg,
   ReservationArguments,
   ScreenShopDetailArguments,
+  SelectPrepaidCardArg,
 } from '@/widgets/common/navigator/home_route_args';
 import type {
   CouponDetailArg,
@@ -40,9 +41,7 @@ import { buildShopDetailSoftModeRoute } from '@/widgets/shoplist/shop_detail_sof
 import { buildThankRoute, type ThankArg } from '@/widgets/thanks/thank';
 
 // The one place where route names meet screens: each route has one line in the map of
-// arguments below and one in the table. Screens still to come open the fallback page; until
-// then their argument is left open.
-type ScreenToCome = unknown;
+// arguments below and one in the table. Screens still to come open the fallback page.
 
 declare module '@/widgets/common/navigator/route_names' {
   interface RouteArguments {
@@ -52,12 +51,12 @@ declare module '@/widgets/common/navigator/route_names' {
     '/prePaidCardCreditCardEdit': PrePaidCardCreditCardEditArg;
     '/prepaidCardChargeHistory': undefined;
     switchAccountThank: AccountSwitchThankArg;
-    '/shoplistSelectPrepaidcard': ScreenToCome;
+    '/shoplistSelectPrepaidcard': SelectPrepaidCardArg;
     '/prepaidCardChargeHistorySoftMode': undefined;
     '/prepaidCardNewEntry': PrepaidCardNewEntryArguments;
     '/onboarding': undefined;
     '/couponDetail': CouponDetailArg;
-    '/creditCardEdit': ScreenToCome;
+    '/creditCardEdit': undefined;
     '/selectCouponReservation': SelectCouponReservationArguments;
     '/selectReservation': ReservationArguments;
     '/editAccount': EditAccountArguments;
