@@ -50,7 +50,7 @@ async function homeReads(): Promise<number> {
 }
 
 describe('the drawer shell', () => {
-  it('reaches the terms, the licences and a placeholder, and reloads my page on "ホーム"', async () => {
+  it('reaches the terms, the licences and the wallet, and reloads my page on "ホーム"', async () => {
     const { page, errors } = await boot();
     await byId(page, 'mypage.cards.view').waitFor({ timeout: 15000 });
 
@@ -64,7 +64,7 @@ describe('the drawer shell', () => {
     await byId(page, 'license.screen.view').waitFor();
 
     await chooseEntry(page, 3);
-    await byId(page, 'placeholder.wallet.view').waitFor();
+    await byId(page, 'wallet.screen.view').waitFor();
     expect(await byId(page, 'appbar.title.text').innerText()).toBe('お支払い情報');
 
     await byId(page, 'loading.overlay.view').waitFor({ state: 'detached' });

@@ -3,7 +3,8 @@
 // paint in headless Chromium (median of 10 runs each, alternating), the ratios app / empty app,
 // and the app bundle's bytes by package as its source map tells them. Then, on a phone booted as
 // a signed-in seed user: the returning user's way to the home cards beside the waits its requests
-// explain, and the shop list tab with a short and a long store list (scripts/bench-flows.mjs).
+// explain, the shop list tab with a short and a long store list (scripts/bench-flows.mjs), and
+// the wallet from its drawer entry (scripts/bench-wallet.mjs).
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import {
@@ -21,6 +22,7 @@ import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { returningUser, shopListTab } from './bench-flows.mjs';
+import { printWallet, walletOpen } from './bench-wallet.mjs';
 import { prepaidCardPage, printPrepaidCardPage } from './bench-prepaid.mjs';
 import { expoExport, root, startStandIn } from './processes.mjs';
 
@@ -308,6 +310,7 @@ async function main() {
   const emptyRuns = [];
   let returning;
   let shops;
+  let wallet;
   let prepaid;
   try {
     // Alternate, so a busy moment of the machine falls on both.
@@ -323,6 +326,7 @@ async function main() {
     }
     returning = await returningUser(browser, appOrigin, RUNS);
     shops = await shopListTab(browser, appOrigin, SHOP_RUNS, SHOP_SIZES);
+    wallet = await walletOpen(browser, appOrigin, RUNS);
     prepaid = await prepaidCardPage(browser, appOrigin, RUNS);
   } finally {
     await browser.close();
@@ -362,6 +366,7 @@ async function main() {
 
   printReturningUser(returning);
   printShopList(shops);
+  printWallet(wallet);
   printPrepaidCardPage(prepaid, { median, ms });
 }
 

@@ -15,6 +15,27 @@ interface SeedStores {
 }
 
 /**
+ * What a login stores for payments: the gateway key data, and the ticket card's reference when
+ * the user has a card. Read from the in-process stand-in; a caller with only its address (the
+ * bench) boots without them.
+ */
+function loginPaymentEntries(suite: BrowserSuite, user: SeedUser): [string, string][] {
+  const state = (suite.standin as Partial<BrowserSuite['standin']>).app?.world.state;
+  if (!state) return [];
+  const key = (name: string, value: unknown): [string, string] => [
+    `tq_brivo_prod:${name}`,
+    JSON.stringify(value),
+  ];
+  const card = state.card.cards.find((c) => c.userId === user.id);
+  return [
+    key('key_hash', state.gateway.keyHash),
+    key('public_key', state.gateway.publicKey),
+    key('gmo_shop_id', state.gateway.shopId),
+    ...(card ? [key('CardSeq', card.cardSeq), key('user_gmo_creditcard_id', card.id)] : []),
+  ];
+}
+
+/**
  * A phone on which `user` is already signed in: the stores a login leaves behind are written
  * before the app's first script runs, once per context (a reload keeps what the app changed).
  * With `clock`, the page's clock is Playwright's, so a test can move time on.
@@ -33,6 +54,7 @@ export async function bootSeededUser(
       ['secure:device_cd_brivo_prod', user.deviceCd],
       ['tq_brivo_prod:user_id', JSON.stringify(user.id)],
       ['tq_brivo_prod:nick_name', JSON.stringify(user.nickname)],
+      ...loginPaymentEntries(suite, user),
     ],
   };
   // Passed as text: the test files are compiled, and a compiled function could call helpers

@@ -69,7 +69,10 @@ export function cardInputChange(kind: CardInputKind, text: string): Patch<CardIn
   return { [kind]: text, [`${kind}Error`]: verdict } as Patch<CardInputFields>;
 }
 
-/** The submit's check: every verdict and message from the current texts. */
+/**
+ * The submit's check: the four messages from the validators on the current texts, and whether
+ * every verdict the changes left is DONE (an input never changed is still DEFAULT).
+ */
 export function cardSubmitCheck(fields: CardInputFields): {
   patch: Patch<CardInputFields>;
   allDone: boolean;
@@ -77,10 +80,8 @@ export function cardSubmitCheck(fields: CardInputFields): {
   const patch: Record<string, unknown> = {};
   let allDone = true;
   for (const kind of cardInputKinds) {
-    const [verdict, message] = validators[kind](fields[kind]);
-    patch[`${kind}Error`] = verdict;
-    patch[`${kind}ErrorText`] = message;
-    if (verdict !== StateErrors.DONE) allDone = false;
+    patch[`${kind}ErrorText`] = validators[kind](fields[kind])[1];
+    if (fields[`${kind}Error`] !== StateErrors.DONE) allDone = false;
   }
   return { patch: patch as Patch<CardInputFields>, allDone };
 }

@@ -67,13 +67,18 @@ export class PurchaseApi extends BaseApi {
 
   /** The registered card; null when there is none ("001", or no card number) or no answer. */
   searchCard(): Promise<SearchCard | null> {
+    return this.searchCardAnswer().then((answer) => answer?.card ?? null);
+  }
+
+  /** The same search for a caller that must tell "no card" (`card` null) from no answer (null). */
+  searchCardAnswer(): Promise<{ card: SearchCard | null } | null> {
     return lookupWithNoCard(
       '/search-card',
       (answer) => {
         const card = readObject(SearchCard)(answer);
-        return card.cardNo === undefined ? null : card;
+        return { card: card.cardNo === undefined ? null : card };
       },
-      () => null,
+      () => ({ card: null }),
     );
   }
 

@@ -61,6 +61,11 @@ export class PurchaseRepository {
     return purchaseApi.searchCard();
   }
 
+  /** `{ card: null }` when no card is registered, null when the service gave no answer. */
+  searchCardAnswer(): Promise<{ card: SearchCard | null } | null> {
+    return purchaseApi.searchCardAnswer();
+  }
+
   deleteCard(): Promise<boolean | null> {
     return purchaseApi.deleteCard();
   }

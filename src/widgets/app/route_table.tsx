@@ -29,6 +29,10 @@ import {
 } from '@/widgets/accountswitch/account_switch_thank';
 import { buildBillingListSoftModeRoute } from '@/widgets/billinglist/billinglist_softmode';
 import { buildCouponDetailRoute } from '@/widgets/coupondetail/coupondetail';
+import {
+  buildCreditCardEditRoute,
+  buildCreditCardSoftModeRoute,
+} from '@/widgets/creditcard/credit_card_edit';
 import { buildForgotPasswordRoute } from '@/widgets/forgot_password/forgot_password';
 import { buildLoginRoute } from '@/widgets/login/login';
 import { buildOnboardingRoute } from '@/widgets/onboarding/onboarding';
@@ -101,7 +105,7 @@ const routes: Record<TableRouteName, RouteEntry> = {
   '/prepaidCardNewEntry': dialog(pending),
   '/onboarding': page(buildOnboardingRoute),
   '/couponDetail': dialog(buildCouponDetailRoute),
-  '/creditCardEdit': page(pending),
+  '/creditCardEdit': page(buildCreditCardEditRoute),
   '/selectCouponReservation': dialog(pending),
   '/selectReservation': dialog(pending),
   '/editAccount': page(buildEditAccountRoute),
@@ -112,7 +116,7 @@ const routes: Record<TableRouteName, RouteEntry> = {
   '/selectSubscription': dialog(pending),
   '/purchase': dialog(pending),
   '/shopDetailSoftMode': dialog(buildShopDetailSoftModeRoute),
-  '/creditCardSoftMode': dialog(pending),
+  '/creditCardSoftMode': dialog(buildCreditCardSoftModeRoute),
   '/thank': dialog(buildThankRoute),
   '/fullDialog': dialog(buildFullDialogRoute),
 };

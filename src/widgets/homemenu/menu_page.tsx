@@ -39,6 +39,7 @@ import { buildBillingListPage } from '@/widgets/billinglist/billinglist';
 import { License } from '@/widgets/license/license';
 import { buildHomePage } from '@/widgets/home/home';
 import { buildUsageHistoryPage } from '@/widgets/usagehistory/usage_history';
+import { buildWalletPage } from '@/widgets/wallet/wallet';
 import {
   disposeMenuPageController,
   MenuPageController,
@@ -57,9 +58,7 @@ const SELECTED_BACKGROUND = argb(0xffb3e5fc);
 const SELECTED_COLOR = argb(0xff0277bd);
 
 /** Drawer entries whose screens are still to come. */
-const PLACEHOLDERS: Readonly<Record<number, string>> = {
-  3: 'wallet',
-};
+const PLACEHOLDERS: Readonly<Record<number, string>> = {};
 
 /** Where each web entry of the drawer leads. */
 export interface WebEntry {
@@ -101,6 +100,7 @@ export function pageKind(index: number): string {
   if (index === 0) return 'home';
   if (index === 1) return 'usageHistory';
   if (index === 2) return 'billingList';
+  if (index === 3) return 'wallet';
   if (index in PLACEHOLDERS) return `placeholder.${PLACEHOLDERS[index]}`;
   if (index === 4) return 'account';
   if (index === 6) return 'accountSwitch';
@@ -144,6 +144,8 @@ function buildPage(index: number, web: WebEntry | null): React.ReactElement {
       return buildUsageHistoryPage();
     case 'billingList':
       return buildBillingListPage();
+    case 'wallet':
+      return buildWalletPage();
     case 'account':
       return buildAccountPage();
     case 'accountSwitch':

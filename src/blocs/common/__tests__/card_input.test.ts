@@ -1,6 +1,7 @@
 import {
   buildCardText,
   cardInputChange,
+  cardInputKinds,
   cardSubmitCheck,
   initialCardInput,
   isCreditCardCanSummit,
@@ -18,7 +19,7 @@ import { paymentControl, storeLoginGatewayKeys } from '@/test_support/standin_pa
 import { decryptCardText, storeShopId } from '../../../../server/gateway_keys';
 import { SEED_STORES, TARO } from '../../../../server/seed';
 
-const { DEFAULT, DONE, VALIDATE } = StateErrors;
+const { DEFAULT, VALIDATE } = StateErrors;
 
 const card = (patch: Partial<CardInputFields> = {}): CardInputFields => ({
   ...initialCardInput,
@@ -28,6 +29,13 @@ const card = (patch: Partial<CardInputFields> = {}): CardInputFields => ({
   securityNumber: '123',
   ...patch,
 });
+
+/** The fields as the change events leave them after typing each text. */
+const typed = (fields: CardInputFields): CardInputFields =>
+  cardInputKinds.reduce<CardInputFields>(
+    (out, kind) => ({ ...out, ...cardInputChange(kind, fields[kind] ?? '') }) as CardInputFields,
+    fields,
+  );
 
 describe('the card text', () => {
   it.each<[string, Partial<CardInputFields>, Record<string, unknown>]>([
@@ -96,36 +104,38 @@ describe('changes and the submit check', () => {
       { securityNumberErrorText: 'セキュリティコードは3桁または4桁で入力してください' },
     ],
   ])('the submit refuses %s with its message', (_name, patch, message) => {
-    const { patch: out, allDone } = cardSubmitCheck(card(patch));
+    const { patch: out, allDone } = cardSubmitCheck(typed(card(patch)));
     expect(allDone).toBe(false);
     expect(out).toMatchObject(message);
   });
 
   it('accepts a full card with a 50-character name and clears every message', () => {
-    const { patch, allDone } = cardSubmitCheck(card({ cardName: 'A'.repeat(50) }));
+    const { patch, allDone } = cardSubmitCheck(typed(card({ cardName: 'A'.repeat(50) })));
     expect(allDone).toBe(true);
+    // Only the messages: the verdicts stay as the changes left them.
     expect(patch).toEqual({
-      creditCardNumberError: DONE,
       creditCardNumberErrorText: '',
-      expiredDateError: DONE,
       expiredDateErrorText: '',
-      cardNameError: DONE,
       cardNameErrorText: '',
-      securityNumberError: DONE,
       securityNumberErrorText: '',
     });
   });
 
-  it('an untouched form fails the submit on every required field', () => {
+  it('an input never changed keeps the submit back although its text would pass', () => {
+    const fields = typed(card());
+    const { allDone } = cardSubmitCheck({ ...fields, securityNumberError: DEFAULT });
+    expect(allDone).toBe(false);
+  });
+
+  it("an untouched form fails the submit with the required fields' messages", () => {
     const { patch, allDone } = cardSubmitCheck(initialCardInput);
     expect(allDone).toBe(false);
-    expect(patch).toMatchObject({
+    expect(patch).toEqual({
       creditCardNumberErrorText: 'クレジットカードを入力してください',
       expiredDateErrorText: '年月日を入力してください',
       cardNameErrorText: 'カード所有者の名前を入力してください',
       securityNumberErrorText: '',
     });
-    expect(initialCardInput.creditCardNumberError).toBe(DEFAULT);
   });
 
   it.each<[Partial<CardInputFields>, boolean]>([

@@ -316,6 +316,31 @@ describe('ticket card and purchase', () => {
     await expect(purchaseApi.searchCard()).resolves.toEqual(expected);
   });
 
+  it.each<[string, (m: MockAdapter) => void, unknown]>([
+    [
+      'a card',
+      (m) => m.onPost('/search-card').reply(200, { CardNo: '****1111' }),
+      { card: { cardNo: '****1111' } },
+    ],
+    [
+      'no card number',
+      (m) => m.onPost('/search-card').reply(200, { CardSeq: '0' }),
+      { card: null },
+    ],
+    [
+      '"001"',
+      (m) => m.onPost('/search-card').reply(400, { error: [{ code: '001', message: 'x' }] }),
+      { card: null },
+    ],
+    ['no answer', (m) => m.onPost('/search-card').networkError(), null],
+  ])(
+    'the answer-telling lookup gives %s apart from no answer',
+    async (_name, arrange, expected) => {
+      arrange(mock);
+      await expect(purchaseApi.searchCardAnswer()).resolves.toEqual(expected);
+    },
+  );
+
   it('"001" means no card, even during maintenance', async () => {
     maintenance = { haveMaintain: true, message: 'メンテ', ip_whitelist: [] };
     mock.onPost('/search-card').reply(400, { error: [{ code: '001', message: 'no card' }] });

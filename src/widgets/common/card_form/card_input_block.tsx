@@ -63,7 +63,7 @@ const nameKeyboard: KeyboardTypeOptions =
   Platform.OS === 'android' ? 'visible-password' : 'default';
 
 /** The calendar with a marked day, for the expiry. */
-function CalendarEventIcon() {
+export function CalendarEventIcon() {
   const stroke = { stroke: black54, strokeWidth: 2, strokeLinecap: 'round' as const, fill: 'none' };
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24">

@@ -93,3 +93,13 @@ export class PrepaidCardNewEntryArguments {
 export class CreditCardSoftModeArg {
   constructor(readonly returnRoute: string) {}
 }
+
+/** Result of "/creditCardEdit": whether the opener should load its data again. */
+export class CreditCardArgResult {
+  constructor(readonly requestRecallApi: boolean) {}
+}
+
+/** Result of "/creditCardSoftMode", addressed to its return route; same meaning. */
+export class CreditCardSoftModeArgResult {
+  constructor(readonly requestRecallApi: boolean) {}
+}

@@ -1,0 +1,215 @@
+import { Bloc, type Emit } from '@/blocs/bloc';
+import {
+  cardInputChange,
+  cardSubmitCheck,
+  tokenByStoredKeys,
+  type CardInputKind,
+} from '@/blocs/common/card_input';
+import { StateLoading } from '@/blocs/common/enums';
+import { noAnswerError } from '@/blocs/common/no_answer';
+import { ErrorServer, GENERIC_ERROR_MESSAGE } from '@/models/error_server';
+import { gMORepository, type GMORepository } from '@/repositories/gmo/gmo_repository';
+import {
+  purchaseRepository,
+  type PurchaseRepository,
+} from '@/repositories/purchase/purchase_repository';
+import { hiveStorage, type HiveStorage } from '@/storage/hive_storage';
+import {
+  AddCallBack,
+  CardNameChanged,
+  CreditCardNumberChanged,
+  DeleteCard,
+  ExpiredDateChanged,
+  FetchCardInfo,
+  PaymentBack,
+  RequestReCallApi,
+  SecurityCodeChanged,
+  ShowInfo,
+  SubmittedCreditCard,
+  UpdateStep,
+  type CreditCardEditEvent,
+} from './credit_card_edit_event';
+import { CreditCardEditState, type CreditCardEditResult } from './credit_card_edit_state';
+
+export * from './credit_card_edit_event';
+export {
+  CreditCardEditState,
+  type CreditCardEditFields,
+  type CreditCardEditResult,
+} from './credit_card_edit_state';
+
+export type CreditCardEditPurchases = Pick<
+  PurchaseRepository,
+  'searchCardAnswer' | 'addCreditCard' | 'updateCreditCard' | 'deleteCard' | 'paymentBack'
+>;
+export type CreditCardEditStore = Pick<
+  HiveStorage,
+  'getGMOCreditCardId' | 'getGMOCardSeq' | 'persistGMOCardSeq' | 'persistGMOCreditCardId'
+>;
+
+export interface CreditCardEditDeps {
+  purchaseRepository?: CreditCardEditPurchases;
+  gMORepository?: Pick<GMORepository, 'getTokenGMOPayment'>;
+  storage?: CreditCardEditStore;
+}
+
+/** The service said no to a call the user started. */
+const refused = () => ErrorServer.single('refused', GENERIC_ERROR_MESSAGE);
+
+/**
+ * The card that pays for tickets: shows the registered card, registers, replaces or deletes it,
+ * and settles the ticket payments that failed with the card just saved.
+ */
+export class CreditCardEditBloc extends Bloc<object, CreditCardEditState> {
+  private readonly purchases: CreditCardEditPurchases;
+  private readonly gmo: Pick<GMORepository, 'getTokenGMOPayment'>;
+  private readonly storage: CreditCardEditStore;
+  /** This visit's search found the card, and it has not been deleted since. */
+  private cardFound = false;
+
+  constructor(
+    initial: CreditCardEditState = CreditCardEditState.initial(),
+    deps: CreditCardEditDeps = {},
+  ) {
+    super(initial);
+    this.purchases = deps.purchaseRepository ?? purchaseRepository;
+    this.gmo = deps.gMORepository ?? gMORepository;
+    this.storage = deps.storage ?? hiveStorage;
+    this.on(CreditCardNumberChanged, (e, emit) => this.change('creditCardNumber', e.text, emit));
+    this.on(ExpiredDateChanged, (e, emit) => this.change('expiredDate', e.text, emit));
+    this.on(CardNameChanged, (e, emit) => this.change('cardName', e.text, emit));
+    this.on(SecurityCodeChanged, (e, emit) => this.change('securityNumber', e.text, emit));
+    this.on(AddCallBack, (e, emit) =>
+      emit(this.state.copyWith({ callback: e.callback, showError: e.showError })),
+    );
+    this.on(ShowInfo, (e, emit) => emit(this.state.copyWith({ showInfo: e.showInfo })));
+    this.on(UpdateStep, (e, emit) => emit(this.state.copyWith({ step: e.step })));
+    this.on(RequestReCallApi, (_e, emit) => emit(this.state.copyWith({ requestRecallApi: true })));
+    this.on(FetchCardInfo, (_e, emit) => this._mapSearchCardInfoState(emit));
+    this.onSubmit(SubmittedCreditCard, (_e, emit) => this._mapSubmittedCreditCardToState(emit));
+    this.onSubmit(DeleteCard, (_e, emit) => this._mapDeleteCardState(emit));
+    this.onSubmit(PaymentBack, (_e, emit) => this._mapPaymentBackState(emit));
+  }
+
+  /** Takes only this screen's events. */
+  override add(event: CreditCardEditEvent): void {
+    super.add(event);
+  }
+
+  /** A card reference is stored: both its id and its sequence, "" counting as present. */
+  async checkUpdate(): Promise<boolean> {
+    if ((await this.storage.getGMOCreditCardId()) == null) return false;
+    return (await this.storage.getGMOCardSeq()) != null;
+  }
+
+  private change(kind: CardInputKind, text: string, emit: Emit<CreditCardEditState>) {
+    emit(this.state.copyWith(cardInputChange(kind, text)));
+  }
+
+  private fail(emit: Emit<CreditCardEditState>, error: unknown) {
+    emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
+    if (error instanceof ErrorServer) this.callback(this.state.showError, error);
+  }
+
+  /**
+   * A stored reference whose card the service no longer has (or a search without an answer)
+   * shows the form for a new card, so the visit is never a dead end.
+   */
+  private async _mapSearchCardInfoState(emit: Emit<CreditCardEditState>) {
+    emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
+    try {
+      const answer = await this.purchases.searchCardAnswer();
+      if (answer == null) {
+        emit(this.state.copyWith({ isLoading: StateLoading.ERROR, showInfo: false }));
+        this.callback(this.state.showError, noAnswerError());
+      } else if (answer.card == null) {
+        emit(this.state.copyWith({ isLoading: StateLoading.LOADED, showInfo: false }));
+      } else {
+        this.cardFound = true;
+        emit(this.state.copyWith({ isLoading: StateLoading.LOADED, searchCard: answer.card }));
+      }
+    } catch (error) {
+      this.fail(emit, error);
+    }
+  }
+
+  private async _mapDeleteCardState(emit: Emit<CreditCardEditState>): Promise<boolean> {
+    emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
+    try {
+      const deleted = await this.purchases.deleteCard();
+      if (deleted !== true) {
+        this.fail(emit, deleted === false ? refused() : noAnswerError());
+        return false;
+      }
+      this.cardFound = false;
+      emit(this.state.copyWith({ isLoading: StateLoading.LOADED }));
+      this.add(new ShowInfo(false));
+      return true;
+    } catch (error) {
+      this.fail(emit, error);
+      return false;
+    }
+  }
+
+  private async _mapPaymentBackState(emit: Emit<CreditCardEditState>): Promise<boolean> {
+    emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
+    try {
+      const paid = await this.purchases.paymentBack();
+      if (paid !== true) {
+        this.fail(emit, paid === false ? refused() : noAnswerError());
+        return false;
+      }
+      emit(this.state.copyWith({ isLoading: StateLoading.LOADED }));
+      this.callback(this.state.callback, { kind: 'paidBack' });
+      return true;
+    } catch (error) {
+      this.fail(emit, error);
+      return false;
+    }
+  }
+
+  private async _mapSubmittedCreditCardToState(emit: Emit<CreditCardEditState>): Promise<boolean> {
+    const { patch, allDone } = cardSubmitCheck(this.state);
+    emit(this.state.copyWith({ ...patch, headerError: !allDone }));
+    if (!allDone) return false;
+
+    emit(
+      this.state.copyWith({
+        isLoading: StateLoading.LOADING,
+        headerError: false,
+        creditCardNumberErrorText: '',
+        expiredDateErrorText: '',
+        cardNameErrorText: '',
+        securityNumberErrorText: '',
+      }),
+    );
+    try {
+      const token = await tokenByStoredKeys(this.state, this.gmo);
+      let result: CreditCardEditResult;
+      // Replace only the card this visit found; otherwise register one and keep its reference.
+      if (this.cardFound) {
+        const update = await this.purchases.updateCreditCard({ token });
+        if (update == null) {
+          this.fail(emit, noAnswerError());
+          return false;
+        }
+        result = { kind: 'updated', update };
+      } else {
+        const card = await this.purchases.addCreditCard({ token });
+        if (card == null) {
+          this.fail(emit, noAnswerError());
+          return false;
+        }
+        await this.storage.persistGMOCardSeq(card.cardSeq ?? null);
+        await this.storage.persistGMOCreditCardId(card.userGmoCreditcardId ?? null);
+        result = { kind: 'added', card };
+      }
+      emit(this.state.copyWith({ isLoading: StateLoading.LOADED, requestRecallApi: true }));
+      this.callback(this.state.callback, result);
+      return true;
+    } catch (error) {
+      this.fail(emit, error);
+      return false;
+    }
+  }
+}

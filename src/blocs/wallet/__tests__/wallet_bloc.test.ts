@@ -1,0 +1,76 @@
+import { StateLoading } from '@/blocs/common/enums';
+import { ErrorServer } from '@/models/error_server';
+import type { PrePaidCard } from '@/models/prepaidcard';
+import type { SearchCard } from '@/models/search_card';
+import { AddCallBack, FetchWalletInfo, WalletBloc, WalletState } from '../wallet_bloc';
+
+const PREPAID: PrePaidCard = { totalValue: '5000', ownerPrepaidcardAvailableFlag: 1 };
+const refusal = ErrorServer.single('500', 'サーバーエラー');
+type Answer<T> = T | null | ErrorServer;
+
+/** Each load takes the next answer of each list. */
+function setUp(cards: Answer<SearchCard>[], prepaids: Answer<PrePaidCard>[]) {
+  const next = async <T>(list: Answer<T>[]): Promise<T | null> => {
+    const a = list.shift() ?? null;
+    if (a instanceof ErrorServer) throw a;
+    return a;
+  };
+  const started: string[] = [];
+  const bloc = new WalletBloc(WalletState.initial(), {
+    purchaseRepository: { searchCard: () => (started.push('card'), next(cards)) },
+    prepaidCardApi: { getPrePaidCard: () => (started.push('prepaid'), next(prepaids)) },
+  });
+  const errors: string[] = [];
+  bloc.add(new AddCallBack((e) => errors.push(e.error?.[0]?.message ?? '')));
+  return { bloc, errors, started };
+}
+
+describe('the wallet holder', () => {
+  it.each<[string, Answer<SearchCard>[], Answer<PrePaidCard>[], Partial<WalletState>, string[]]>([
+    [
+      'a card and a prepaid card',
+      [{ cardNo: '************1111' }],
+      [PREPAID],
+      { creditCardNumber: '************1111', prePaidCard: PREPAID },
+      [],
+    ],
+    ['no card: ""', [null], [null], { creditCardNumber: '', prePaidCard: null }, []],
+    [
+      'a later load without a prepaid card keeps the earlier one; a deleted card reads ""',
+      [{ cardNo: '************1111' }, null],
+      [PREPAID, null],
+      { creditCardNumber: '', prePaidCard: PREPAID, isLoading: StateLoading.LOADED },
+      [],
+    ],
+    [
+      'a refused load shows the error and keeps what was shown',
+      [{ cardNo: '************1111' }, refusal],
+      [PREPAID, PREPAID],
+      { creditCardNumber: '************1111', isLoading: StateLoading.ERROR },
+      ['サーバーエラー'],
+    ],
+  ])('%s', async (_name, cards, prepaids, expected, errors) => {
+    const loads = cards.length;
+    const w = setUp(cards, prepaids);
+    for (let i = 0; i < loads; i++) w.bloc.add(new FetchWalletInfo());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(w.bloc.state).toMatchObject(expected);
+    expect(w.errors).toEqual(errors);
+  });
+
+  it('asks for both at once', async () => {
+    let release = () => {};
+    const getPrePaidCard = jest.fn(async () => null);
+    const bloc = new WalletBloc(WalletState.initial(), {
+      purchaseRepository: {
+        searchCard: () => new Promise((r) => (release = () => r(null))),
+      },
+      prepaidCardApi: { getPrePaidCard },
+    });
+    bloc.add(new FetchWalletInfo());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bloc.state.isLoading).toBe(StateLoading.LOADING);
+    expect(getPrePaidCard).toHaveBeenCalled();
+    release();
+  });
+});

@@ -1,0 +1,58 @@
+import { Bloc, type Emit } from '@/blocs/bloc';
+import { StateLoading } from '@/blocs/common/enums';
+import { prepaidCardApi, type PrepaidCardApi } from '@/https/api/prepaid_card_api';
+import { ErrorServer } from '@/models/error_server';
+import {
+  purchaseRepository,
+  type PurchaseRepository,
+} from '@/repositories/purchase/purchase_repository';
+import { AddCallBack, FetchWalletInfo, type WalletEvent } from './wallet_event';
+import { WalletState } from './wallet_state';
+
+export * from './wallet_event';
+export { WalletState } from './wallet_state';
+
+export interface WalletDeps {
+  purchaseRepository?: Pick<PurchaseRepository, 'searchCard'>;
+  prepaidCardApi?: Pick<PrepaidCardApi, 'getPrePaidCard'>;
+}
+
+/** The wallet: the ticket card's number and the prepaid card, read together. */
+export class WalletBloc extends Bloc<object, WalletState> {
+  private readonly purchases: Pick<PurchaseRepository, 'searchCard'>;
+  private readonly prepaid: Pick<PrepaidCardApi, 'getPrePaidCard'>;
+
+  constructor(initial: WalletState = WalletState.initial(), deps: WalletDeps = {}) {
+    super(initial);
+    this.purchases = deps.purchaseRepository ?? purchaseRepository;
+    this.prepaid = deps.prepaidCardApi ?? prepaidCardApi;
+    this.on(AddCallBack, (e, emit) => emit(this.state.copyWith({ showError: e.showError })));
+    this.on(FetchWalletInfo, (_e, emit) => this._mapFetchWalletInfoToState(emit));
+  }
+
+  /** Takes only this page's events. */
+  override add(event: WalletEvent): void {
+    super.add(event);
+  }
+
+  private async _mapFetchWalletInfoToState(emit: Emit<WalletState>) {
+    emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
+    try {
+      const [card, prePaidCard] = await Promise.all([
+        this.purchases.searchCard(),
+        this.prepaid.getPrePaidCard(),
+      ]);
+      // A prepaid read without a card keeps the one an earlier load found.
+      emit(
+        this.state.copyWith({
+          isLoading: StateLoading.LOADED,
+          creditCardNumber: card?.cardNo ?? '',
+          prePaidCard,
+        }),
+      );
+    } catch (error) {
+      emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
+      if (error instanceof ErrorServer) this.callback(this.state.showError, error);
+    }
+  }
+}
