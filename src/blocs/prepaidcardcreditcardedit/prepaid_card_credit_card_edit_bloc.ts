@@ -115,13 +115,17 @@ export class PrePaidCardCreditCardEditBloc extends Bloc<object, PrePaidCardCredi
 
   private async _mapSearchCardInfoState(emit: Emit<PrePaidCardCreditCardEditState>) {
     emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
-    let card: SearchCard;
+    let card: SearchCard | null;
     try {
-      card = await this.search();
+      card = await this.prepaidCards.lookupPrepaidCardCreditCard();
     } catch (error) {
+      this.failed(emit, error);
+      return;
+    }
+    if (card == null) {
       // Without an answer the form is offered, as for no card, and the user is told.
       emit(this.state.copyWith({ step: 1 }));
-      this.failed(emit, error);
+      this.failed(emit, noAnswerError());
       return;
     }
     emit(this.state.copyWith({ isLoading: StateLoading.LOADED, searchCard: card, step: 0 }));

@@ -24,7 +24,7 @@ const KEY = { tokenApiPublicKeyHash: 'h', tokenApiPublicKey: 'k', shopId: 'tsite
 
 /** The fake service: the searches answer in turn (the last one repeats). */
 function make(
-  searches: (SearchCard | null)[],
+  searches: (SearchCard | null | ErrorServer)[],
   over: {
     add?: boolean | null;
     update?: boolean | null;
@@ -38,7 +38,9 @@ function make(
   const repo = {
     lookupPrepaidCardCreditCard: jest.fn(async () => {
       calls.push('search');
-      return next() ?? null;
+      const answer = next();
+      if (answer instanceof ErrorServer) throw answer;
+      return answer ?? null;
     }),
     addPrepaidCardCreditCard: jest.fn(async (p: object) => {
       calls.push(`add ${JSON.stringify(p)}`);
@@ -99,6 +101,12 @@ describe('loading the card', () => {
     // "001": none registered, so the form offers "登録する".
     ['none ("001")', {}, { step: 0, showInfo: false, searchCard: {} }, []],
     ['no answer', null, { step: 1, showInfo: false, searchCard: null }, [NO_ANSWER_MESSAGE]],
+    [
+      'a service error',
+      ErrorServer.single('E1', '失敗しました'),
+      { step: 0, showInfo: false, searchCard: null, isLoading: StateLoading.ERROR },
+      ['失敗しました'],
+    ],
   ])('with %s', async (_n, card, after, shown) => {
     const h = make([card]);
     h.bloc.add(new FetchCardInfo());
