@@ -64,9 +64,9 @@ export function watchScript(conditions) {
 }
 
 /** Watches a condition again from now on (the first match of a new state). */
-const rewatch = (page, name) => page.evaluate((n) => delete window.__bench.painted[n], name);
+export const rewatch = (page, name) => page.evaluate((n) => delete window.__bench.painted[n], name);
 
-async function painted(page, name, timeout = 30000) {
+export async function painted(page, name, timeout = 30000) {
   const handle = await page.waitForFunction((n) => window.__bench.painted[n], name, {
     timeout,
     polling: 50,
@@ -168,7 +168,7 @@ export function syntheticCoupons(real, count) {
   };
 }
 
-async function seededPhones() {
+export async function seededPhones() {
   const [{ bootSeededUser }, { TARO }] = await Promise.all([
     tsImport(join(root, 'e2e', 'support', 'seeded_phone.ts'), import.meta.url),
     tsImport(join(root, 'server', 'seed.ts'), import.meta.url),
@@ -190,7 +190,7 @@ async function seededPhones() {
   };
 }
 
-const HOME = {
+export const HOME = {
   menu: `q('[data-testid^="menu."]')`,
   cards: `q('[data-testid="mypage.cards.view"]') && !q('[data-testid="loading.overlay.view"]')`,
 };

@@ -25,6 +25,7 @@ import { chromium } from 'playwright-core';
 import { BILLING_PER_PAGE, BILLING_RECORDS, billingHistory } from './bench-billing.mjs';
 import { couponTab, returningUser, shopListTab } from './bench-flows.mjs';
 import { printWallet, walletOpen } from './bench-wallet.mjs';
+import { prepaidCardPage, printPrepaidCardPage } from './bench-prepaid.mjs';
 import { expoExport, root, startStandIn } from './processes.mjs';
 
 const RUNS = 10;
@@ -317,6 +318,7 @@ async function main() {
   let billing;
   let wallet;
   let coupons;
+  let prepaid;
   try {
     // Alternate, so a busy moment of the machine falls on both.
     for (let i = 0; i < RUNS; i++) {
@@ -334,6 +336,7 @@ async function main() {
     billing = await billingHistory(browser, appOrigin, BILLING_RUNS);
     wallet = await walletOpen(browser, appOrigin, RUNS);
     coupons = await couponTab(browser, appOrigin, COUPON_RUNS, COUPON_COUNT);
+    prepaid = await prepaidCardPage(browser, appOrigin, RUNS);
   } finally {
     await browser.close();
     emptyServer.server.close();
@@ -375,6 +378,7 @@ async function main() {
   printBilling(billing);
   printWallet(wallet);
   printCouponTab(coupons);
+  printPrepaidCardPage(prepaid, { median, ms });
 }
 
 function printReturningUser(runs) {

@@ -172,6 +172,25 @@ describe('ticket purchase, prepaid card, link confirmation and histories', () =>
     });
 
     it.each([
+      // No page and page 0 are the first page; the last page is numbered max_page.
+      ['', 2, [-700, -1300]],
+      ['0', 2, [-700, -1300]],
+      ['1', 2, []],
+      ['', 1, [1000, 1000, 5000]],
+    ])('history page "%s" of type %d reads %p, uses negative', async (p, type, values) => {
+      const b = multipartBody({ history_type: String(type) });
+      const res = await app.inject({
+        method: 'POST',
+        url: `/api/v1/prepaid-card/get-histories?page${p === '' ? '' : `=${p}`}&per_page`,
+        payload: b.payload,
+        headers: { ...b.headers, ...taroHeaders },
+      });
+      const body = res.json();
+      expect([body.page, body.max_page]).toEqual([p === '' ? 0 : Number(p), 0]);
+      expect(body.histories.map((h: { value: number }) => h.value)).toEqual(values);
+    });
+
+    it.each([
       [
         'a store that takes no prepaid card',
         { store_id: String(SEED_STORES.shinjuku), amount: '1000' },

@@ -27,17 +27,19 @@ export const PAYMENT_MESSAGES = {
 /** The service's code for "no card is registered" (and "no prepaid card"). */
 export const NO_CARD_CODE = '001';
 
-/** Whole pages of `size` rows; `page` from the query, the first page when absent or blank. */
+/**
+ * One page of `rows`. Pages count from 0 as the app's do: no page, "" or 0 is the first page,
+ * and `max_page` is the number of the last page; a page beyond it is empty.
+ */
 export function pageOf<T>(rows: T[], rawPage: unknown, size: number) {
   const text = typeof rawPage === 'string' ? rawPage.trim() : '';
-  const wanted = /^\d{1,6}$/.test(text) ? Math.max(1, Number(text)) : 1;
-  const maxPage = Math.max(1, Math.ceil(rows.length / size));
+  const page = /^\d{1,6}$/.test(text) ? Number(text) : 0;
   return {
     total_items: rows.length,
-    max_page: maxPage,
-    page: wanted,
+    max_page: Math.max(0, Math.ceil(rows.length / size) - 1),
+    page,
     per_page: size,
-    rows: rows.slice((wanted - 1) * size, wanted * size),
+    rows: rows.slice(page * size, (page + 1) * size),
   };
 }
 

@@ -96,7 +96,8 @@ function historyWire(h: PrepaidHistoryRecord) {
     user_gmo_prepaidcard_id: prepaidCardId(h.userId),
     preca_seq: h.precaSeq,
     type: h.type,
-    value: h.value,
+    // A use takes money off the card: it is sent negative.
+    value: h.type === 2 ? -Math.abs(h.value) : h.value,
     process_date: h.processDate,
     expires_at: h.expiresAt,
     gmo_prepaidcard_shop_id: h.gmoPrepaidcardShopId,

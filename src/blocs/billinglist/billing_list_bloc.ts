@@ -1,6 +1,8 @@
-import { Bloc, BlocClosedError, type Emit } from '@/blocs/bloc';
+import { Bloc, type Emit } from '@/blocs/bloc';
 import { StateLoading } from '@/blocs/common/enums';
 import { noAnswerError } from '@/blocs/common/no_answer';
+import { loadFurtherPage } from '@/blocs/common/paged_list';
+import type { BillingList } from '@/models/billing';
 import { ErrorServer } from '@/models/error_server';
 import {
   billingListRepository,
@@ -13,9 +15,6 @@ export * from './billing_list_event';
 export { BillingListState, type BillingListFields } from './billing_list_state';
 
 export type BillingListSource = Pick<BillingListRepository, 'getBillingList'>;
-
-/** Each further page waits this long before it is asked for. */
-export const LOAD_MORE_MS = 1000;
 
 /** The payment history, read page by page into one growing list. */
 export class BillingListBloc extends Bloc<object, BillingListState> {
@@ -62,37 +61,17 @@ export class BillingListBloc extends Bloc<object, BillingListState> {
     }
   }
 
-  private async _mapLoadMoreToState(emit: Emit<BillingListState>) {
-    emit(this.state.copyWith({ isLoadMore: StateLoading.LOADING }));
-    try {
-      await this.delay(LOAD_MORE_MS);
-      const { currentPage, maxPage } = this.state;
-      // A load-more queued behind the one that reached the last page has nothing to ask for.
-      if (maxPage == null || currentPage >= maxPage) {
-        emit(this.state.copyWith({ isLoadMore: StateLoading.LOADED }));
-        return;
-      }
-      const billing = await this.repository.getBillingList({ page: currentPage + 1 });
-      const records = billing?.billingList;
-      // No answer, or one without records: the spinner goes, the next scroll asks again.
-      if (billing == null || records == null) {
-        emit(this.state.copyWith({ isLoadMore: StateLoading.ERROR }));
-        return;
-      }
-      emit(
-        this.state.copyWith({
-          maxPage: billing.maxPage,
-          // A new list, so the list view sees the page.
-          listBilling: [...this.state.listBilling, ...records],
-          isLoadMore: StateLoading.LOADED,
-          currentPage: currentPage + 1,
-        }),
-      );
-    } catch (error) {
-      if (error instanceof BlocClosedError) throw error;
-      emit(this.state.copyWith({ isLoadMore: StateLoading.ERROR }));
-      if (!(error instanceof ErrorServer)) throw error;
-      this.callback(this.state.showError, error);
-    }
+  private _mapLoadMoreToState(emit: Emit<BillingListState>) {
+    return loadFurtherPage<BillingList>({
+      read: () => ({ ...this.state, list: this.state.listBilling }),
+      write: ({ list, ...paging }) => emit(this.state.copyWith({ ...paging, listBilling: list })),
+      wait: (ms) => this.delay(ms),
+      request: async (page) => {
+        const billing = await this.repository.getBillingList({ page });
+        return billing && { records: billing.billingList, maxPage: billing.maxPage };
+      },
+      showError: (error) => this.callback(this.state.showError, error),
+      takesEachMaxPage: true,
+    });
   }
 }

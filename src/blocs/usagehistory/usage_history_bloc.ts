@@ -1,6 +1,8 @@
-import { Bloc, BlocClosedError, type Emit } from '@/blocs/bloc';
+import { Bloc, type Emit } from '@/blocs/bloc';
 import { StateLoading } from '@/blocs/common/enums';
 import { noAnswerError } from '@/blocs/common/no_answer';
+import { loadFurtherPage } from '@/blocs/common/paged_list';
+import type { Histories } from '@/models/usage_history';
 import { ErrorServer } from '@/models/error_server';
 import {
   usageHistoryRepository,
@@ -18,9 +20,6 @@ export * from './usage_history_event';
 export { UsageHistoryState, type UsageHistoryFields } from './usage_history_state';
 
 export type UsageHistorySource = Pick<UsageHistoryRepository, 'getListUsageHistory'>;
-
-/** Each further page waits this long before it is asked for. */
-export const LOAD_MORE_MS = 1000;
 
 /**
  * The wash-usage history, read page by page into one growing list. The page count is the first
@@ -70,36 +69,18 @@ export class UsageHistoryBloc extends Bloc<object, UsageHistoryState> {
     }
   }
 
-  private async _mapLoadMoreUsageHistoryApiToState(emit: Emit<UsageHistoryState>) {
-    emit(this.state.copyWith({ isLoadMore: StateLoading.LOADING }));
-    try {
-      await this.delay(LOAD_MORE_MS);
-      const { currentPage, maxPage } = this.state;
-      // A load-more queued behind the one that reached the last page has nothing to ask for.
-      if (maxPage == null || currentPage >= maxPage) {
-        emit(this.state.copyWith({ isLoadMore: StateLoading.LOADED }));
-        return;
-      }
-      const usage = await this.repository.getListUsageHistory({ page: currentPage + 1 });
-      const records = usage?.histories;
-      // No answer, or one without records: the spinner goes, the next scroll asks again.
-      if (usage == null || records == null) {
-        emit(this.state.copyWith({ isLoadMore: StateLoading.ERROR }));
-        return;
-      }
-      emit(
-        this.state.copyWith({
-          // A new list, so the list view sees the page.
-          listUsageHistory: [...this.state.listUsageHistory, ...records],
-          isLoadMore: StateLoading.LOADED,
-          currentPage: currentPage + 1,
-        }),
-      );
-    } catch (error) {
-      if (error instanceof BlocClosedError) throw error;
-      emit(this.state.copyWith({ isLoadMore: StateLoading.ERROR }));
-      if (!(error instanceof ErrorServer)) throw error;
-      this.callback(this.state.showError, error);
-    }
+  private _mapLoadMoreUsageHistoryApiToState(emit: Emit<UsageHistoryState>) {
+    return loadFurtherPage<Histories>({
+      read: () => ({ ...this.state, list: this.state.listUsageHistory }),
+      write: ({ list, ...paging }) =>
+        emit(this.state.copyWith({ ...paging, listUsageHistory: list })),
+      wait: (ms) => this.delay(ms),
+      request: async (page) => {
+        const usage = await this.repository.getListUsageHistory({ page });
+        return usage && { records: usage.histories, maxPage: usage.maxPage };
+      },
+      showError: (error) => this.callback(this.state.showError, error),
+      takesEachMaxPage: false,
+    });
   }
 }

@@ -80,6 +80,22 @@ export class PrepaidCardApi extends BaseApi {
     );
   }
 
+  /**
+   * The card that pays the charges, for callers that must tell "none" from no answer: an empty
+   * card when none is registered ("001") or the answer holds no card number, null only without
+   * an answer.
+   */
+  lookupPrepaidCardCreditCard(): Promise<SearchCard | null> {
+    return lookupWithNoCard(
+      '/prepaid-card/get-credit-card',
+      (answer): SearchCard => {
+        const card = readObject(SearchCard)(answer);
+        return card.cardNo === undefined ? {} : card;
+      },
+      (): SearchCard => ({}),
+    );
+  }
+
   chargePrepaidCard({ amount }: { amount: Text | number }): Promise<boolean | null> {
     return callApi({
       method: 'POST',

@@ -29,6 +29,11 @@ export class PrepaidCardRepository {
     return prepaidCardApi.searchPrepaidCardCreditCard();
   }
 
+  /** An empty card for "none", null only without an answer. */
+  lookupPrepaidCardCreditCard(): Promise<SearchCard | null> {
+    return prepaidCardApi.lookupPrepaidCardCreditCard();
+  }
+
   chargePrepaidCard(p: { amount: Text | number }): Promise<boolean | null> {
     return prepaidCardApi.chargePrepaidCard(p);
   }

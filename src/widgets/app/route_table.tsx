@@ -2,6 +2,7 @@ import type React from 'react';
 import type { RouteName } from '@/widgets/common/navigator';
 import type {
   PlanDetailArg,
+  PrePaidCardCreditCardEditArg,
   ReservationArguments,
   ScreenShopDetailArguments,
   SelectPrepaidCardArg,
@@ -38,6 +39,9 @@ import { buildOnboardingRoute } from '@/widgets/onboarding/onboarding';
 import { buildPlanDetailRoute } from '@/widgets/plantdetail/plan_detail';
 import { buildPrepaidCardNewEntryRoute } from '@/widgets/prepaidcardnewentry/prepaid_card_new_entry';
 import { buildPurchaseRoute } from '@/widgets/purchase/purchase';
+import { buildPrePaidCardChargeHistoryRoute } from '@/widgets/prepaidcard/prepaid_card_charge_history';
+import { buildPrePaidCardChargeHistorySoftModeRoute } from '@/widgets/prepaidcard/prepaid_card_charge_history_softmode';
+import { buildPrePaidCardCreditCardEditRoute } from '@/widgets/prepaidcardcreditcardedit/prepaid_card_credit_card_edit';
 import { buildRegisterRoute } from '@/widgets/register/register';
 import { buildReservationRoute } from '@/widgets/reservation/reservation';
 import { buildSelectCouponReservationRoute } from '@/widgets/selectcouponreservation/select_coupon_reservation';
@@ -48,17 +52,15 @@ import { buildSelectPrepaidCardRoute } from '@/widgets/shoplistselectprepaidcard
 import { buildThankRoute, type ThankArg } from '@/widgets/thanks/thank';
 
 // The one place where route names meet screens: each route has one line in the map of
-// arguments below and one in the table. Screens still to come open the fallback page; until
-// then their argument is left open.
-type ScreenToCome = unknown;
+// arguments below and one in the table. A name the table lacks opens the fallback page.
 
 declare module '@/widgets/common/navigator/route_names' {
   interface RouteArguments {
     billingListSoftMode: undefined;
     '/webView': WebViewScreenArg;
     '/reservation': ReservationArguments;
-    '/prePaidCardCreditCardEdit': ScreenToCome;
-    '/prepaidCardChargeHistory': ScreenToCome;
+    '/prePaidCardCreditCardEdit': PrePaidCardCreditCardEditArg;
+    '/prepaidCardChargeHistory': undefined;
     switchAccountThank: AccountSwitchThankArg;
     '/shoplistSelectPrepaidcard': SelectPrepaidCardArg;
     '/prepaidCardChargeHistorySoftMode': undefined;
@@ -94,7 +96,6 @@ export interface RouteEntry {
   build: ((argument: unknown) => React.ReactElement) | null;
 }
 
-const pending = null;
 const page = (build: RouteEntry['build']): RouteEntry => ({ kind: 'page', build });
 const dialog = (build: RouteEntry['build']): RouteEntry => ({ kind: 'fullScreenDialog', build });
 
@@ -102,11 +103,11 @@ const routes: Record<TableRouteName, RouteEntry> = {
   billingListSoftMode: dialog(buildBillingListSoftModeRoute),
   '/webView': dialog(buildWebViewRoute),
   '/reservation': dialog(buildReservationRoute),
-  '/prePaidCardCreditCardEdit': dialog(pending),
-  '/prepaidCardChargeHistory': page(pending),
+  '/prePaidCardCreditCardEdit': dialog(buildPrePaidCardCreditCardEditRoute),
+  '/prepaidCardChargeHistory': page(buildPrePaidCardChargeHistoryRoute),
   switchAccountThank: page(buildAccountSwitchThankRoute),
   '/shoplistSelectPrepaidcard': dialog(buildSelectPrepaidCardRoute),
-  '/prepaidCardChargeHistorySoftMode': dialog(pending),
+  '/prepaidCardChargeHistorySoftMode': dialog(buildPrePaidCardChargeHistorySoftModeRoute),
   '/prepaidCardNewEntry': dialog(buildPrepaidCardNewEntryRoute),
   '/onboarding': page(buildOnboardingRoute),
   '/couponDetail': dialog(buildCouponDetailRoute),

@@ -1,4 +1,4 @@
-import { StateLoading } from '@/blocs/common/enums';
+import { shouldLoadMore, type PagedList } from '@/blocs/common/paged_list';
 import type { BillingList } from '@/models/billing';
 import { formatDateTimeHour, formatPrice } from '@/utils/validator';
 
@@ -111,18 +111,6 @@ export function billingRows(
 }
 
 /** What the further-page trigger reads of a history's state. */
-export interface PagingState {
-  isLoadMore: StateLoading;
-  currentPage: number;
-  maxPage: number | null;
-}
+export type PagingState = Pick<PagedList<unknown>, 'isLoadMore' | 'currentPage' | 'maxPage'>;
 
-/**
- * Whether a scroll asks for the next page: it has reached the end of the list (also a drag
- * past it), no page is on its way, and the service has pages left.
- */
-export function shouldLoadMore(s: PagingState, offset: number, maxExtent: number): boolean {
-  if (s.isLoadMore === StateLoading.LOADING) return false;
-  if (s.maxPage == null || s.currentPage >= s.maxPage) return false;
-  return offset >= maxExtent;
-}
+export { shouldLoadMore };

@@ -92,12 +92,15 @@ export function PrePaidCardCharge(p: PrePaidCardChargeProps): React.ReactElement
   useBackKey(() => close());
 
   const cardNo = card?.cardNo ? card.cardNo : null;
-  const canCharge = cardNo != null && !!selectAmount;
+  // Only an amount this sheet offered is ever handed on.
+  const offered = (amount: string | null) =>
+    !!amount && p.listItemPrice.some((item) => item.value === amount);
+  const canCharge = cardNo != null && offered(selectAmount);
 
   const charge = () => {
     const amount = bloc.state.selectAmount;
-    if (!amount || !close()) return;
-    p.actionCharge(amount);
+    if (!offered(amount) || !close()) return;
+    p.actionCharge(amount!);
   };
 
   const openCardLink = async () => {

@@ -18,7 +18,7 @@ import { useDrawerAppBar } from '@/widgets/common/drawer_app_bar';
 import { AppIcon } from '@/widgets/common/icons';
 import { loading } from '@/widgets/common/loading';
 import { pushNamed, useNavContext } from '@/widgets/common/navigator';
-import { PrePaidCardChargeArgResult } from '@/widgets/common/navigator/home_route_args';
+import { PrePaidCardChargeArgResult } from '@/widgets/prepaidcard/prepaid_card_charge_history';
 import { CreditCardArgResult } from '@/widgets/common/navigator/shop_route_args';
 import { useBlocCallbacks } from '@/widgets/common/screen_hooks';
 import { copyWith, Style } from '@/widgets/common/text_style';

@@ -477,8 +477,9 @@ const cases: Case[] = [
     succeeds: (page: PrepaidCardHistory) => {
       expect(page).toMatchObject({
         totalItems: 3,
-        maxPage: 1,
-        page: 1,
+        // Pages count from 0: one page of charges is page 0, the last.
+        maxPage: 0,
+        page: 0,
         prepaidCard: { totalValue: '5000' },
       });
       expect(page.histories?.map((h) => h.value)).toEqual([1000, 1000, 5000]);

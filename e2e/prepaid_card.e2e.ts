@@ -1,0 +1,178 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { TARO } from '../server/seed';
+import { expectAccessible } from './support/axe';
+import { bootSeededUser } from './support/seeded_phone';
+import { browserSuite } from './support/suite';
+
+// The prepaid card page of a returning user, from the wallet and from my page: balance, both
+// histories, a charge through the sheet, and changing the card that pays the charges.
+jest.setTimeout(120000);
+
+const suite = browserSuite();
+const contexts: BrowserContext[] = [];
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
+
+const WALLET_COPY = 'prepaidCardChargeHistory';
+const SOFT_COPY = 'prepaidCardChargeHistorySoftMode';
+const CARD = 'prePaidCardCreditCardEdit';
+
+async function settled(page: Page) {
+  await page.getByTestId('loading.overlay.view').waitFor({ state: 'detached' });
+}
+
+async function textOf(page: Page, testID: string): Promise<string> {
+  return page.getByTestId(testID).innerText();
+}
+
+async function bootTaro() {
+  const phone = await bootSeededUser(suite, TARO);
+  contexts.push(phone.context);
+  await phone.page.getByTestId('mypage.cards.view').waitFor({ timeout: 15000 });
+  await settled(phone.page);
+  return phone;
+}
+
+async function openWallet(page: Page) {
+  await page.getByTestId('appbar.menu.button').first().click();
+  await page.getByTestId('menu.cover.button').waitFor();
+  await page.getByTestId('menu.item3.button').click();
+  await page.getByTestId('menu.cover.button').waitFor({ state: 'detached' });
+  await page.getByTestId('wallet.screen.view').waitFor();
+  await settled(page);
+}
+
+async function openPage(page: Page, opener: string, copy: string) {
+  await page.getByTestId(opener).click();
+  await page.getByTestId(`${copy}.screen.view`).waitFor();
+  await settled(page);
+}
+
+/** The amounts of one history list on show. */
+function amounts(page: Page, copy: string, list: 'charges' | 'uses'): Promise<string[]> {
+  return page.evaluate(
+    (prefix) =>
+      Array.from(document.querySelectorAll('[data-testid]'))
+        .filter((el) =>
+          new RegExp(`^${prefix}\\.item\\d+\\.value\\.value\\.text$`).test(
+            el.getAttribute('data-testid') ?? '',
+          ),
+        )
+        .map((el) => el.textContent ?? ''),
+    `${copy}.${list}`,
+  );
+}
+
+function untilText(page: Page, testID: string, text: string) {
+  return page.waitForFunction(
+    (a) => document.querySelector(`[data-testid="${a.testID}"]`)?.textContent === a.text,
+    { testID, text },
+  );
+}
+
+/** A charge of 1,000円 through the sheet, with the dialog closed. */
+async function chargeThousand(page: Page, copy: string) {
+  await page.getByTestId(`${copy}.charge.button`).click();
+  await page.getByTestId('prepaidCardCharge.sheet.view').waitFor();
+  await page
+    .getByTestId('prepaidCardCharge.sheet.view')
+    .getByText('**** **** **** 4444')
+    .first()
+    .waitFor();
+  await page.getByTestId('prepaidCardCharge.amount.open.button').click();
+  await page.getByTestId('prepaidCardCharge.amount.item0.button').click();
+  await page.getByTestId('prepaidCardCharge.submit.button').click();
+  const message = page.getByTestId('dialog.message.text');
+  await message.waitFor();
+  expect(await message.innerText()).toBe('チャージが完了しました！');
+  await page.getByTestId('dialog.close.button').click();
+  await untilText(page, `${copy}.balance.text`, '6,000円');
+}
+
+async function chargeRequests() {
+  return (await suite.standin.control.requests()).filter(
+    (r) => r.method === 'POST' && r.path === '/api/v1/prepaid-card/charge',
+  );
+}
+
+describe('the prepaid card page', () => {
+  it('TARO from the wallet: both tabs, a charge, then a new card that pays charges', async () => {
+    const { page, errors } = await bootTaro();
+    await openWallet(page);
+    const P = WALLET_COPY;
+    await openPage(page, 'wallet.prepaid.button', P);
+    expect(await textOf(page, `${P}.balance.text`)).toBe('5,000円');
+    expect(await amounts(page, P, 'charges')).toEqual(['1,000円', '1,000円', '5,000円']);
+    // The second tab: uses show the amount taken off.
+    await page.getByTestId(`${P}.tab1.button`).click();
+    await page.locator(`[data-testid="${P}.tab1.button"][aria-selected="true"]`).waitFor();
+    expect(await amounts(page, P, 'uses')).toEqual(['700円', '1,300円']);
+    await expectAccessible(page, 'prepaid card page');
+
+    await chargeThousand(page, P);
+    // Back after a charge: the wallet reads its data again.
+    await page.getByTestId(`${P}.back.button`).click();
+    await untilText(page, 'wallet.prepaid.description.text', '残高 6,000円');
+
+    // "お支払い方法の変更": the card view, then its deletion.
+    await openPage(page, 'wallet.prepaid.button', P);
+    await page.getByTestId(`${P}.changeCard.button`).click();
+    await page.getByTestId(`${CARD}.screen.view`).waitFor();
+    await settled(page);
+    expect(await textOf(page, `${CARD}.number.text`)).toBe('**** **** **** 4444');
+    await expectAccessible(page, 'card that pays charges');
+    await page.getByTestId(`${CARD}.delete.button`).click();
+    await page.getByTestId('dialog.yes.button').click();
+    await page.getByTestId(`${CARD}.form.view`).waitFor();
+    await settled(page);
+    expect(await textOf(page, `${CARD}.submit.button`)).toBe('登録する');
+    await page.getByTestId(`${CARD}.close.button`).click();
+    await page.getByTestId(`${CARD}.screen.view`).waitFor({ state: 'detached' });
+
+    // The sheet now offers only "登録する", whose card page comes back with the new card.
+    await page.getByTestId(`${P}.charge.button`).click();
+    await page.getByTestId('prepaidCardCharge.sheet.view').waitFor();
+    await page.getByText('クレジットカード情報が未登録です').waitFor();
+    await page.getByTestId('prepaidCardCharge.card.open.button').click();
+    expect(await textOf(page, 'prepaidCardCharge.card.item0.button')).toBe('登録する');
+    expect(await page.getByTestId('prepaidCardCharge.card.item1.button').count()).toBe(0);
+    await page.getByTestId('prepaidCardCharge.card.item0.button').click();
+    await page.getByTestId(`${CARD}.form.view`).waitFor();
+    await settled(page);
+    await page.getByTestId(`${CARD}.cardNumber.input`).fill('4111111111111111');
+    await page.getByTestId(`${CARD}.expiredDate.tap`).click();
+    await page.getByTestId('picker.confirm.button').click();
+    await page.getByTestId('picker.sheet.view').waitFor({ state: 'detached' });
+    await page.getByTestId(`${CARD}.cardName.input`).fill('TARO SENSHA');
+    await page.getByTestId(`${CARD}.securityCode.input`).fill('123');
+    await page.getByTestId(`${CARD}.submit.button`).click();
+    const message = page.getByTestId('dialog.message.text');
+    await message.waitFor();
+    expect(await message.innerText()).toBe('クレジットカード情報が登録されました！');
+    await page.getByTestId('dialog.close.button').click();
+    await page.getByTestId(`${CARD}.screen.view`).waitFor({ state: 'detached' });
+    await page.getByTestId('prepaidCardCharge.sheet.view').waitFor();
+    await page
+      .getByTestId('prepaidCardCharge.sheet.view')
+      .getByText('**** **** **** 1111')
+      .first()
+      .waitFor();
+    expect(await page.getByText('4111111111111111').count()).toBe(0);
+
+    expect(await chargeRequests()).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it("TARO from my page: the page's copy with a cross, a charge, my page reads it", async () => {
+    const { page, errors } = await bootTaro();
+    const P = SOFT_COPY;
+    await openPage(page, 'mypage.prepaid.info.button', P);
+    expect(await textOf(page, `${P}.balance.text`)).toBe('5,000円');
+    await chargeThousand(page, P);
+    await page.getByTestId(`${P}.close.button`).click();
+    await untilText(page, 'mypage.prepaid.balance.text', '6,000 円');
+    expect(await chargeRequests()).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+});
