@@ -35,13 +35,6 @@ const purchases = async () =>
     (r) => r.method === 'POST' && r.path === '/api/v1/prepaid-card/add-credit-card',
   );
 
-/** The page a push opened: its own screen, or the fallback page while it is still to come. */
-async function routeOpened(page: Page, name: string, screenId: string) {
-  await page
-    .getByText(`No route defined for ${name}`, { exact: true })
-    .or(page.getByTestId(`${screenId}.screen.view`))
-    .waitFor();
-}
 
 describe('buying the prepaid card', () => {
   it('HANAKO buys it at store 1 from the shop detail and sees the balance on my page', async () => {
@@ -129,14 +122,14 @@ describe('the stores that take the prepaid card', () => {
     await expectAccessible(page, 'stores taking the prepaid card');
 
     await page.getByTestId('selectPrepaidCard.store1.plan2.cart.button').click();
-    await routeOpened(page, '/purchase', 'purchase');
+    await page.getByTestId('purchase.screen.view').waitFor();
     expect(errors).toEqual([]);
   });
 
   it('"洗車する" at a store where TARO holds a ticket opens the choice of the wash order', async () => {
     const { page, errors } = await openList();
     await page.getByTestId('selectPrepaidCard.store3.wash.button').click();
-    await routeOpened(page, '/selectSubscription', 'selectSubscription');
+    await page.getByTestId('selectSubscription.screen.view').waitFor();
     expect(errors).toEqual([]);
   });
 });
