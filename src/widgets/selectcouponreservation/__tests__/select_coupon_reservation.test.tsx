@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { Coupons, PaymachineCoupons } from '@/models/coupon';
 import {
   contexts,
@@ -88,6 +89,17 @@ describe('the stores of the coupon', () => {
     expect(screen.getByText('洗車受付 09:00 ~ ', hidden)).toBeTruthy();
     expect(has(`${ID}.store0.unbookmark.image`)).toBe(true);
     expect(has(`${ID}.store1.bookmark.image`)).toBe(true);
+  });
+
+  it('puts the cards one right after another, with no gap', async () => {
+    await open();
+    const margins = [0, 1].map((i) => {
+      const style = StyleSheet.flatten(
+        screen.getByTestId(`${ID}.store${i}.view`, hidden).props.style,
+      );
+      return [style.margin, style.marginVertical, style.marginTop, style.marginBottom];
+    });
+    expect(margins.flat().filter((m) => m != null && m !== 0)).toEqual([]);
   });
 
   it.each<[string, boolean, number, boolean]>([
