@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSizeConfig } from '@/config/size_config';
 import type { CouponsByStoreId, SpumoSubscriptionPlans } from '@/models/shop';
@@ -14,7 +14,7 @@ import {
 import { dialogSuccess } from '@/widgets/common/dialogs';
 import { AppIcon } from '@/widgets/common/icons';
 import { useBackKey } from '@/widgets/common/modal_host';
-import { popWithArg, pushNamed, useNavContext } from '@/widgets/common/navigator';
+import { popWithArg, useNavContext } from '@/widgets/common/navigator';
 import type { ReservationArguments } from '@/widgets/common/navigator/home_route_args';
 import { SelectSubscriptionArg } from '@/widgets/common/navigator/shop_route_args';
 import { PageAppBar } from '@/widgets/common/page_app_bar';
@@ -27,6 +27,7 @@ import {
   timeUseText,
   yenText,
 } from '@/widgets/shoplist/shop_texts';
+import { useOnceClose, useOrderPush } from '@/widgets/selectreservation/choice_hooks';
 import {
   ableUse,
   couponReservationArguments,
@@ -49,14 +50,9 @@ export function SelectSubscription({ arg }: { arg: SelectSubscriptionArg }) {
   const context = useNavContext();
   useDeepLinkCheck(context);
 
-  // The cross and the back key leave once, however often they are pressed.
-  const left = useRef(false);
-  const close = useCallback(() => {
-    if (left.current) return;
-    left.current = true;
-    popWithArg(context, arg.popTarget, { rootNavigator: true });
-  }, [arg.popTarget, context]);
+  const close = useOnceClose(() => popWithArg(context, arg.popTarget, { rootNavigator: true }));
   useBackKey(close);
+  const openOrder = useOrderPush(context, OWN_ROUTE);
 
   const open = (argument: ReservationArguments, plan: SpumoSubscriptionPlans | null = null) => {
     const refusal = ableUse(plan);
@@ -64,7 +60,7 @@ export function SelectSubscription({ arg }: { arg: SelectSubscriptionArg }) {
       dialogSuccess(refusal, context);
       return;
     }
-    void pushNamed(context, '/reservation', OWN_ROUTE, { argument });
+    openOrder(argument);
   };
 
   const plans = arg.listPlan ?? [];
