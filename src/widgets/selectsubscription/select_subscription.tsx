@@ -20,13 +20,8 @@ import { SelectSubscriptionArg } from '@/widgets/common/navigator/shop_route_arg
 import { PageAppBar } from '@/widgets/common/page_app_bar';
 import { useDeepLinkCheck } from '@/widgets/common/screen_hooks';
 import { copyWith, Style } from '@/widgets/common/text_style';
-import {
-  couponPeriodText,
-  couponPriceText,
-  endOfUseText,
-  timeUseText,
-  yenText,
-} from '@/widgets/shoplist/shop_texts';
+import { CouponTerms } from '@/widgets/shoplist/coupon_terms';
+import { endOfUseText, timeUseText } from '@/widgets/shoplist/shop_texts';
 import { useOnceClose, useOrderPush } from '@/widgets/selectreservation/choice_hooks';
 import {
   ableUse,
@@ -157,28 +152,7 @@ function CouponCard({ coupon, onPress }: { coupon: CouponsByStoreId; onPress: ()
   const id = `${ID}.coupon${coupon.id ?? ''}`;
   return (
     <ChoiceRow onPress={onPress} testID={id} picture={couponPicture}>
-      <View style={styles.periodRow}>
-        <AppIcon name="schedule" size={14} color={black54} />
-        <Text style={texts.period} numberOfLines={2} testID={`${id}.period.text`}>
-          {couponPeriodText(coupon)}
-        </Text>
-      </View>
-      <Text style={texts.name} testID={`${id}.name.text`}>
-        {coupon.name ?? ''}
-      </Text>
-      <View style={styles.priceRow}>
-        {coupon.originalPrice != null ? (
-          <>
-            <Text style={texts.originalPrice} testID={`${id}.originalPrice.text`}>
-              {yenText(coupon.originalPrice)}
-            </Text>
-            <AppIcon name="arrowRight" size={16} color={black38} />
-          </>
-        ) : null}
-        <Text style={texts.price} testID={`${id}.price.text`}>
-          {couponPriceText(coupon.price)}
-        </Text>
-      </View>
+      <CouponTerms coupon={coupon} testID={id} />
     </ChoiceRow>
   );
 }
@@ -198,18 +172,6 @@ const texts = {
   },
   get badge() {
     return copyWith(Style.miniTextStyle, { color: black54 });
-  },
-  get period() {
-    return copyWith(Style.captionTextStyle, { color: black54, flexShrink: 1, marginLeft: 4 });
-  },
-  get originalPrice() {
-    return copyWith(Style.captionTextStyle, {
-      color: black38,
-      textDecorationLine: 'line-through',
-    });
-  },
-  get price() {
-    return copyWith(Style.article2TextStyle, { color: errorRed, fontWeight: '700' });
   },
   get none() {
     return copyWith(Style.article2TextStyle, { color: black87, fontWeight: '700' });
@@ -238,6 +200,4 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     backgroundColor: whiteThree,
   },
-  periodRow: { flexDirection: 'row', alignItems: 'center' },
-  priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
 });
