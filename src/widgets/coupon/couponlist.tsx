@@ -15,16 +15,7 @@ import { useSizeConfig } from '@/config/size_config';
 import type { Coupons } from '@/models/coupon';
 import { globalAppBar } from '@/widgets/common/app_bar';
 import { btnAction } from '@/widgets/common/buttons';
-import {
-  black38,
-  black54,
-  black87,
-  errorRed,
-  lightBlue,
-  warmGrey,
-  white,
-  whiteThree,
-} from '@/widgets/common/colors';
+import { black38, black54, lightBlue, warmGrey, white, whiteThree } from '@/widgets/common/colors';
 import { dialogSuccess } from '@/widgets/common/dialogs';
 import { useDrawerAppBar } from '@/widgets/common/drawer_app_bar';
 import { GradientBackground } from '@/widgets/common/gradient_frame';
@@ -37,8 +28,8 @@ import { Ticket } from '@/widgets/common/ticket/ticket';
 import { copyWith, Style } from '@/widgets/common/text_style';
 import { useHomeState } from '@/widgets/home/use_home_state';
 import { reactToWashResult, type CardHost } from '@/widgets/shoplist/shop_list_item_logic';
+import { CouponTerms } from '@/widgets/shoplist/coupon_terms';
 import { showOrderDialog } from '@/widgets/shoplist/shop_list_item';
-import { couponPeriodText, couponPriceText, yenText } from '@/widgets/shoplist/shop_texts';
 import { couponStoreNames, couponTimesText, couponUseTarget, NO_STORE } from './coupon_texts';
 
 const couponPicture = require('../../../assets/images/coupon_home.png');
@@ -169,30 +160,7 @@ const CouponCard = React.memo(function CouponCard({
             <AppIcon name="info" size={26} color={black38} />
           </Pressable>
         </View>
-        <View style={styles.periodRow}>
-          <AppIcon name="schedule" size={14} color={black54} />
-          <Text style={texts.period} numberOfLines={2} testID={`${id}.period.text`}>
-            {couponPeriodText(coupon)}
-          </Text>
-        </View>
-        <Text style={texts.name} testID={`${id}.name.text`}>
-          {coupon.name ?? ''}
-        </Text>
-        <View style={styles.priceRow}>
-          {coupon.originalPrice != null ? (
-            <>
-              <Text style={texts.originalPrice} testID={`${id}.originalPrice.text`}>
-                {yenText(coupon.originalPrice)}
-              </Text>
-              <View testID={`${id}.arrow.view`}>
-                <AppIcon name="arrowRight" size={18} color={black38} />
-              </View>
-            </>
-          ) : null}
-          <Text style={texts.price} testID={`${id}.price.text`}>
-            {couponPriceText(coupon.price)}
-          </Text>
-        </View>
+        <CouponTerms coupon={coupon} testID={id} large />
         {coupon.description1 != null ? (
           <Text style={texts.description} testID={`${id}.description.text`}>
             {coupon.description1}
@@ -227,21 +195,6 @@ const texts = {
       marginTop: 16,
     });
   },
-  get period() {
-    return copyWith(Style.captionTextStyle, { color: black54, flexShrink: 1, marginLeft: 4 });
-  },
-  get name() {
-    return copyWith(Style.h6TextStyle, { color: black87, fontWeight: '700', marginTop: 6 });
-  },
-  get originalPrice() {
-    return copyWith(Style.article2TextStyle, {
-      color: black38,
-      textDecorationLine: 'line-through',
-    });
-  },
-  get price() {
-    return copyWith(Style.h6TextStyle, { color: errorRed, fontWeight: '700', marginLeft: 4 });
-  },
   get description() {
     return copyWith(Style.captionTextStyle, { color: black54, marginTop: 6 });
   },
@@ -264,8 +217,6 @@ const styles = StyleSheet.create({
   card: { marginVertical: 8 },
   terms: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16 },
   headRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  periodRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 4 },
   timesBox: {
     alignSelf: 'flex-start',
     marginTop: 8,

@@ -13,7 +13,6 @@ import {
 import { useSizeConfig } from '@/config/size_config';
 import { Api } from '@/https/api/api';
 import type { ErrorServer } from '@/models/error_server';
-import type { EquipmentList, ToppingList } from '@/models/home';
 import { userRepository } from '@/repositories/user/user_repository';
 import { btnPrimary } from '@/widgets/common/buttons';
 import {
@@ -54,21 +53,7 @@ export const NO_COURSE =
   '現在、ご利用可能な洗車コースがありません。\nお手数ですが、暫くたってから再度お試し頂くか、ご利用の店舗までお問い合わせください。';
 
 /** The screen's copy of its route argument: everything but the ticket and the favourites. */
-export interface ReservationProps {
-  storeId: number | null;
-  ownersPrepaidcardChargeStoped: boolean;
-  storeName: string | null;
-  popTarget: string;
-  planId: number | null;
-  userPlanId: number | null;
-  couponId: number | null;
-  planName: string | null;
-  prevPayMachineId: number | null;
-  ablePrepaidCard: boolean;
-  prevCourseId: number | null;
-  prevToppingList: readonly ToppingList[] | null;
-  prevEquipmentList: readonly EquipmentList[] | null;
-}
+export type ReservationProps = Omit<ReservationArguments, 'userPlan' | 'listShopFavorite'>;
 
 /** Route "/reservation": the order of a `ReservationArguments`; any other argument reads none. */
 export function buildReservationRoute(argument: unknown): React.ReactElement {
@@ -78,21 +63,7 @@ export function buildReservationRoute(argument: unknown): React.ReactElement {
       type={ReservationBloc}
       create={() => new ReservationBloc(ReservationState.initial())}
     >
-      <Reservation
-        storeId={a.storeId}
-        ownersPrepaidcardChargeStoped={a.ownersPrepaidcardChargeStoped}
-        storeName={a.storeName}
-        popTarget={a.popTarget}
-        planId={a.planId}
-        userPlanId={a.userPlanId}
-        couponId={a.couponId}
-        planName={a.planName}
-        prevPayMachineId={a.prevPayMachineId}
-        ablePrepaidCard={a.ablePrepaidCard}
-        prevCourseId={a.prevCourseId}
-        prevToppingList={a.prevToppingList}
-        prevEquipmentList={a.prevEquipmentList}
-      />
+      <Reservation {...a} />
     </BlocProvider>
   );
 }
@@ -257,6 +228,19 @@ export function Reservation(p: ReservationProps): React.ReactElement {
   );
 }
 
+function PolicyHeading({ text }: { text: string }) {
+  return (
+    <Text
+      style={[
+        copyWith(Style.article2TextStyle, { color: black87, fontWeight: 'bold' }),
+        styles.policyHeading,
+      ]}
+    >
+      {text}
+    </Text>
+  );
+}
+
 function PolicyRow({ text }: { text: string }) {
   return (
     <View style={styles.policyRow} testID={`${ID}.policy.row`}>
@@ -303,14 +287,7 @@ function PolicyReservation({
               必ずご確認ください
             </Text>
           </View>
-          <Text
-            style={[
-              copyWith(Style.article2TextStyle, { color: black87, fontWeight: 'bold' }),
-              styles.policyHeading,
-            ]}
-          >
-            洗車受付時
-          </Text>
+          <PolicyHeading text="洗車受付時" />
           {rows.before.map((text) => (
             <PolicyRow key={text} text={text} />
           ))}
@@ -330,14 +307,7 @@ function PolicyReservation({
               利用できない車一覧
             </Text>
           </Pressable>
-          <Text
-            style={[
-              copyWith(Style.article2TextStyle, { color: black87, fontWeight: 'bold' }),
-              styles.policyHeading,
-            ]}
-          >
-            洗車機利用時
-          </Text>
+          <PolicyHeading text="洗車機利用時" />
           {rows.after.map((text) => (
             <PolicyRow key={text} text={text} />
           ))}

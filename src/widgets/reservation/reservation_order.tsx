@@ -325,52 +325,42 @@ function PaymentSection(p: PaymentStepProps & { amounts: OrderAmounts }) {
       </Text>
       <View style={styles.panel}>
         {state.ablePrepaidCard && (
-          <RadioItem
-            value={paymentTypeMap.get(PaymentType.PREPAID_CARD) ?? 2}
+          <PaymentChoice
+            type={PaymentType.PREPAID_CARD}
             group={group}
-            onChanged={choose}
-            testID="reservation.prepaid.radio"
-            label="プリペイドカード"
-          >
-            <PaymentDropdown
-              title="プリペイドカード"
-              hint={
-                state.prepaidCard == null
-                  ? 'プリペイドカードが未購入です'
-                  : `残高 ${formatPrice(state.prepaidCard.totalValue ?? '0')}円`
-              }
-              items={prepaidItems}
-              value={null}
-              onChanged={onPrepaidItem}
-              testIDPrefix="reservation.prepaid"
-              extra={
-                a.balanceShort ? (
-                  <View style={styles.warning} testID="reservation.balanceShort.view">
-                    <Text style={copyWith(Style.captionTextStyle, { color: errorRed })}>
-                      {BALANCE_SHORT}
-                    </Text>
-                  </View>
-                ) : null
-              }
-            />
-          </RadioItem>
-        )}
-        <RadioItem
-          value={paymentTypeMap.get(PaymentType.CREDIT_CARD) ?? 1}
-          group={group}
-          onChanged={choose}
-          testID="reservation.card.radio"
-          label="クレジットカード"
-        >
-          <PaymentDropdown
-            title="クレジットカード"
-            hint="クレジットカードが未登録です"
-            items={cardItems}
-            value={state.numberCard ? 1 : null}
-            onChanged={onCardItem}
-            testIDPrefix="reservation.card"
+            onChoose={choose}
+            title="プリペイドカード"
+            hint={
+              state.prepaidCard == null
+                ? 'プリペイドカードが未購入です'
+                : `残高 ${formatPrice(state.prepaidCard.totalValue ?? '0')}円`
+            }
+            items={prepaidItems}
+            value={null}
+            onChanged={onPrepaidItem}
+            testIDPrefix="reservation.prepaid"
+            extra={
+              a.balanceShort ? (
+                <View style={styles.warning} testID="reservation.balanceShort.view">
+                  <Text style={copyWith(Style.captionTextStyle, { color: errorRed })}>
+                    {BALANCE_SHORT}
+                  </Text>
+                </View>
+              ) : null
+            }
           />
-        </RadioItem>
+        )}
+        <PaymentChoice
+          type={PaymentType.CREDIT_CARD}
+          group={group}
+          onChoose={choose}
+          title="クレジットカード"
+          hint="クレジットカードが未登録です"
+          items={cardItems}
+          value={state.numberCard ? 1 : null}
+          onChanged={onCardItem}
+          testIDPrefix="reservation.card"
+        />
         {cashAvailable && (
           <RadioItem
             value={paymentTypeMap.get(PaymentType.CASH) ?? 3}
@@ -422,6 +412,30 @@ function RadioItem({
       />
       <View style={styles.flex}>{children}</View>
     </View>
+  );
+}
+
+/** A payment method's radio beside the dropdown of what pays with it. */
+function PaymentChoice({
+  type,
+  group,
+  onChoose,
+  ...dropdown
+}: {
+  type: PaymentType;
+  group: number;
+  onChoose: (value: number) => void;
+} & React.ComponentProps<typeof PaymentDropdown>) {
+  return (
+    <RadioItem
+      value={paymentTypeMap.get(type) ?? 0}
+      group={group}
+      onChanged={onChoose}
+      testID={`${dropdown.testIDPrefix}.radio`}
+      label={dropdown.title}
+    >
+      <PaymentDropdown {...dropdown} />
+    </RadioItem>
   );
 }
 

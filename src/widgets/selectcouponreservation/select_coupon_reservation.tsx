@@ -1,17 +1,16 @@
 import React from 'react';
-import { useSizeConfig } from '@/config/size_config';
-import type { Coupons, PaymachineCoupons } from '@/models/coupon';
+import type { Coupons } from '@/models/coupon';
 import type { StoresModel } from '@/models/shop';
-import { useBackKey } from '@/widgets/common/modal_host';
-import { pop, pushNamed, useNavContext } from '@/widgets/common/navigator';
+import { useNavContext } from '@/widgets/common/navigator';
 import { SelectCouponReservationArguments } from '@/widgets/common/navigator/coupon_route_args';
-import { StoreChoicePage, useOnceClose } from '@/widgets/selectreservation/select_reservation';
+import { useOrderPush } from '@/widgets/selectreservation/choice_hooks';
 import {
+  couponStoreArguments,
   isFavoriteStore,
-  storeTakesPrepaid,
 } from '@/widgets/selectreservation/select_reservation_logic';
 import { joinedAddress, StoreChoiceCard } from '@/widgets/selectreservation/store_choice_card';
-import { couponStoreArguments, couponStores } from './select_coupon_reservation_logic';
+import { StoreChoicePage } from '@/widgets/selectreservation/store_choice_page';
+import { couponStores } from './select_coupon_reservation_logic';
 
 const ID = 'selectCouponReservation';
 const OWN_ROUTE = '/selectCouponReservation';
@@ -33,21 +32,12 @@ export function SelectCouponReservation({
   ablePrepaidCard,
   ownersPrepaidcardChargeStoped,
 }: Props) {
-  const size = useSizeConfig();
   const context = useNavContext();
-  const close = useOnceClose(() => pop(context));
-  useBackKey(close);
-
-  const choose = (store: PaymachineCoupons) => {
-    const argument = couponStoreArguments(coupon, store, {
-      ablePrepaidCard: storeTakesPrepaid(ablePrepaidCard, store.prepaidcardAvailableFlag),
-      ownersPrepaidcardChargeStoped,
-    });
-    void pushNamed(context, '/reservation', OWN_ROUTE, { argument });
-  };
+  const openOrder = useOrderPush(context, OWN_ROUTE);
+  const flags = { ablePrepaidCard, ownersPrepaidcardChargeStoped };
 
   return (
-    <StoreChoicePage id={ID} title="クーポン利用可能店舗" onClose={close} space={size.unit(2.7)}>
+    <StoreChoicePage id={ID} title="クーポン利用可能店舗">
       {couponStores(coupon.paymachineCoupons).map((store, index) => (
         <StoreChoiceCard
           key={`${store.storeId ?? ''}#${index}`}
@@ -57,7 +47,7 @@ export function SelectCouponReservation({
           address={joinedAddress(store.prefectureName, store.city, store.address, store.building)}
           hourFrom={store.spumoBusinessHourFrom}
           hourTo={store.spumoBusinessHourTo}
-          onChoose={() => choose(store)}
+          onChoose={() => openOrder(couponStoreArguments(coupon, store, flags))}
           testID={`${ID}.store${index}`}
         />
       ))}

@@ -1,7 +1,6 @@
-import type { Coupons, PaymachineCoupons } from '@/models/coupon';
-import { ReservationArguments } from '@/widgets/common/navigator/home_route_args';
+import type { PaymachineCoupons } from '@/models/coupon';
 
-// What the shop choice for a coupon shows and hands the order screen.
+// Which stores the shop choice for a coupon shows.
 
 /**
  * One entry per store of the coupon's pay machines: the first machine of each store, in order.
@@ -19,27 +18,4 @@ export function couponStores(
     kept.push(machine);
   }
   return kept;
-}
-
-/** The order with the coupon at one of its stores; every result goes back to the coupon tab. */
-export function couponStoreArguments(
-  coupon: Coupons,
-  store: PaymachineCoupons,
-  {
-    ablePrepaidCard,
-    ownersPrepaidcardChargeStoped,
-  }: {
-    ablePrepaidCard: boolean;
-    ownersPrepaidcardChargeStoped: boolean;
-  },
-): ReservationArguments {
-  return new ReservationArguments({
-    storeId: store.storeId ?? null,
-    storeName: store.name ?? null,
-    ablePrepaidCard,
-    couponId: coupon.id ?? null,
-    ownersPrepaidcardChargeStoped,
-    planName: coupon.name ?? null,
-    popTarget: '/',
-  });
 }

@@ -1,20 +1,12 @@
-import React, { useCallback, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSizeConfig } from '@/config/size_config';
-import type { ListUserSpSubPlans, Stores } from '@/models/home';
+import React from 'react';
+import type { ListUserSpSubPlans } from '@/models/home';
 import type { StoresModel } from '@/models/shop';
-import { black54, whiteThree } from '@/widgets/common/colors';
-import { AppIcon } from '@/widgets/common/icons';
-import { useBackKey } from '@/widgets/common/modal_host';
-import { pop, pushNamed, useNavContext } from '@/widgets/common/navigator';
+import { useNavContext } from '@/widgets/common/navigator';
 import { ReservationArguments } from '@/widgets/common/navigator/home_route_args';
-import { PageAppBar } from '@/widgets/common/page_app_bar';
-import {
-  isFavoriteStore,
-  storeTakesPrepaid,
-  ticketStoreArguments,
-} from './select_reservation_logic';
+import { useOrderPush } from './choice_hooks';
+import { isFavoriteStore, ticketStoreArguments } from './select_reservation_logic';
 import { joinedAddress, StoreChoiceCard } from './store_choice_card';
+import { StoreChoicePage } from './store_choice_page';
 
 const ID = 'selectReservation';
 const OWN_ROUTE = '/selectReservation';
@@ -36,21 +28,12 @@ export function SelectReservation({
   ablePrepaidCard,
   ownersPrepaidcardChargeStoped,
 }: Props) {
-  const size = useSizeConfig();
   const context = useNavContext();
-  const close = useOnceClose(() => pop(context));
-  useBackKey(close);
-
-  const choose = (ticket: ListUserSpSubPlans, store: Stores) => {
-    const argument = ticketStoreArguments(ticket, store, {
-      ablePrepaidCard: storeTakesPrepaid(ablePrepaidCard, store.prepaidcardAvailableFlag),
-      ownersPrepaidcardChargeStoped,
-    });
-    void pushNamed(context, '/reservation', OWN_ROUTE, { argument });
-  };
+  const openOrder = useOrderPush(context, OWN_ROUTE);
+  const flags = { ablePrepaidCard, ownersPrepaidcardChargeStoped };
 
   return (
-    <StoreChoicePage id={ID} title="店舗をお選び下さい" onClose={close} space={size.unit(2.7)}>
+    <StoreChoicePage id={ID} title="店舗をお選び下さい">
       {userPlan != null
         ? (userPlan.stores ?? []).map((store, index) => (
             <StoreChoiceCard
@@ -66,56 +49,12 @@ export function SelectReservation({
               )}
               hourFrom={store.spumoBusinessHourFrom}
               hourTo={store.spumoBusinessHourTo}
-              onChoose={() => choose(userPlan, store)}
+              onChoose={() => openOrder(ticketStoreArguments(userPlan, store, flags))}
               testID={`${ID}.store${index}`}
             />
           ))
         : null}
     </StoreChoicePage>
-  );
-}
-
-/** A close that acts once, however often the cross or the back key is pressed. */
-export function useOnceClose(action: () => void): () => void {
-  const left = useRef(false);
-  const latest = useRef(action);
-  latest.current = action;
-  return useCallback(() => {
-    if (left.current) return;
-    left.current = true;
-    latest.current();
-  }, []);
-}
-
-/** The frame both store choices share: a grey bar with a cross, the cards on grey below. */
-export function StoreChoicePage({
-  id,
-  title,
-  onClose,
-  space,
-  children,
-}: {
-  id: string;
-  title: string;
-  onClose: () => void;
-  space: number;
-  children: React.ReactNode;
-}) {
-  return (
-    <View style={styles.page} testID={`${id}.screen.view`}>
-      <PageAppBar
-        title={title}
-        titleTestID={`${id}.title.text`}
-        label="閉じる"
-        icon={<AppIcon name="close" size={26} color={black54} />}
-        onPress={onClose}
-        buttonTestID={`${id}.close.button`}
-        backgroundColor={whiteThree}
-      />
-      <ScrollView style={styles.body} contentContainerStyle={{ padding: space }}>
-        {children}
-      </ScrollView>
-    </View>
   );
 }
 
@@ -131,8 +70,3 @@ export function buildSelectReservationRoute(argument: unknown): React.ReactEleme
     />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: whiteThree },
-  body: { flex: 1 },
-});

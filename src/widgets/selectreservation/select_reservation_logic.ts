@@ -1,8 +1,9 @@
+import type { Coupons, PaymachineCoupons } from '@/models/coupon';
 import type { ListUserSpSubPlans, Stores } from '@/models/home';
 import type { StoresModel } from '@/models/shop';
 import { ReservationArguments } from '@/widgets/common/navigator/home_route_args';
 
-// What the shop choice for a ticket shows and hands the order screen.
+// What the shop choices for a ticket and for a coupon show and hand the order screen.
 
 export function isFavoriteStore(
   favorites: readonly StoresModel[] | null | undefined,
@@ -19,26 +20,65 @@ export function storeTakesPrepaid(
   return operatorTakes && flag === 1;
 }
 
-/** The order with the ticket at one of its stores; every result goes back to my page. */
-export function ticketStoreArguments(
-  ticket: ListUserSpSubPlans,
-  store: Stores,
-  {
-    ablePrepaidCard,
-    ownersPrepaidcardChargeStoped,
-  }: {
-    ablePrepaidCard: boolean;
-    ownersPrepaidcardChargeStoped: boolean;
-  },
+/** The prepaid flags of a store choice screen, as its argument gives them for the operator. */
+export interface OperatorFlags {
+  ablePrepaidCard: boolean;
+  ownersPrepaidcardChargeStoped: boolean;
+}
+
+interface ChosenStore {
+  storeId?: number | null;
+  name?: string | null;
+  prepaidcardAvailableFlag?: number | null;
+}
+
+type WashedWith = Pick<
+  NonNullable<ConstructorParameters<typeof ReservationArguments>[0]>,
+  'planId' | 'userPlanId' | 'couponId' | 'planName'
+>;
+
+/** The order at a chosen store with what it is washed with; every result goes back to "/". */
+function storeOrderArguments(
+  store: ChosenStore,
+  operator: OperatorFlags,
+  washedWith: WashedWith,
 ): ReservationArguments {
   return new ReservationArguments({
     storeId: store.storeId ?? null,
-    storeName: store.storeName ?? null,
-    ablePrepaidCard,
-    ownersPrepaidcardChargeStoped,
+    storeName: store.name ?? null,
+    ablePrepaidCard: storeTakesPrepaid(operator.ablePrepaidCard, store.prepaidcardAvailableFlag),
+    ownersPrepaidcardChargeStoped: operator.ownersPrepaidcardChargeStoped,
+    ...washedWith,
+    popTarget: '/',
+  });
+}
+
+/** The order with the ticket at one of its stores, for my page. */
+export function ticketStoreArguments(
+  ticket: ListUserSpSubPlans,
+  store: Stores,
+  operator: OperatorFlags,
+): ReservationArguments {
+  const chosen = {
+    storeId: store.storeId,
+    name: store.storeName,
+    prepaidcardAvailableFlag: store.prepaidcardAvailableFlag,
+  };
+  return storeOrderArguments(chosen, operator, {
     userPlanId: ticket.id ?? null,
     planId: ticket.spumoSubscriptionPlanId ?? null,
     planName: ticket.spumoSubscriptionPlansName ?? null,
-    popTarget: '/',
+  });
+}
+
+/** The order with the coupon at one of its stores, for the coupon tab. */
+export function couponStoreArguments(
+  coupon: Coupons,
+  store: PaymachineCoupons,
+  operator: OperatorFlags,
+): ReservationArguments {
+  return storeOrderArguments(store, operator, {
+    couponId: coupon.id ?? null,
+    planName: coupon.name ?? null,
   });
 }

@@ -90,7 +90,7 @@ const texts = {
 };
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: white, borderRadius: 8, marginBottom: 8 },
+  card: { backgroundColor: white, borderRadius: 8 },
   head: { flexDirection: 'row', alignItems: 'center' },
   mark: {
     width: 55,

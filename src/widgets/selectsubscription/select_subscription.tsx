@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSizeConfig } from '@/config/size_config';
 import type { CouponsByStoreId, SpumoSubscriptionPlans } from '@/models/shop';
@@ -14,19 +14,15 @@ import {
 import { dialogSuccess } from '@/widgets/common/dialogs';
 import { AppIcon } from '@/widgets/common/icons';
 import { useBackKey } from '@/widgets/common/modal_host';
-import { popWithArg, pushNamed, useNavContext } from '@/widgets/common/navigator';
+import { popWithArg, useNavContext } from '@/widgets/common/navigator';
 import type { ReservationArguments } from '@/widgets/common/navigator/home_route_args';
 import { SelectSubscriptionArg } from '@/widgets/common/navigator/shop_route_args';
 import { PageAppBar } from '@/widgets/common/page_app_bar';
 import { useDeepLinkCheck } from '@/widgets/common/screen_hooks';
 import { copyWith, Style } from '@/widgets/common/text_style';
-import {
-  couponPeriodText,
-  couponPriceText,
-  endOfUseText,
-  timeUseText,
-  yenText,
-} from '@/widgets/shoplist/shop_texts';
+import { CouponTerms } from '@/widgets/shoplist/coupon_terms';
+import { endOfUseText, timeUseText } from '@/widgets/shoplist/shop_texts';
+import { useOnceClose, useOrderPush } from '@/widgets/selectreservation/choice_hooks';
 import {
   ableUse,
   couponReservationArguments,
@@ -49,14 +45,9 @@ export function SelectSubscription({ arg }: { arg: SelectSubscriptionArg }) {
   const context = useNavContext();
   useDeepLinkCheck(context);
 
-  // The cross and the back key leave once, however often they are pressed.
-  const left = useRef(false);
-  const close = useCallback(() => {
-    if (left.current) return;
-    left.current = true;
-    popWithArg(context, arg.popTarget, { rootNavigator: true });
-  }, [arg.popTarget, context]);
+  const close = useOnceClose(() => popWithArg(context, arg.popTarget, { rootNavigator: true }));
   useBackKey(close);
+  const openOrder = useOrderPush(context, OWN_ROUTE);
 
   const open = (argument: ReservationArguments, plan: SpumoSubscriptionPlans | null = null) => {
     const refusal = ableUse(plan);
@@ -64,7 +55,7 @@ export function SelectSubscription({ arg }: { arg: SelectSubscriptionArg }) {
       dialogSuccess(refusal, context);
       return;
     }
-    void pushNamed(context, '/reservation', OWN_ROUTE, { argument });
+    openOrder(argument);
   };
 
   const plans = arg.listPlan ?? [];
@@ -161,28 +152,7 @@ function CouponCard({ coupon, onPress }: { coupon: CouponsByStoreId; onPress: ()
   const id = `${ID}.coupon${coupon.id ?? ''}`;
   return (
     <ChoiceRow onPress={onPress} testID={id} picture={couponPicture}>
-      <View style={styles.periodRow}>
-        <AppIcon name="schedule" size={14} color={black54} />
-        <Text style={texts.period} numberOfLines={2} testID={`${id}.period.text`}>
-          {couponPeriodText(coupon)}
-        </Text>
-      </View>
-      <Text style={texts.name} testID={`${id}.name.text`}>
-        {coupon.name ?? ''}
-      </Text>
-      <View style={styles.priceRow}>
-        {coupon.originalPrice != null ? (
-          <>
-            <Text style={texts.originalPrice} testID={`${id}.originalPrice.text`}>
-              {yenText(coupon.originalPrice)}
-            </Text>
-            <AppIcon name="arrowRight" size={16} color={black38} />
-          </>
-        ) : null}
-        <Text style={texts.price} testID={`${id}.price.text`}>
-          {couponPriceText(coupon.price)}
-        </Text>
-      </View>
+      <CouponTerms coupon={coupon} testID={id} />
     </ChoiceRow>
   );
 }
@@ -202,18 +172,6 @@ const texts = {
   },
   get badge() {
     return copyWith(Style.miniTextStyle, { color: black54 });
-  },
-  get period() {
-    return copyWith(Style.captionTextStyle, { color: black54, flexShrink: 1, marginLeft: 4 });
-  },
-  get originalPrice() {
-    return copyWith(Style.captionTextStyle, {
-      color: black38,
-      textDecorationLine: 'line-through',
-    });
-  },
-  get price() {
-    return copyWith(Style.article2TextStyle, { color: errorRed, fontWeight: '700' });
   },
   get none() {
     return copyWith(Style.article2TextStyle, { color: black87, fontWeight: '700' });
@@ -242,6 +200,4 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     backgroundColor: whiteThree,
   },
-  periodRow: { flexDirection: 'row', alignItems: 'center' },
-  priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
 });

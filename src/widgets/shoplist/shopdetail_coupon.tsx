@@ -1,14 +1,12 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { DetailCouponBloc, ShowHide } from '@/blocs/shopdetail/detailcoupon/detail_coupon_bloc';
 import { useSizeConfig } from '@/config/size_config';
 import type { CouponsByStoreId } from '@/models/shop';
-import { black38, black54, black87, errorRed, white } from '@/widgets/common/colors';
-import { AppIcon } from '@/widgets/common/icons';
-import { copyWith, Style } from '@/widgets/common/text_style';
+import { white } from '@/widgets/common/colors';
 import { DescriptionFold, ValidMark } from './shop_detail_plan';
-import { couponPeriodText, couponPriceText, yenText } from './shop_texts';
+import { CouponTerms } from './coupon_terms';
 
 const couponPicture = require('../../../assets/images/coupon.png');
 
@@ -30,30 +28,7 @@ export function ShopDetailCoupon({ coupon }: { coupon: CouponsByStoreId }) {
           resizeMode="contain"
         />
         <View style={styles.column}>
-          <View style={styles.periodRow}>
-            <AppIcon name="schedule" size={14} color={black54} />
-            <Text style={texts.period} numberOfLines={2} testID={`${id}.period.text`}>
-              {couponPeriodText(coupon)}
-            </Text>
-          </View>
-          {coupon.name != null ? (
-            <Text style={texts.name} testID={`${id}.name.text`}>
-              {coupon.name}
-            </Text>
-          ) : null}
-          <View style={styles.priceRow}>
-            {coupon.originalPrice != null ? (
-              <>
-                <Text style={texts.originalPrice} testID={`${id}.originalPrice.text`}>
-                  {yenText(coupon.originalPrice)}
-                </Text>
-                <AppIcon name="arrowRight" size={16} color={black38} />
-              </>
-            ) : null}
-            <Text style={texts.price} testID={`${id}.price.text`}>
-              {couponPriceText(coupon.price)}
-            </Text>
-          </View>
+          <CouponTerms coupon={coupon} testID={id} hideMissingName />
         </View>
         <ValidMark testID={`${id}.valid.view`} />
       </View>
@@ -69,28 +44,8 @@ export function ShopDetailCoupon({ coupon }: { coupon: CouponsByStoreId }) {
   );
 }
 
-const texts = {
-  get period() {
-    return copyWith(Style.captionTextStyle, { color: black54, flexShrink: 1, marginLeft: 4 });
-  },
-  get name() {
-    return copyWith(Style.article2TextStyle, { color: black87, fontWeight: '700' });
-  },
-  get originalPrice() {
-    return copyWith(Style.captionTextStyle, {
-      color: black38,
-      textDecorationLine: 'line-through',
-    });
-  },
-  get price() {
-    return copyWith(Style.article2TextStyle, { color: errorRed, fontWeight: '700' });
-  },
-};
-
 const styles = StyleSheet.create({
   card: { paddingHorizontal: 16, paddingVertical: 12, backgroundColor: white },
   row: { flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1, marginHorizontal: 12 },
-  periodRow: { flexDirection: 'row', alignItems: 'center' },
-  priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
 });

@@ -1,22 +1,22 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { Coupons, PaymachineCoupons } from '@/models/coupon';
 import {
-  contexts,
-  failOnConsoleOutput,
-  flush,
-  openedWith,
-  renderNav,
-  routeNames,
-} from '@/test_support/nav_harness';
-import { findRoute } from '@/widgets/app/route_table';
+  has,
+  hidden,
+  openChoice,
+  press,
+  reservationArgs,
+  textOf,
+} from '@/test_support/choice_screens';
+import { contexts, failOnConsoleOutput, flush, routeNames } from '@/test_support/nav_harness';
 import { ArgumentsHomeReceiver, ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
-import { popWithArg, pushNamed } from '@/widgets/common/navigator';
+import { popWithArg } from '@/widgets/common/navigator';
 import { SelectCouponReservationArguments } from '@/widgets/common/navigator/coupon_route_args';
 import { ReservationArguments } from '@/widgets/common/navigator/home_route_args';
 
 failOnConsoleOutput();
 
-const hidden = { includeHiddenElements: true };
 const ID = 'selectCouponReservation';
 
 const machine = (
@@ -48,9 +48,6 @@ let result: Promise<unknown>;
 async function open(
   patch: Partial<ConstructorParameters<typeof SelectCouponReservationArguments>[0]> = {},
 ) {
-  const build = findRoute('/selectCouponReservation').build;
-  if (!build) throw new Error('"/selectCouponReservation" has no screen');
-  await renderNav({ '/selectCouponReservation': build, '/reservation': () => <></> });
   const argument = new SelectCouponReservationArguments({
     coupon,
     ablePrepaidCard: true,
@@ -61,20 +58,8 @@ async function open(
     popTarget: '/',
     ...patch,
   });
-  act(() => {
-    result = pushNamed(contexts['/'], '/selectCouponReservation', '/', { argument });
-  });
-  await flush();
+  ({ result } = await openChoice('/selectCouponReservation', argument));
 }
-
-const has = (id: string) => screen.queryByTestId(id, hidden) != null;
-const textOf = (id: string) => screen.getByTestId(id, hidden).props.children as string;
-const press = async (id: string) => {
-  fireEvent.press(screen.getByTestId(id, hidden));
-  await flush();
-};
-const reservationArgs = () =>
-  openedWith.filter((o) => o.name === '/reservation').map((o) => o.argument);
 
 describe('the stores of the coupon', () => {
   it('shows each store once, a name inside another’s included, with the coupon’s operator', async () => {
@@ -88,6 +73,17 @@ describe('the stores of the coupon', () => {
     expect(screen.getByText('洗車受付 09:00 ~ ', hidden)).toBeTruthy();
     expect(has(`${ID}.store0.unbookmark.image`)).toBe(true);
     expect(has(`${ID}.store1.bookmark.image`)).toBe(true);
+  });
+
+  it('puts the cards one right after another, with no gap', async () => {
+    await open();
+    const margins = [0, 1].map((i) => {
+      const style = StyleSheet.flatten(
+        screen.getByTestId(`${ID}.store${i}.view`, hidden).props.style,
+      );
+      return [style.margin, style.marginVertical, style.marginTop, style.marginBottom];
+    });
+    expect(margins.flat().filter((m) => m != null && m !== 0)).toEqual([]);
   });
 
   it.each<[string, boolean, number, boolean]>([

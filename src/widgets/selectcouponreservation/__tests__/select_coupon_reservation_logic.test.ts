@@ -1,6 +1,5 @@
 import type { PaymachineCoupons } from '@/models/coupon';
-import { ReservationArguments } from '@/widgets/common/navigator/home_route_args';
-import { couponStoreArguments, couponStores } from '../select_coupon_reservation_logic';
+import { couponStores } from '../select_coupon_reservation_logic';
 
 const machine = (paymachineId: number, storeId: number, name: string): PaymachineCoupons => ({
   paymachineId,
@@ -34,25 +33,5 @@ describe('couponStores', () => {
     ['no machine list', undefined, []],
   ])('%s', (_name, machines, kept) => {
     expect(couponStores(machines).map((m) => m.paymachineId)).toEqual(kept);
-  });
-});
-
-describe('couponStoreArguments', () => {
-  it('opens the order at the store with the coupon, addressed to "/"', () => {
-    const argument = couponStoreArguments(
-      { id: 8, name: '初回限定 500円引き' },
-      machine(1, 4, '渋谷店'),
-      { ablePrepaidCard: true, ownersPrepaidcardChargeStoped: false },
-    );
-    expect(argument).toEqual(
-      new ReservationArguments({
-        storeId: 4,
-        storeName: '渋谷店',
-        ablePrepaidCard: true,
-        couponId: 8,
-        planName: '初回限定 500円引き',
-        popTarget: '/',
-      }),
-    );
   });
 });

@@ -1,22 +1,26 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { ListUserSpSubPlans } from '@/models/home';
+import {
+  has,
+  hidden,
+  openChoice,
+  press,
+  reservationArgs,
+  textOf,
+} from '@/test_support/choice_screens';
 import {
   contexts,
   failOnConsoleOutput,
   flush,
   installBackKey,
-  openedWith,
-  renderNav,
   routeNames,
 } from '@/test_support/nav_harness';
-import { findRoute } from '@/widgets/app/route_table';
 import { ArgumentsHomeReceiver, ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
-import { popWithArg, pushNamed } from '@/widgets/common/navigator';
+import { popWithArg } from '@/widgets/common/navigator';
 import { ReservationArguments } from '@/widgets/common/navigator/home_route_args';
 
 failOnConsoleOutput();
 
-const hidden = { includeHiddenElements: true };
 const ID = 'selectReservation';
 
 const ticket: ListUserSpSubPlans = {
@@ -43,13 +47,7 @@ const ticket: ListUserSpSubPlans = {
 let result: Promise<unknown>;
 
 async function open(arg: ReservationArguments) {
-  const build = findRoute('/selectReservation').build;
-  if (!build) throw new Error('"/selectReservation" has no screen');
-  await renderNav({ '/selectReservation': build, '/reservation': () => <></> });
-  act(() => {
-    result = pushNamed(contexts['/'], '/selectReservation', '/', { argument: arg });
-  });
-  await flush();
+  ({ result } = await openChoice('/selectReservation', arg));
 }
 
 const myPageArg = (patch: Partial<ConstructorParameters<typeof ReservationArguments>[0]> = {}) =>
@@ -63,18 +61,6 @@ const myPageArg = (patch: Partial<ConstructorParameters<typeof ReservationArgume
     popTarget: '/',
     ...patch,
   });
-
-const has = (id: string) => screen.queryByTestId(id, hidden) != null;
-const textOf = (id: string) => {
-  const children = screen.getByTestId(id, hidden).props.children as unknown;
-  return typeof children === 'string' ? children : '';
-};
-const press = async (id: string) => {
-  fireEvent.press(screen.getByTestId(id, hidden));
-  await flush();
-};
-const reservationArgs = () =>
-  openedWith.filter((o) => o.name === '/reservation').map((o) => o.argument);
 
 describe('the stores of the ticket', () => {
   it('shows one card per store, in order, with its favourite mark, address and hours', async () => {

@@ -1,24 +1,27 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { SpumoSubscriptionPlans } from '@/models/shop';
 import {
+  has,
+  hidden,
+  openChoice,
+  press,
+  reservationArgs,
+  textOf,
+} from '@/test_support/choice_screens';
+import {
   contexts,
   failOnConsoleOutput,
   flush,
   installBackKey,
-  openPage,
-  openedWith,
-  renderNav,
   routeNames,
 } from '@/test_support/nav_harness';
-import { findRoute } from '@/widgets/app/route_table';
 import { ArgumentsHomeReceiver, ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
-import { popWithArg, pushNamed, pushNamedDynamic } from '@/widgets/common/navigator';
+import { popWithArg } from '@/widgets/common/navigator';
 import { ReservationArguments } from '@/widgets/common/navigator/home_route_args';
 import { SelectSubscriptionArg } from '@/widgets/common/navigator/shop_route_args';
 
 failOnConsoleOutput();
 
-const hidden = { includeHiddenElements: true };
 const ID = 'selectSubscription';
 
 const standard: SpumoSubscriptionPlans = {
@@ -72,24 +75,9 @@ const argWith = (patch: Partial<ConstructorParameters<typeof SelectSubscriptionA
 let result: Promise<unknown>;
 
 /** Opens the choice from "/" through the app's own route; `result` is what "/" gets back. */
-async function open(arg: SelectSubscriptionArg, from = '/') {
-  const build = findRoute('/selectSubscription').build;
-  if (!build) throw new Error('"/selectSubscription" has no screen');
-  await renderNav({ '/selectSubscription': build, '/reservation': () => <></> });
-  if (from !== '/') await openPage(from);
-  act(() => {
-    result = pushNamed(contexts[from], '/selectSubscription', from, { argument: arg });
-  });
-  await flush();
+async function open(arg: SelectSubscriptionArg, from = '/', extra = {}) {
+  ({ result } = await openChoice('/selectSubscription', arg, { from, extra }));
 }
-
-const has = (id: string) => screen.queryByTestId(id, hidden) != null;
-const textOf = (id: string) => screen.getByTestId(id, hidden).props.children as string;
-const press = async (id: string) => {
-  fireEvent.press(screen.getByTestId(id, hidden));
-  await flush();
-};
-const reservationOpened = () => openedWith.filter((o) => o.name === '/reservation');
 
 describe('the choices', () => {
   it('lists the held tickets, then the coupons, then the choice of neither', async () => {
@@ -153,7 +141,7 @@ describe('choosing', () => {
   ])('%s opens the order with it', async (_name, button, expected) => {
     await open(argWith());
     await press(button);
-    expect(reservationOpened().map((o) => o.argument)).toEqual([expected]);
+    expect(reservationArgs()).toEqual([expected]);
   });
 
   it.each<[string, SpumoSubscriptionPlans, string]>([
@@ -176,12 +164,12 @@ describe('choosing', () => {
     expect(
       screen.getAllByTestId('dialog.message.text', hidden).map((t) => t.props.children),
     ).toEqual([message]);
-    expect(reservationOpened()).toEqual([]);
+    expect(reservationArgs()).toEqual([]);
     await press('dialog.close.button');
     expect(routeNames()).toEqual(['/', '/selectSubscription']);
     // The coupon is still there to choose.
     await press(`${ID}.coupon5.button`);
-    expect(reservationOpened()).toHaveLength(1);
+    expect(reservationArgs()).toHaveLength(1);
   });
 });
 
@@ -213,28 +201,11 @@ describe('closing', () => {
   });
 
   it('hands the result on to the root-level shop detail that opened it', async () => {
-    const build = findRoute('/selectSubscription').build;
-    if (!build) throw new Error('"/selectSubscription" has no screen');
-    await renderNav({
+    await open(argWith({ popTarget: '/shopDetailSoftMode' }), '/shopDetailSoftMode', {
       '/shopDetailSoftMode': () => <></>,
-      '/selectSubscription': build,
-      '/reservation': () => <></>,
     });
-    act(() => void pushNamedDynamic(contexts['/'], '/shopDetailSoftMode', '/'));
-    await flush();
-    act(() => {
-      result = pushNamed(
-        contexts['/shopDetailSoftMode'],
-        '/selectSubscription',
-        '/shopDetailSoftMode',
-        {
-          argument: argWith({ popTarget: '/shopDetailSoftMode' }),
-        },
-      );
-    });
-    await flush();
     await press(`${ID}.none.button`);
-    expect(reservationOpened()[0]?.argument).toMatchObject({ popTarget: '/shopDetailSoftMode' });
+    expect(reservationArgs()[0]).toMatchObject({ popTarget: '/shopDetailSoftMode' });
     act(() =>
       popWithArg(contexts['/reservation'], '/shopDetailSoftMode', {
         argument: new ArgumentsHomeReceiver(false),
