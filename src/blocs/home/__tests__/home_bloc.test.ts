@@ -1,6 +1,6 @@
 import { StateLoading } from '@/blocs/common/enums';
 import { NO_ANSWER_MESSAGE } from '@/blocs/common/no_answer';
-import { ErrorServer } from '@/models/error_server';
+import { ErrorServer, GENERIC_ERROR_MESSAGE } from '@/models/error_server';
 import type { Home as HomeData, ListUserSpSubPlans } from '@/models/home';
 import type { News } from '@/models/notification';
 import type { Shop } from '@/models/shop';
@@ -720,7 +720,7 @@ describe('order cancel, charge, card look-up and browsed mark', () => {
       run: (b, cb) => b.add(new Charge('1000', cb)),
       request: (f) => f.prepaidCardRepository.chargePrepaidCard,
       field: 'loadingMyPage',
-      empty: [null, false],
+      empty: [null],
     },
     {
       name: 'FetchSearchCardPrePaidCard',
@@ -780,6 +780,15 @@ describe('order cancel, charge, card look-up and browsed mark', () => {
       );
     },
   );
+
+  it('a charge the service refuses ends ERROR with the service-error message, no reload', async () => {
+    const c = cases.find((x) => x.name === 'Charge') as Case;
+    const { cb, shown, phase, f } = await runCase(c, async () => false);
+    expect(phase).toBe(StateLoading.ERROR);
+    expect(messages(shown)).toEqual([GENERIC_ERROR_MESSAGE]);
+    expect(cb).not.toHaveBeenCalled();
+    expect(f.userRepository.updateAppVersion).not.toHaveBeenCalled();
+  });
 
   it.each([
     ['CancelOrder', true],
