@@ -6,6 +6,7 @@ import {
 } from '@/repositories/prepaidcard/prepaidcard_repository';
 import type { Patch } from '@/blocs/state';
 import { StateErrors } from './enums';
+import { noAnswerError } from './no_answer';
 import {
   validateCardName,
   validateCreditCardNumber,
@@ -141,7 +142,8 @@ export async function tokenByKeyInfo(
 ): Promise<string> {
   const info = buildCardText(fields);
   const keyInfo: PrepaidCardKeyInfo | null = await deps.prepaid.getKeyInfo({ storeId });
-  if (keyInfo == null) throw new Error('no gateway key data');
+  // No key data is no answer: the screen says so rather than ending its loading silently.
+  if (keyInfo == null) throw noAnswerError();
   const answer = await deps.gmo.getTokenGMOPaymentPrepaidCard({
     info,
     keyHash: keyInfo.tokenApiPublicKeyHash,

@@ -127,7 +127,16 @@ export class PrepaidCardNewEntryBloc extends Bloc<object, PrepaidCardNewEntrySta
         this.users.getMaster(),
         this.storage.getId(),
       ]);
-      emit(this.state.copyWith({ listAmount, master, userId, isLoading: StateLoading.LOADED }));
+      const answered = listAmount != null && master != null;
+      emit(
+        this.state.copyWith({
+          listAmount,
+          master,
+          userId,
+          isLoading: answered ? StateLoading.LOADED : StateLoading.ERROR,
+        }),
+      );
+      if (!answered) this.callback(this.state.showError, noAnswerError());
     } catch (error) {
       emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       if (!(error instanceof ErrorServer)) throw error;
