@@ -4,6 +4,7 @@ import {
   prepaidCardRepository,
   type PrepaidCardRepository,
 } from '@/repositories/prepaidcard/prepaidcard_repository';
+import { Equatable } from '@/blocs/equatable';
 import type { Patch } from '@/blocs/state';
 import { StateErrors } from './enums';
 import { noAnswerError } from './no_answer';
@@ -56,6 +57,37 @@ export const cardInputKinds: readonly CardInputKind[] = [
   'cardName',
   'securityNumber',
 ];
+
+/**
+ * A typed change of one card input. Each card form's holder has its own four change events,
+ * each extending the base of its input below.
+ */
+export abstract class CardInputChanged extends Equatable {
+  abstract readonly kind: CardInputKind;
+  constructor(readonly text: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.text];
+  }
+}
+
+/** One card form's change event class. */
+export type CardInputEvent = abstract new (text: string) => CardInputChanged;
+
+export abstract class CardNumberChanged extends CardInputChanged {
+  readonly kind = 'creditCardNumber' as const;
+}
+/** "MM / YY". */
+export abstract class CardExpiryChanged extends CardInputChanged {
+  readonly kind = 'expiredDate' as const;
+}
+export abstract class CardHolderChanged extends CardInputChanged {
+  readonly kind = 'cardName' as const;
+}
+export abstract class CardSecurityChanged extends CardInputChanged {
+  readonly kind = 'securityNumber' as const;
+}
 
 const validators: Record<CardInputKind, (text: Text) => ValidationResult> = {
   creditCardNumber: validateCreditCardNumber,

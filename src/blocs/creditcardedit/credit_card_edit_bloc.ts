@@ -2,8 +2,8 @@ import { Bloc, type Emit } from '@/blocs/bloc';
 import {
   cardInputChange,
   cardSubmitCheck,
+  type CardInputEvent,
   tokenByStoredKeys,
-  type CardInputKind,
 } from '@/blocs/common/card_input';
 import { StateLoading } from '@/blocs/common/enums';
 import { noAnswerError } from '@/blocs/common/no_answer';
@@ -75,10 +75,14 @@ export class CreditCardEditBloc extends Bloc<object, CreditCardEditState> {
     this.purchases = deps.purchaseRepository ?? purchaseRepository;
     this.gmo = deps.gMORepository ?? gMORepository;
     this.storage = deps.storage ?? hiveStorage;
-    this.on(CreditCardNumberChanged, (e, emit) => this.change('creditCardNumber', e.text, emit));
-    this.on(ExpiredDateChanged, (e, emit) => this.change('expiredDate', e.text, emit));
-    this.on(CardNameChanged, (e, emit) => this.change('cardName', e.text, emit));
-    this.on(SecurityCodeChanged, (e, emit) => this.change('securityNumber', e.text, emit));
+    const changes: CardInputEvent[] = [
+      CreditCardNumberChanged,
+      ExpiredDateChanged,
+      CardNameChanged,
+      SecurityCodeChanged,
+    ];
+    for (const type of changes)
+      this.on(type, (e, emit) => emit(this.state.copyWith(cardInputChange(e.kind, e.text))));
     this.on(AddCallBack, (e, emit) =>
       emit(this.state.copyWith({ callback: e.callback, showError: e.showError })),
     );
@@ -100,10 +104,6 @@ export class CreditCardEditBloc extends Bloc<object, CreditCardEditState> {
   async checkUpdate(): Promise<boolean> {
     if ((await this.storage.getGMOCreditCardId()) == null) return false;
     return (await this.storage.getGMOCardSeq()) != null;
-  }
-
-  private change(kind: CardInputKind, text: string, emit: Emit<CreditCardEditState>) {
-    emit(this.state.copyWith(cardInputChange(kind, text)));
   }
 
   private fail(emit: Emit<CreditCardEditState>, error: unknown) {

@@ -2,8 +2,8 @@ import { Bloc, type Emit } from '@/blocs/bloc';
 import {
   cardInputChange,
   cardSubmitCheck,
+  type CardInputEvent,
   tokenByKeyInfo,
-  type CardInputKind,
   type KeyInfoDeps,
 } from '@/blocs/common/card_input';
 import { StateLoading } from '@/blocs/common/enums';
@@ -76,12 +76,14 @@ export class PrePaidCardCreditCardEditBloc extends Bloc<object, PrePaidCardCredi
     super(initial);
     this.prepaidCards = deps.prepaidCardRepository ?? prepaidCardRepository;
     this.gmo = deps.gmoRepository ?? gMORepository;
-    const change = (kind: CardInputKind) => (e: { text: string }, emit: Emit<this['state']>) =>
-      emit(this.state.copyWith(cardInputChange(kind, e.text)));
-    this.on(CreditCardNumberChanged, change('creditCardNumber'));
-    this.on(ExpiredDateChanged, change('expiredDate'));
-    this.on(CardNameChanged, change('cardName'));
-    this.on(SecurityCodeChanged, change('securityNumber'));
+    const changes: CardInputEvent[] = [
+      CreditCardNumberChanged,
+      ExpiredDateChanged,
+      CardNameChanged,
+      SecurityCodeChanged,
+    ];
+    for (const type of changes)
+      this.on(type, (e, emit) => emit(this.state.copyWith(cardInputChange(e.kind, e.text))));
     this.on(AddCallBack, (e, emit) =>
       emit(this.state.copyWith({ callback: e.callback, showError: e.showError })),
     );
