@@ -370,6 +370,8 @@ export class HomeBloc extends Bloc<object, HomeState> {
   }
 
   private async _mapChargeToState(e: Charge, emit: Emit<HomeState>) {
+    // Only an amount the sheet offered is ever sent.
+    if (!(this.state.listAmount ?? []).includes(e.amount)) return;
     emit(this.state.copyWith({ loadingMyPage: StateLoading.LOADING }));
     try {
       const charged = await this.prepaidCards.chargePrepaidCard({ amount: e.amount });

@@ -661,7 +661,7 @@ describe('order cancel, charge, card look-up and browsed mark', () => {
   });
 
   it('a charge calls back once it went through', async () => {
-    const { bloc, f } = setUp();
+    const { bloc, f } = setUp(HomeState.initial().copyWith({ listAmount: ['1000', '3000'] }));
     const callback = jest.fn();
     bloc.add(new Charge('1000', callback));
     await tick();
@@ -671,6 +671,20 @@ describe('order cancel, charge, card look-up and browsed mark', () => {
       StateLoading.LOADED,
     ]);
     expect(f.userRepository.updateAppVersion).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string[] | null]>([
+    ['no amounts loaded', null],
+    ['an amount the sheet did not offer', ['3000']],
+  ])('a charge with %s sends nothing', async (_n, listAmount) => {
+    const { bloc, f, states } = setUp(HomeState.initial().copyWith({ listAmount }));
+    const callback = jest.fn();
+    const before = states.length;
+    bloc.add(new Charge('1000', callback));
+    await tick();
+    expect(f.prepaidCardRepository.chargePrepaidCard).not.toHaveBeenCalled();
+    expect(callback).not.toHaveBeenCalled();
+    expect(states.length).toBe(before);
   });
 
   it('the card look-up hands on every answer, also one without a card', async () => {
@@ -757,7 +771,7 @@ describe('order cancel, charge, card look-up and browsed mark', () => {
   async function runCase(c: Case, answer: () => Promise<unknown>) {
     const f = fakes();
     c.request(f).mockImplementationOnce(answer);
-    const t = setUp(HomeState.initial().copyWith({ home: homeOpen }), f);
+    const t = setUp(HomeState.initial().copyWith({ home: homeOpen, listAmount: ['1000'] }), f);
     const cb = jest.fn();
     const own = jest.fn();
     c.run(t.bloc, cb, own);
