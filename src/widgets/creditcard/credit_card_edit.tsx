@@ -164,7 +164,16 @@ function CreditCardScreen({
         buttonTestID={softMode ? `${ID}.close.button` : `${ID}.back.button`}
       />
       <View style={styles.fill}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.body}
+          // A tap anywhere on the body closes the keyboard; the tap still reaches its target.
+          onStartShouldSetResponder={() => {
+            clearFocus(context);
+            return false;
+          }}
+          testID={`${ID}.body.view`}
+        >
           {showForm ? (
             <CardForm state={state} bloc={bloc} context={context} />
           ) : (
