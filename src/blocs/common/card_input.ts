@@ -4,8 +4,10 @@ import {
   prepaidCardRepository,
   type PrepaidCardRepository,
 } from '@/repositories/prepaidcard/prepaidcard_repository';
+import { Equatable } from '@/blocs/equatable';
 import type { Patch } from '@/blocs/state';
 import { StateErrors } from './enums';
+import { noAnswerError } from './no_answer';
 import {
   validateCardName,
   validateCreditCardNumber,
@@ -55,6 +57,37 @@ export const cardInputKinds: readonly CardInputKind[] = [
   'cardName',
   'securityNumber',
 ];
+
+/**
+ * A typed change of one card input. Each card form's holder has its own four change events,
+ * each extending the base of its input below.
+ */
+export abstract class CardInputChanged extends Equatable {
+  abstract readonly kind: CardInputKind;
+  constructor(readonly text: string) {
+    super();
+  }
+  get props(): readonly unknown[] {
+    return [this.text];
+  }
+}
+
+/** One card form's change event class. */
+export type CardInputEvent = abstract new (text: string) => CardInputChanged;
+
+export abstract class CardNumberChanged extends CardInputChanged {
+  readonly kind = 'creditCardNumber' as const;
+}
+/** "MM / YY". */
+export abstract class CardExpiryChanged extends CardInputChanged {
+  readonly kind = 'expiredDate' as const;
+}
+export abstract class CardHolderChanged extends CardInputChanged {
+  readonly kind = 'cardName' as const;
+}
+export abstract class CardSecurityChanged extends CardInputChanged {
+  readonly kind = 'securityNumber' as const;
+}
 
 const validators: Record<CardInputKind, (text: Text) => ValidationResult> = {
   creditCardNumber: validateCreditCardNumber,
@@ -141,7 +174,8 @@ export async function tokenByKeyInfo(
 ): Promise<string> {
   const info = buildCardText(fields);
   const keyInfo: PrepaidCardKeyInfo | null = await deps.prepaid.getKeyInfo({ storeId });
-  if (keyInfo == null) throw new Error('no gateway key data');
+  // No key data is no answer: the screen says so rather than ending its loading silently.
+  if (keyInfo == null) throw noAnswerError();
   const answer = await deps.gmo.getTokenGMOPaymentPrepaidCard({
     info,
     keyHash: keyInfo.tokenApiPublicKeyHash,

@@ -1,7 +1,8 @@
-import { ErrorServer } from '@/models/error_server';
+import { ErrorServer, GENERIC_ERROR_MESSAGE } from '@/models/error_server';
 
 export const NO_ANSWER_CODE = 'noAnswer';
 export const NO_ANSWER_MESSAGE = '通信に失敗しました。通信環境をご確認のうえ、再度お試しください。';
+export const REFUSED_CODE = 'refused';
 
 /**
  * What a state holder hands its error callback when a request the user started got no usable
@@ -9,4 +10,9 @@ export const NO_ANSWER_MESSAGE = '通信に失敗しました。通信環境を�
  */
 export function noAnswerError(): ErrorServer {
   return ErrorServer.single(NO_ANSWER_CODE, NO_ANSWER_MESSAGE);
+}
+
+/** The service answered a yes/no call the user started with no. */
+export function refusedError(): ErrorServer {
+  return ErrorServer.single(REFUSED_CODE, GENERIC_ERROR_MESSAGE);
 }

@@ -1,13 +1,9 @@
 import { Bloc, type Emit } from '@/blocs/bloc';
-import {
-  cardInputChange,
-  cardSubmitCheck,
-  tokenByStoredKeys,
-  type CardInputKind,
-} from '@/blocs/common/card_input';
+import { cardInputChange, type CardInputEvent, tokenByStoredKeys } from '@/blocs/common/card_input';
+import { beginCardSave } from '@/blocs/common/card_screen';
 import { StateLoading } from '@/blocs/common/enums';
-import { noAnswerError } from '@/blocs/common/no_answer';
-import { ErrorServer, GENERIC_ERROR_MESSAGE } from '@/models/error_server';
+import { noAnswerError, refusedError } from '@/blocs/common/no_answer';
+import { ErrorServer } from '@/models/error_server';
 import { gMORepository, type GMORepository } from '@/repositories/gmo/gmo_repository';
 import {
   purchaseRepository,
@@ -53,9 +49,6 @@ export interface CreditCardEditDeps {
   storage?: CreditCardEditStore;
 }
 
-/** The service said no to a call the user started. */
-const refused = () => ErrorServer.single('refused', GENERIC_ERROR_MESSAGE);
-
 /**
  * The card that pays for tickets: shows the registered card, registers, replaces or deletes it,
  * and settles the ticket payments that failed with the card just saved.
@@ -75,10 +68,14 @@ export class CreditCardEditBloc extends Bloc<object, CreditCardEditState> {
     this.purchases = deps.purchaseRepository ?? purchaseRepository;
     this.gmo = deps.gMORepository ?? gMORepository;
     this.storage = deps.storage ?? hiveStorage;
-    this.on(CreditCardNumberChanged, (e, emit) => this.change('creditCardNumber', e.text, emit));
-    this.on(ExpiredDateChanged, (e, emit) => this.change('expiredDate', e.text, emit));
-    this.on(CardNameChanged, (e, emit) => this.change('cardName', e.text, emit));
-    this.on(SecurityCodeChanged, (e, emit) => this.change('securityNumber', e.text, emit));
+    const changes: CardInputEvent[] = [
+      CreditCardNumberChanged,
+      ExpiredDateChanged,
+      CardNameChanged,
+      SecurityCodeChanged,
+    ];
+    for (const type of changes)
+      this.on(type, (e, emit) => emit(this.state.copyWith(cardInputChange(e.kind, e.text))));
     this.on(AddCallBack, (e, emit) =>
       emit(this.state.copyWith({ callback: e.callback, showError: e.showError })),
     );
@@ -100,10 +97,6 @@ export class CreditCardEditBloc extends Bloc<object, CreditCardEditState> {
   async checkUpdate(): Promise<boolean> {
     if ((await this.storage.getGMOCreditCardId()) == null) return false;
     return (await this.storage.getGMOCardSeq()) != null;
-  }
-
-  private change(kind: CardInputKind, text: string, emit: Emit<CreditCardEditState>) {
-    emit(this.state.copyWith(cardInputChange(kind, text)));
   }
 
   private fail(emit: Emit<CreditCardEditState>, error: unknown) {
@@ -138,7 +131,7 @@ export class CreditCardEditBloc extends Bloc<object, CreditCardEditState> {
     try {
       const deleted = await this.purchases.deleteCard();
       if (deleted !== true) {
-        this.fail(emit, deleted === false ? refused() : noAnswerError());
+        this.fail(emit, deleted === false ? refusedError() : noAnswerError());
         return false;
       }
       this.cardFound = false;
@@ -156,7 +149,7 @@ export class CreditCardEditBloc extends Bloc<object, CreditCardEditState> {
     try {
       const paid = await this.purchases.paymentBack();
       if (paid !== true) {
-        this.fail(emit, paid === false ? refused() : noAnswerError());
+        this.fail(emit, paid === false ? refusedError() : noAnswerError());
         return false;
       }
       emit(this.state.copyWith({ isLoading: StateLoading.LOADED }));
@@ -169,20 +162,7 @@ export class CreditCardEditBloc extends Bloc<object, CreditCardEditState> {
   }
 
   private async _mapSubmittedCreditCardToState(emit: Emit<CreditCardEditState>): Promise<boolean> {
-    const { patch, allDone } = cardSubmitCheck(this.state);
-    emit(this.state.copyWith({ ...patch, headerError: !allDone }));
-    if (!allDone) return false;
-
-    emit(
-      this.state.copyWith({
-        isLoading: StateLoading.LOADING,
-        headerError: false,
-        creditCardNumberErrorText: '',
-        expiredDateErrorText: '',
-        cardNameErrorText: '',
-        securityNumberErrorText: '',
-      }),
-    );
+    if (!beginCardSave(() => this.state, emit)) return false;
     try {
       const token = await tokenByStoredKeys(this.state, this.gmo);
       let result: CreditCardEditResult;

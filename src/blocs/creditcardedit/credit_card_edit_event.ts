@@ -1,22 +1,19 @@
+import {
+  CardExpiryChanged,
+  CardHolderChanged,
+  CardNumberChanged,
+  CardSecurityChanged,
+} from '@/blocs/common/card_input';
 import { Equatable } from '@/blocs/equatable';
 import type { ErrorServer } from '@/models/error_server';
 import type { CreditCardEditResult } from './credit_card_edit_state';
 
 export abstract class CreditCardEditEvent extends Equatable {}
 
-abstract class TextEvent extends CreditCardEditEvent {
-  constructor(readonly text: string) {
-    super();
-  }
-  get props() {
-    return [this.text];
-  }
-}
-
-export class CreditCardNumberChanged extends TextEvent {}
-export class ExpiredDateChanged extends TextEvent {}
-export class CardNameChanged extends TextEvent {}
-export class SecurityCodeChanged extends TextEvent {}
+export class CreditCardNumberChanged extends CardNumberChanged {}
+export class ExpiredDateChanged extends CardExpiryChanged {}
+export class CardNameChanged extends CardHolderChanged {}
+export class SecurityCodeChanged extends CardSecurityChanged {}
 
 abstract class PlainEvent extends CreditCardEditEvent {
   get props() {

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import { Bloc, BlocClosedError, type Emit } from '@/blocs/bloc';
 import { StateLoading } from '@/blocs/common/enums';
-import { noAnswerError } from '@/blocs/common/no_answer';
+import { noAnswerError, refusedError } from '@/blocs/common/no_answer';
 import { resetBrightness } from '@/device/native_channel';
 import { ErrorServer } from '@/models/error_server';
 import type { Home as HomeData } from '@/models/home';
@@ -370,6 +370,8 @@ export class HomeBloc extends Bloc<object, HomeState> {
   }
 
   private async _mapChargeToState(e: Charge, emit: Emit<HomeState>) {
+    // Only an amount the sheet offered is ever sent.
+    if (!(this.state.listAmount ?? []).includes(e.amount)) return;
     emit(this.state.copyWith({ loadingMyPage: StateLoading.LOADING }));
     try {
       const charged = await this.prepaidCards.chargePrepaidCard({ amount: e.amount });
@@ -378,8 +380,12 @@ export class HomeBloc extends Bloc<object, HomeState> {
         this.callback(e.callback);
         return;
       }
-      // No answer: the charge may or may not have gone through, so read the balance again.
       emit(this.state.copyWith({ loadingMyPage: StateLoading.ERROR }));
+      if (charged === false) {
+        this.callback(this.state.showError, refusedError());
+        return;
+      }
+      // No answer: the charge may or may not have gone through, so read the balance again.
       this.callback(this.state.showError, noAnswerError());
       this.add(new FetchAll());
     } catch (error) {

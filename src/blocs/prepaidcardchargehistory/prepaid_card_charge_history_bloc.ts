@@ -1,8 +1,8 @@
 import { Bloc, type Emit } from '@/blocs/bloc';
 import { StateLoading } from '@/blocs/common/enums';
-import { noAnswerError } from '@/blocs/common/no_answer';
+import { noAnswerError, refusedError } from '@/blocs/common/no_answer';
 import { loadFurtherPage, type PagedList } from '@/blocs/common/paged_list';
-import { ErrorServer, GENERIC_ERROR_MESSAGE } from '@/models/error_server';
+import { ErrorServer } from '@/models/error_server';
 import type { Histories, PrepaidCardHistory } from '@/models/prepaidcard_history';
 import {
   prepaidCardRepository,
@@ -48,10 +48,6 @@ export interface PrePaidCardChargeHistoryDeps {
 
 /** An answer lacking a part the page reads: the load fails, and nothing is shown. */
 class MissingPart extends Error {}
-
-function refusedError(): ErrorServer {
-  return ErrorServer.single('refused', GENERIC_ERROR_MESSAGE);
-}
 
 type ListKeys = {
   list: 'prePaidCardChargeHistory' | 'prePaidCardUsedHistory';

@@ -1,14 +1,14 @@
 import { Bloc, type Emit } from '@/blocs/bloc';
 import {
   cardInputChange,
-  cardSubmitCheck,
+  type CardInputEvent,
   tokenByKeyInfo,
-  type CardInputKind,
   type KeyInfoDeps,
 } from '@/blocs/common/card_input';
+import { beginCardSave } from '@/blocs/common/card_screen';
 import { StateLoading } from '@/blocs/common/enums';
-import { noAnswerError } from '@/blocs/common/no_answer';
-import { ErrorServer, GENERIC_ERROR_MESSAGE } from '@/models/error_server';
+import { noAnswerError, refusedError } from '@/blocs/common/no_answer';
+import { ErrorServer } from '@/models/error_server';
 import type { SearchCard } from '@/models/search_card';
 import { gMORepository } from '@/repositories/gmo/gmo_repository';
 import {
@@ -52,11 +52,6 @@ export interface PrePaidCardCreditCardEditDeps {
   gmoRepository?: KeyInfoDeps['gmo'];
 }
 
-/** The service said no to a call the user started. */
-function refusedError(): ErrorServer {
-  return ErrorServer.single('refused', GENERIC_ERROR_MESSAGE);
-}
-
 /** A yes/no answer that was not yes, as the error the screen shows. */
 function notYes(answer: boolean | null): ErrorServer {
   return answer === false ? refusedError() : noAnswerError();
@@ -76,12 +71,14 @@ export class PrePaidCardCreditCardEditBloc extends Bloc<object, PrePaidCardCredi
     super(initial);
     this.prepaidCards = deps.prepaidCardRepository ?? prepaidCardRepository;
     this.gmo = deps.gmoRepository ?? gMORepository;
-    const change = (kind: CardInputKind) => (e: { text: string }, emit: Emit<this['state']>) =>
-      emit(this.state.copyWith(cardInputChange(kind, e.text)));
-    this.on(CreditCardNumberChanged, change('creditCardNumber'));
-    this.on(ExpiredDateChanged, change('expiredDate'));
-    this.on(CardNameChanged, change('cardName'));
-    this.on(SecurityCodeChanged, change('securityNumber'));
+    const changes: CardInputEvent[] = [
+      CreditCardNumberChanged,
+      ExpiredDateChanged,
+      CardNameChanged,
+      SecurityCodeChanged,
+    ];
+    for (const type of changes)
+      this.on(type, (e, emit) => emit(this.state.copyWith(cardInputChange(e.kind, e.text))));
     this.on(AddCallBack, (e, emit) =>
       emit(this.state.copyWith({ callback: e.callback, showError: e.showError })),
     );
@@ -113,6 +110,18 @@ export class PrePaidCardCreditCardEditBloc extends Bloc<object, PrePaidCardCredi
     if (error instanceof ErrorServer) this.callback(this.state.showError, error);
   }
 
+  /** After a change the service answered: the card as it now holds it, and the opener reloads. */
+  private async showChanged(emit: Emit<PrePaidCardCreditCardEditState>) {
+    const card = await this.prepaidCards.lookupPrepaidCardCreditCard();
+    emit(
+      this.state.copyWith({
+        isLoading: StateLoading.LOADED,
+        requestRecallApi: true,
+        searchCard: card,
+      }),
+    );
+  }
+
   private async _mapSearchCardInfoState(emit: Emit<PrePaidCardCreditCardEditState>) {
     emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
     let card: SearchCard | null;
@@ -133,33 +142,14 @@ export class PrePaidCardCreditCardEditBloc extends Bloc<object, PrePaidCardCredi
   }
 
   private async _mapSubmittedCreditCardToState(emit: Emit<PrePaidCardCreditCardEditState>) {
-    const { patch, allDone } = cardSubmitCheck(this.state);
-    emit(this.state.copyWith({ ...patch, headerError: !allDone }));
-    if (!allDone) return;
-    emit(
-      this.state.copyWith({
-        isLoading: StateLoading.LOADING,
-        headerError: false,
-        creditCardNumberErrorText: '',
-        expiredDateErrorText: '',
-        cardNameErrorText: '',
-        securityNumberErrorText: '',
-      }),
-    );
+    if (!beginCardSave(() => this.state, emit)) return;
     try {
       const token = await tokenByKeyInfo(this.state, null, {
         gmo: this.gmo,
         prepaid: this.prepaidCards,
       });
       const saved = await this.save(token);
-      const card = await this.prepaidCards.lookupPrepaidCardCreditCard();
-      emit(
-        this.state.copyWith({
-          isLoading: StateLoading.LOADED,
-          requestRecallApi: true,
-          searchCard: card,
-        }),
-      );
+      await this.showChanged(emit);
       // Only now: the screen's reaction reads the card this state holds.
       if (saved.answer === true) this.callback(this.state.callback, saved.type);
       else this.callback(this.state.showError, notYes(saved.answer));
@@ -191,14 +181,7 @@ export class PrePaidCardCreditCardEditBloc extends Bloc<object, PrePaidCardCredi
         this.failed(emit, notYes(deleted));
         return;
       }
-      const card = await this.prepaidCards.lookupPrepaidCardCreditCard();
-      emit(
-        this.state.copyWith({
-          isLoading: StateLoading.LOADED,
-          requestRecallApi: true,
-          searchCard: card,
-        }),
-      );
+      await this.showChanged(emit);
       this.add(new ShowInfo(false));
     } catch (error) {
       this.failed(emit, error);

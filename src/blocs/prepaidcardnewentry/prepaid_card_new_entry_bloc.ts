@@ -2,8 +2,8 @@ import { Bloc, type Emit } from '@/blocs/bloc';
 import {
   cardInputChange,
   cardSubmitCheck,
+  type CardInputEvent,
   tokenByKeyInfo,
-  type CardInputKind,
 } from '@/blocs/common/card_input';
 import { StateLoading } from '@/blocs/common/enums';
 import { noAnswerError } from '@/blocs/common/no_answer';
@@ -66,13 +66,14 @@ export class PrepaidCardNewEntryBloc extends Bloc<object, PrepaidCardNewEntrySta
     this.gmo = deps.gMORepository ?? gMORepository;
     this.storage = deps.hiveStorage ?? hiveStorage;
 
-    const change =
-      (kind: CardInputKind) => (e: { text: string }, emit: Emit<PrepaidCardNewEntryState>) =>
-        emit(this.state.copyWith(cardInputChange(kind, e.text)));
-    this.on(CreditCardNumberChanged, change('creditCardNumber'));
-    this.on(ExpiredDateChanged, change('expiredDate'));
-    this.on(CardNameChanged, change('cardName'));
-    this.on(SecurityCodeChanged, change('securityNumber'));
+    const changes: CardInputEvent[] = [
+      CreditCardNumberChanged,
+      ExpiredDateChanged,
+      CardNameChanged,
+      SecurityCodeChanged,
+    ];
+    for (const type of changes)
+      this.on(type, (e, emit) => emit(this.state.copyWith(cardInputChange(e.kind, e.text))));
     this.on(SubmittedCreditCard, (_e, emit) => this._mapSubmittedCreditCardToState(emit));
     this.onSubmit(SubmittedInfo, (e, emit) => this._mapSubmittedInfoToState(e, emit));
     this.on(BackStep, (_e, emit) => this._mapBackStepToState(emit));
@@ -127,7 +128,16 @@ export class PrepaidCardNewEntryBloc extends Bloc<object, PrepaidCardNewEntrySta
         this.users.getMaster(),
         this.storage.getId(),
       ]);
-      emit(this.state.copyWith({ listAmount, master, userId, isLoading: StateLoading.LOADED }));
+      const answered = listAmount != null && master != null;
+      emit(
+        this.state.copyWith({
+          listAmount,
+          master,
+          userId,
+          isLoading: answered ? StateLoading.LOADED : StateLoading.ERROR,
+        }),
+      );
+      if (!answered) this.callback(this.state.showError, noAnswerError());
     } catch (error) {
       emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       if (!(error instanceof ErrorServer)) throw error;

@@ -1,22 +1,18 @@
+import {
+  CardExpiryChanged,
+  CardHolderChanged,
+  CardNumberChanged,
+  CardSecurityChanged,
+} from '@/blocs/common/card_input';
 import { Equatable } from '@/blocs/equatable';
 import type { ErrorServer } from '@/models/error_server';
 
 export abstract class PrepaidCardNewEntryEvent extends Equatable {}
 
-abstract class TextEvent extends PrepaidCardNewEntryEvent {
-  constructor(readonly text: string) {
-    super();
-  }
-  get props() {
-    return [this.text];
-  }
-}
-
-export class CreditCardNumberChanged extends TextEvent {}
-/** "MM / YY". */
-export class ExpiredDateChanged extends TextEvent {}
-export class CardNameChanged extends TextEvent {}
-export class SecurityCodeChanged extends TextEvent {}
+export class CreditCardNumberChanged extends CardNumberChanged {}
+export class ExpiredDateChanged extends CardExpiryChanged {}
+export class CardNameChanged extends CardHolderChanged {}
+export class SecurityCodeChanged extends CardSecurityChanged {}
 
 /** "確認する": check the card inputs and go on to the review. */
 export class SubmittedCreditCard extends PrepaidCardNewEntryEvent {

@@ -1,3 +1,9 @@
+import {
+  CardExpiryChanged,
+  CardHolderChanged,
+  CardNumberChanged,
+  CardSecurityChanged,
+} from '@/blocs/common/card_input';
 import { Equatable } from '@/blocs/equatable';
 import type { ErrorServer } from '@/models/error_server';
 
@@ -57,10 +63,10 @@ abstract class TextChanged extends PurchaseEvent {
   }
 }
 
-export class CreditCardNumberChanged extends TextChanged {}
-export class ExpiredDateChanged extends TextChanged {}
-export class CardNameChanged extends TextChanged {}
-export class SecurityCodeChanged extends TextChanged {}
+export class CreditCardNumberChanged extends CardNumberChanged {}
+export class ExpiredDateChanged extends CardExpiryChanged {}
+export class CardNameChanged extends CardHolderChanged {}
+export class SecurityCodeChanged extends CardSecurityChanged {}
 export class NumberCarChanged extends TextChanged {}
 
 /** "次へ" on the card step. */

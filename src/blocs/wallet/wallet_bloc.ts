@@ -1,5 +1,6 @@
 import { Bloc, type Emit } from '@/blocs/bloc';
 import { StateLoading } from '@/blocs/common/enums';
+import { noAnswerError } from '@/blocs/common/no_answer';
 import { prepaidCardApi, type PrepaidCardApi } from '@/https/api/prepaid_card_api';
 import { ErrorServer } from '@/models/error_server';
 import {
@@ -13,13 +14,13 @@ export * from './wallet_event';
 export { WalletState } from './wallet_state';
 
 export interface WalletDeps {
-  purchaseRepository?: Pick<PurchaseRepository, 'searchCard'>;
+  purchaseRepository?: Pick<PurchaseRepository, 'searchCardAnswer'>;
   prepaidCardApi?: Pick<PrepaidCardApi, 'getPrePaidCard'>;
 }
 
 /** The wallet: the ticket card's number and the prepaid card, read together. */
 export class WalletBloc extends Bloc<object, WalletState> {
-  private readonly purchases: Pick<PurchaseRepository, 'searchCard'>;
+  private readonly purchases: Pick<PurchaseRepository, 'searchCardAnswer'>;
   private readonly prepaid: Pick<PrepaidCardApi, 'getPrePaidCard'>;
 
   constructor(initial: WalletState = WalletState.initial(), deps: WalletDeps = {}) {
@@ -39,17 +40,19 @@ export class WalletBloc extends Bloc<object, WalletState> {
     emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
     try {
       const [card, prePaidCard] = await Promise.all([
-        this.purchases.searchCard(),
+        this.purchases.searchCardAnswer(),
         this.prepaid.getPrePaidCard(),
       ]);
       // A prepaid read without a card keeps the one an earlier load found.
       emit(
         this.state.copyWith({
-          isLoading: StateLoading.LOADED,
-          creditCardNumber: card?.cardNo ?? '',
+          isLoading: card == null ? StateLoading.ERROR : StateLoading.LOADED,
+          creditCardNumber: card?.card?.cardNo ?? '',
           prePaidCard,
         }),
       );
+      // The prepaid read gives null both for no card and no answer; only the card search tells.
+      if (card == null) this.callback(this.state.showError, noAnswerError());
     } catch (error) {
       emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       if (error instanceof ErrorServer) this.callback(this.state.showError, error);

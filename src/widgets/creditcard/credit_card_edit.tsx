@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { maskedCardNumber, type CardInputKind } from '@/blocs/common/card_input';
@@ -25,12 +25,15 @@ import {
 import type { SearchCard } from '@/models/search_card';
 import { formatExpire } from '@/utils/validator';
 import { btnPrimary, btnTransparent } from '@/widgets/common/buttons';
-import { CalendarEventIcon, CardInputBlock } from '@/widgets/common/card_form/card_input_block';
+import {
+  CalendarEventIcon,
+  CardInputBlock,
+  ReadOnlyCardRow,
+} from '@/widgets/common/card_form/card_input_block';
 import { clearFocus } from '@/widgets/common/clear_focus';
 import { black38, black54, black87, duckEggBlue, white } from '@/widgets/common/colors';
 import { dialogSuccess, dialogYesOrNo } from '@/widgets/common/dialogs';
 import { AppIcon, FormIcon, RegisterIcon } from '@/widgets/common/icons';
-import { inputFormField } from '@/widgets/common/input_form_field';
 import { loading } from '@/widgets/common/loading';
 import { useBackKey } from '@/widgets/common/modal_host';
 import { popWithArg, useNavContext, type NavContext } from '@/widgets/common/navigator';
@@ -41,7 +44,6 @@ import {
 } from '@/widgets/common/navigator/shop_route_args';
 import { PageAppBar } from '@/widgets/common/page_app_bar';
 import { useBlocCallbacks, useDeepLinkCheck } from '@/widgets/common/screen_hooks';
-import { TextEditingController } from '@/widgets/common/text_controller';
 import { copyWith, Style } from '@/widgets/common/text_style';
 
 export const CARD_TITLE = 'クレジットカード情報';
@@ -162,7 +164,16 @@ function CreditCardScreen({
         buttonTestID={softMode ? `${ID}.close.button` : `${ID}.back.button`}
       />
       <View style={styles.fill}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.body}
+          // A tap anywhere on the body closes the keyboard; the tap still reaches its target.
+          onStartShouldSetResponder={() => {
+            clearFocus(context);
+            return false;
+          }}
+          testID={`${ID}.body.view`}
+        >
           {showForm ? (
             <CardForm state={state} bloc={bloc} context={context} />
           ) : (
@@ -215,29 +226,10 @@ function CardForm({ state, bloc, context }: PartProps & { state: CreditCardEditS
   );
 }
 
-function ReadOnlyRow({
-  icon,
-  label,
-  value,
-  testID,
-}: {
-  icon: React.ReactNode;
-  label: string;
-  value: string;
-  testID: string;
-}) {
-  const controller = useMemo(() => new TextEditingController(value), [value]);
+function ReadOnlyRow(props: React.ComponentProps<typeof ReadOnlyCardRow>) {
   return (
     <View style={styles.row}>
-      {inputFormField(null, label, null, null, controller, {
-        customPrefixIcon: icon,
-        readOnly: true,
-        enable: false,
-        filled: false,
-        border: 'none',
-        fieldRead: true,
-        testID,
-      })}
+      <ReadOnlyCardRow {...props} fieldRead />
     </View>
   );
 }

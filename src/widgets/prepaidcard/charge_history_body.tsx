@@ -13,7 +13,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { useBloc, useBlocState } from '@/blocs/bloc_provider';
+import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { StateLoading } from '@/blocs/common/enums';
 import { shouldLoadMore } from '@/blocs/common/paged_list';
 import {
@@ -24,7 +24,7 @@ import {
   LoadMoreChargeHistory,
   LoadMoreUsedHistory,
   PrePaidCardChargeHistoryBloc,
-  type PrePaidCardChargeHistoryState,
+  PrePaidCardChargeHistoryState,
 } from '@/blocs/prepaidcardchargehistory/prepaid_card_charge_history_bloc';
 import { SizeConfig } from '@/config/size_config';
 import type { Histories } from '@/models/prepaidcard_history';
@@ -180,6 +180,18 @@ export function PrePaidCardChargeHistoryPage({
         {loading(isLoading === StateLoading.LOADING)}
       </View>
     </View>
+  );
+}
+
+/** A copy's route: no argument, the page over a new holder of its own. */
+export function chargeHistoryRoute(page: React.ReactElement): React.ReactElement {
+  return (
+    <BlocProvider
+      type={PrePaidCardChargeHistoryBloc}
+      create={() => new PrePaidCardChargeHistoryBloc(PrePaidCardChargeHistoryState.initial())}
+    >
+      {page}
+    </BlocProvider>
   );
 }
 

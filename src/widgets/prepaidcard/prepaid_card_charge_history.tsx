@@ -1,10 +1,5 @@
 import React from 'react';
-import { BlocProvider } from '@/blocs/bloc_provider';
-import {
-  PrePaidCardChargeHistoryBloc,
-  PrePaidCardChargeHistoryState,
-} from '@/blocs/prepaidcardchargehistory/prepaid_card_charge_history_bloc';
-import { PrePaidCardChargeHistoryPage } from './charge_history_body';
+import { chargeHistoryRoute, PrePaidCardChargeHistoryPage } from './charge_history_body';
 
 /** Result of "/prepaidCardChargeHistory": whether the wallet must read its data again. */
 export class PrePaidCardChargeArgResult {
@@ -26,12 +21,5 @@ export function PrePaidCardChargeHistory(): React.ReactElement {
 
 /** Route "/prepaidCardChargeHistory": no argument, a new holder of its own. */
 export function buildPrePaidCardChargeHistoryRoute(): React.ReactElement {
-  return (
-    <BlocProvider
-      type={PrePaidCardChargeHistoryBloc}
-      create={() => new PrePaidCardChargeHistoryBloc(PrePaidCardChargeHistoryState.initial())}
-    >
-      <PrePaidCardChargeHistory />
-    </BlocProvider>
-  );
+  return chargeHistoryRoute(<PrePaidCardChargeHistory />);
 }

@@ -1,11 +1,6 @@
 import React from 'react';
-import { BlocProvider } from '@/blocs/bloc_provider';
-import {
-  PrePaidCardChargeHistoryBloc,
-  PrePaidCardChargeHistoryState,
-} from '@/blocs/prepaidcardchargehistory/prepaid_card_charge_history_bloc';
 import { PrePaidCardChargeArgResult } from '@/widgets/common/navigator/home_route_args';
-import { PrePaidCardChargeHistoryPage } from './charge_history_body';
+import { chargeHistoryRoute, PrePaidCardChargeHistoryPage } from './charge_history_body';
 
 const result = (reCallApi: boolean) => new PrePaidCardChargeArgResult(reCallApi);
 
@@ -22,12 +17,5 @@ export function PrePaidCardChargeHistorySoftMode(): React.ReactElement {
 
 /** Route "/prepaidCardChargeHistorySoftMode": no argument, a new holder of its own. */
 export function buildPrePaidCardChargeHistorySoftModeRoute(): React.ReactElement {
-  return (
-    <BlocProvider
-      type={PrePaidCardChargeHistoryBloc}
-      create={() => new PrePaidCardChargeHistoryBloc(PrePaidCardChargeHistoryState.initial())}
-    >
-      <PrePaidCardChargeHistorySoftMode />
-    </BlocProvider>
-  );
+  return chargeHistoryRoute(<PrePaidCardChargeHistorySoftMode />);
 }

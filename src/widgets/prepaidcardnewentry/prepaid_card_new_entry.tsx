@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
@@ -26,7 +26,11 @@ import type { ErrorServer } from '@/models/error_server';
 import { userRepository } from '@/repositories/user/user_repository';
 import { formatPrice } from '@/utils/validator';
 import { btnPrimary, btnTransparent } from '@/widgets/common/buttons';
-import { CalendarEventIcon, CardInputBlock } from '@/widgets/common/card_form/card_input_block';
+import {
+  CalendarEventIcon,
+  CardInputBlock,
+  ReadOnlyCardRow,
+} from '@/widgets/common/card_form/card_input_block';
 import { clearFocus } from '@/widgets/common/clear_focus';
 import {
   argb,
@@ -46,7 +50,6 @@ import {
 } from '@/widgets/common/dropdown';
 import { widgetViewGradientPrimaryWhite } from '@/widgets/common/gradient_frame';
 import { AppIcon, CheckBoxIcon, RegisterIcon } from '@/widgets/common/icons';
-import { inputFormField } from '@/widgets/common/input_form_field';
 import { loading } from '@/widgets/common/loading';
 import { useBackKey, useModalRoute } from '@/widgets/common/modal_host';
 import { ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
@@ -56,7 +59,6 @@ import { PageAppBar } from '@/widgets/common/page_app_bar';
 import { useDeepLinkCheck } from '@/widgets/common/screen_hooks';
 import type { ItemPrice } from '@/widgets/common/shared_texts';
 import { showError } from '@/widgets/common/show_error';
-import { TextEditingController } from '@/widgets/common/text_controller';
 import { copyWith, Style } from '@/widgets/common/text_style';
 import { WebViewScreenArg } from '@/widgets/common/web_view_arg';
 
@@ -290,29 +292,6 @@ function AmountAndCard({
   );
 }
 
-/** A read-only row of the review. */
-function ReviewRow({
-  icon,
-  label,
-  value,
-  testID,
-}: {
-  icon: React.ReactNode;
-  label: string;
-  value: string;
-  testID: string;
-}) {
-  const controller = useMemo(() => new TextEditingController(value), [value]);
-  return inputFormField(null, label, null, null, controller, {
-    customPrefixIcon: icon,
-    readOnly: true,
-    enable: false,
-    filled: false,
-    border: 'none',
-    testID,
-  });
-}
-
 function Bullet({ children }: { children: React.ReactNode }) {
   return (
     <View style={styles.bulletRow}>
@@ -365,21 +344,21 @@ function Review({
       <View style={styles.box}>
         <Text style={styles.boxHeading}>クレジットカード情報</Text>
         <View style={styles.divider} />
-        <ReviewRow
+        <ReadOnlyCardRow
           icon={<AppIcon name="creditCard" color={black54} />}
           label="カード番号"
           value={maskedCardNumber(state.creditCardNumber)}
           testID={`${ID}.review.cardNumber`}
         />
         <View style={styles.divider} />
-        <ReviewRow
+        <ReadOnlyCardRow
           icon={<CalendarEventIcon />}
           label="有効期限"
           value={state.expiredDate ?? ''}
           testID={`${ID}.review.expiredDate`}
         />
         <View style={styles.divider} />
-        <ReviewRow
+        <ReadOnlyCardRow
           icon={<RegisterIcon name="face" color={black54} />}
           label="カード名義人"
           value={state.cardName ?? ''}

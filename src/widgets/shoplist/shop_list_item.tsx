@@ -96,7 +96,6 @@ export const ShopListItem = React.memo(function ShopListItem(props: ShopListItem
   const rows = sortedByDisplayOrder(shownPlans(plans));
   const coupons = store.couponsByStoreId ?? [];
   const showsHeading = plans.length >= 1 || facts.prepaidFlag;
-  const hours = timeSpumoText(store.spumoBusinessHourFrom, store.spumoBusinessHourTo);
 
   const toggleFavorite = () => {
     const shopId = String(store.storesId);
@@ -175,26 +174,10 @@ export const ShopListItem = React.memo(function ShopListItem(props: ShopListItem
         >
           <View style={styles.titleRow}>
             <View style={styles.bookmarkSpace} />
-            <View style={styles.names}>
-              <Text style={styles.owner} numberOfLines={1} testID={`${id}.ownerName.text`}>
-                {store.ownersName ?? ''}
-              </Text>
-              <Text style={styles.storeName} numberOfLines={2} testID={`${id}.storeName.text`}>
-                {store.storesName ?? ''}
-              </Text>
-            </View>
+            <StoreNames id={id} store={store} />
             <AppIcon name="chevronRight" size={24} color={black38} />
           </View>
-          <Text style={styles.address} testID={`${id}.address.text`}>
-            {[store.prefecturesName, store.city, store.address, store.building]
-              .map((p) => p ?? '')
-              .join('')}
-          </Text>
-          {hours != null ? (
-            <Text style={styles.hours} testID={`${id}.hours.text`}>
-              {hours}
-            </Text>
-          ) : null}
+          <StorePlace id={id} store={store} />
         </Pressable>
         <View style={styles.bookmarkSlot}>
           <Pressable
@@ -216,51 +199,123 @@ export const ShopListItem = React.memo(function ShopListItem(props: ShopListItem
           ) : null}
         </View>
         <View style={styles.washArea}>
-          {btnPrimary(wash, {
-            testID: `${id}.wash.button`,
-            width: SizeConfig.screenWidth - 2 * (CARD_INSET + BLOCK_PADDING),
-            paddingVertical: 12,
-            child: (
-              <View style={styles.washLabel}>
-                <AppIcon name="carWash" size={22} color={white} />
-                <Text style={styles.washText}>洗車する</Text>
-              </View>
-            ),
-          })}
+          <WashButton id={id} onPress={wash} />
         </View>
       </View>
-      <View style={styles.services}>
-        {showsHeading ? (
-          <Text style={styles.heading} testID={`${id}.services.heading.text`}>
-            ご利用いただけるサービス
-          </Text>
-        ) : null}
-        {rows.map((plan) => (
-          <PlanRow
-            key={`plan${plan.spumoSubscriptionPlanId}`}
-            id={`${id}.plan${plan.spumoSubscriptionPlanId}`}
-            plan={plan}
-            onBuy={() => buyPlan(plan)}
-          />
-        ))}
-        {facts.prepaidFlag ? (
-          <PrepaidRow
-            id={`${id}.prepaid`}
-            balance={home?.prePaidCard != null ? balanceText(home.prePaidCard.totalValue) : null}
-            onBuy={buyPrepaidCard}
-          />
-        ) : null}
-        {coupons.map((coupon, i) => (
-          <CouponRow
-            key={`coupon${coupon.id ?? `#${i}`}`}
-            id={`${id}.coupon${coupon.id}`}
-            coupon={coupon}
-          />
-        ))}
-      </View>
+      <StoreServices
+        id={id}
+        showsHeading={showsHeading}
+        plans={rows}
+        onBuyPlan={buyPlan}
+        prepaid={
+          facts.prepaidFlag
+            ? {
+                balance:
+                  home?.prePaidCard != null ? balanceText(home.prePaidCard.totalValue) : null,
+                onBuy: buyPrepaidCard,
+              }
+            : null
+        }
+        coupons={coupons}
+      />
     </View>
   );
 });
+
+/** The store's operator and name. */
+export function StoreNames({ id, store }: { id: string; store: StoresModel }) {
+  return (
+    <View style={styles.names}>
+      <Text style={styles.owner} numberOfLines={1} testID={`${id}.ownerName.text`}>
+        {store.ownersName ?? ''}
+      </Text>
+      <Text style={styles.storeName} numberOfLines={2} testID={`${id}.storeName.text`}>
+        {store.storesName ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+/** The store's address and, when known, its hours. */
+export function StorePlace({ id, store }: { id: string; store: StoresModel }) {
+  const hours = timeSpumoText(store.spumoBusinessHourFrom, store.spumoBusinessHourTo);
+  return (
+    <>
+      <Text style={styles.address} testID={`${id}.address.text`}>
+        {[store.prefecturesName, store.city, store.address, store.building]
+          .map((p) => p ?? '')
+          .join('')}
+      </Text>
+      {hours != null ? (
+        <Text style={styles.hours} testID={`${id}.hours.text`}>
+          {hours}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+/** "洗車する" across the store block. */
+export function WashButton({ id, onPress }: { id: string; onPress: () => void }) {
+  return btnPrimary(onPress, {
+    testID: `${id}.wash.button`,
+    width: SizeConfig.screenWidth - 2 * (CARD_INSET + BLOCK_PADDING),
+    paddingVertical: 12,
+    child: (
+      <View style={styles.washLabel}>
+        <AppIcon name="carWash" size={22} color={white} />
+        <Text style={styles.washText}>洗車する</Text>
+      </View>
+    ),
+  });
+}
+
+/** The services block: the heading, the plans on sale, the prepaid card row and the coupons. */
+export function StoreServices({
+  id,
+  showsHeading,
+  plans,
+  onBuyPlan,
+  prepaid,
+  coupons,
+}: {
+  id: string;
+  showsHeading: boolean;
+  /** The plans as shown, in their order. */
+  plans: readonly SpumoSubscriptionPlans[];
+  onBuyPlan: (plan: SpumoSubscriptionPlans) => void;
+  /** The prepaid card row, when shown. */
+  prepaid: { balance: string | null; onBuy: () => void } | null;
+  coupons: readonly CouponsByStoreId[];
+}) {
+  return (
+    <View style={styles.services}>
+      {showsHeading ? (
+        <Text style={styles.heading} testID={`${id}.services.heading.text`}>
+          ご利用いただけるサービス
+        </Text>
+      ) : null}
+      {plans.map((plan) => (
+        <PlanRow
+          key={`plan${plan.spumoSubscriptionPlanId}`}
+          id={`${id}.plan${plan.spumoSubscriptionPlanId}`}
+          plan={plan}
+          onBuy={() => onBuyPlan(plan)}
+        />
+      ))}
+      {prepaid != null ? (
+        <PrepaidRow id={`${id}.prepaid`} balance={prepaid.balance} onBuy={prepaid.onBuy} />
+      ) : null}
+      {coupons.map((coupon, i) => (
+        <CouponRow
+          key={`coupon${coupon.id ?? `#${i}`}`}
+          id={`${id}.coupon${coupon.id}`}
+          coupon={coupon}
+        />
+      ))}
+    </View>
+  );
+}
 
 function Row({
   picture,

@@ -1,20 +1,22 @@
 import React from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { SizeConfig, useSizeConfig } from '@/config/size_config';
+import { useSizeConfig } from '@/config/size_config';
 import type { PrePaidCard } from '@/models/prepaidcard';
 import type { SpumoSubscriptionPlans, StoresModel } from '@/models/shop';
-import { btnPrimary } from '@/widgets/common/buttons';
-import { black12, black54, black87, white, whiteThree } from '@/widgets/common/colors';
+import { black12, black54, white, whiteThree } from '@/widgets/common/colors';
 import { AppIcon } from '@/widgets/common/icons';
 import { useBackKey } from '@/widgets/common/modal_host';
 import { pop, pushNamed, useNavContext } from '@/widgets/common/navigator';
 import { SelectPrepaidCardArg } from '@/widgets/common/navigator/home_route_args';
 import { PurchaseArguments } from '@/widgets/common/navigator/shop_route_args';
 import { PageAppBar } from '@/widgets/common/page_app_bar';
-import { timeSpumoText } from '@/widgets/common/shared_texts';
-import { copyWith, Style } from '@/widgets/common/text_style';
-import { CouponRow, PlanRow, PrepaidRow } from '@/widgets/shoplist/shop_list_item';
+import {
+  StoreNames,
+  StorePlace,
+  StoreServices,
+  WashButton,
+} from '@/widgets/shoplist/shop_list_item';
 import { washTarget } from '@/widgets/shoplist/shop_list_item_logic';
 import {
   balanceText,
@@ -121,7 +123,6 @@ export function SelectPrepaidCardItem({
   const plans = store.spumoSubscriptionPlans ?? [];
   const coupons = store.couponsByStoreId ?? [];
   const storeTakesCard = store.prepaidcardAvailableFlag === 1;
-  const hours = timeSpumoText(store.spumoBusinessHourFrom, store.spumoBusinessHourTo);
 
   const wash = () => {
     const target = washTarget(store, {
@@ -150,71 +151,25 @@ export function SelectPrepaidCardItem({
               <UnbookmarkIcon />
             )}
           </View>
-          <View style={styles.names}>
-            <Text style={styles.owner} numberOfLines={1} testID={`${id}.ownerName.text`}>
-              {store.ownersName ?? ''}
-            </Text>
-            <Text style={styles.storeName} numberOfLines={2} testID={`${id}.storeName.text`}>
-              {store.storesName ?? ''}
-            </Text>
-          </View>
+          <StoreNames id={id} store={store} />
         </View>
-        <Text style={styles.address} testID={`${id}.address.text`}>
-          {[store.prefecturesName, store.city, store.address, store.building]
-            .map((part) => part ?? '')
-            .join('')}
-        </Text>
-        {hours != null ? (
-          <Text style={styles.hours} testID={`${id}.hours.text`}>
-            {hours}
-          </Text>
-        ) : null}
+        <StorePlace id={id} store={store} />
         <View style={styles.washArea}>
-          {btnPrimary(wash, {
-            testID: `${id}.wash.button`,
-            width: SizeConfig.screenWidth - 2 * (CARD_INSET + BLOCK_PADDING),
-            paddingVertical: 12,
-            child: (
-              <View style={styles.washLabel}>
-                <AppIcon name="carWash" size={22} color={white} />
-                <Text style={styles.washText}>洗車する</Text>
-              </View>
-            ),
-          })}
+          <WashButton id={id} onPress={wash} />
         </View>
       </View>
-      <View style={styles.services}>
-        {servicesHeadingShown(plans.length, storeTakesCard && isPrepaidAvailable) ? (
-          <Text style={styles.heading} testID={`${id}.services.heading.text`}>
-            ご利用いただけるサービス
-          </Text>
-        ) : null}
-        {sortedByDisplayOrder(shownPlans(plans)).map((plan) => (
-          <PlanRow
-            key={`plan${plan.spumoSubscriptionPlanId}`}
-            id={`${id}.plan${plan.spumoSubscriptionPlanId}`}
-            plan={plan}
-            onBuy={() => buyPlan(plan)}
-          />
-        ))}
-        <PrepaidRow
-          id={`${id}.prepaid`}
-          balance={balanceText(prePaidCard?.totalValue)}
-          onBuy={() => {}}
-        />
-        {coupons.map((coupon, i) => (
-          <CouponRow
-            key={`coupon${coupon.id ?? `#${i}`}`}
-            id={`${id}.coupon${coupon.id}`}
-            coupon={coupon}
-          />
-        ))}
-      </View>
+      <StoreServices
+        id={id}
+        showsHeading={servicesHeadingShown(plans.length, storeTakesCard && isPrepaidAvailable)}
+        plans={sortedByDisplayOrder(shownPlans(plans))}
+        onBuyPlan={buyPlan}
+        prepaid={{ balance: balanceText(prePaidCard?.totalValue), onBuy: () => {} }}
+        coupons={coupons}
+      />
     </View>
   );
 }
 
-const base = Style.baseTextStyle;
 const CARD_INSET = 12;
 const BLOCK_PADDING = 12;
 
@@ -233,14 +188,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bookmark: { width: 25, height: 30 },
-  names: { flex: 1, marginHorizontal: 12 },
-  owner: copyWith(base, { fontSize: 12, color: black54 }),
-  storeName: copyWith(base, { fontSize: 18, color: black87, fontWeight: '600' }),
-  address: copyWith(base, { fontSize: 13, color: black87, marginTop: 10 }),
-  hours: copyWith(base, { fontSize: 13, color: black87, marginTop: 4 }),
   washArea: { marginTop: BLOCK_PADDING },
-  washLabel: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  washText: copyWith(base, { fontSize: 16, color: white, fontWeight: '700', marginLeft: 8 }),
-  services: { backgroundColor: white, borderRadius: 6, marginTop: 8, paddingHorizontal: 12 },
-  heading: copyWith(base, { fontSize: 14, color: black87, fontWeight: '600', paddingVertical: 10 }),
 });

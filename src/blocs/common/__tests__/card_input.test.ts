@@ -11,6 +11,7 @@ import {
   type CardInputFields,
 } from '@/blocs/common/card_input';
 import { StateErrors } from '@/blocs/common/enums';
+import { NO_ANSWER_MESSAGE } from '@/blocs/common/no_answer';
 import { GMO_ENCRYPTION_MESSAGE, GMO_KEY_MESSAGE } from '@/https/api/gmo_payment_api';
 import { ErrorServer } from '@/models/error_server';
 import { hiveStorage } from '@/storage/hive_storage';
@@ -215,11 +216,11 @@ describe('the two token ways', () => {
     expect(tokenRequests().map((r) => shopOf(r.data))).toEqual([shop, shop, shop]);
   });
 
-  it('key info without an answer is a plain error, and nothing goes to the gateway', async () => {
+  it('key info without an answer is the no-answer error, and nothing goes to the gateway', async () => {
     await signIn(TARO);
     const error = await withoutAnswer(standIn, () => failure(tokenByKeyInfo(card(), null)));
-    expect(error).toBeInstanceOf(Error);
-    expect(error).not.toBeInstanceOf(ErrorServer);
+    expect(error).toBeInstanceOf(ErrorServer);
+    expect((error as ErrorServer).error?.[0]?.message).toBe(NO_ANSWER_MESSAGE);
     expect(tokenRequests()).toHaveLength(0);
   });
 

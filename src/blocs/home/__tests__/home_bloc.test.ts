@@ -1,6 +1,6 @@
 import { StateLoading } from '@/blocs/common/enums';
 import { NO_ANSWER_MESSAGE } from '@/blocs/common/no_answer';
-import { ErrorServer } from '@/models/error_server';
+import { ErrorServer, GENERIC_ERROR_MESSAGE } from '@/models/error_server';
 import type { Home as HomeData, ListUserSpSubPlans } from '@/models/home';
 import type { News } from '@/models/notification';
 import type { Shop } from '@/models/shop';
@@ -661,7 +661,7 @@ describe('order cancel, charge, card look-up and browsed mark', () => {
   });
 
   it('a charge calls back once it went through', async () => {
-    const { bloc, f } = setUp();
+    const { bloc, f } = setUp(HomeState.initial().copyWith({ listAmount: ['1000', '3000'] }));
     const callback = jest.fn();
     bloc.add(new Charge('1000', callback));
     await tick();
@@ -671,6 +671,20 @@ describe('order cancel, charge, card look-up and browsed mark', () => {
       StateLoading.LOADED,
     ]);
     expect(f.userRepository.updateAppVersion).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string[] | null]>([
+    ['no amounts loaded', null],
+    ['an amount the sheet did not offer', ['3000']],
+  ])('a charge with %s sends nothing', async (_n, listAmount) => {
+    const { bloc, f, states } = setUp(HomeState.initial().copyWith({ listAmount }));
+    const callback = jest.fn();
+    const before = states.length;
+    bloc.add(new Charge('1000', callback));
+    await tick();
+    expect(f.prepaidCardRepository.chargePrepaidCard).not.toHaveBeenCalled();
+    expect(callback).not.toHaveBeenCalled();
+    expect(states.length).toBe(before);
   });
 
   it('the card look-up hands on every answer, also one without a card', async () => {
@@ -720,7 +734,7 @@ describe('order cancel, charge, card look-up and browsed mark', () => {
       run: (b, cb) => b.add(new Charge('1000', cb)),
       request: (f) => f.prepaidCardRepository.chargePrepaidCard,
       field: 'loadingMyPage',
-      empty: [null, false],
+      empty: [null],
     },
     {
       name: 'FetchSearchCardPrePaidCard',
@@ -757,7 +771,7 @@ describe('order cancel, charge, card look-up and browsed mark', () => {
   async function runCase(c: Case, answer: () => Promise<unknown>) {
     const f = fakes();
     c.request(f).mockImplementationOnce(answer);
-    const t = setUp(HomeState.initial().copyWith({ home: homeOpen }), f);
+    const t = setUp(HomeState.initial().copyWith({ home: homeOpen, listAmount: ['1000'] }), f);
     const cb = jest.fn();
     const own = jest.fn();
     c.run(t.bloc, cb, own);
@@ -780,6 +794,15 @@ describe('order cancel, charge, card look-up and browsed mark', () => {
       );
     },
   );
+
+  it('a charge the service refuses ends ERROR with the service-error message, no reload', async () => {
+    const c = cases.find((x) => x.name === 'Charge') as Case;
+    const { cb, shown, phase, f } = await runCase(c, async () => false);
+    expect(phase).toBe(StateLoading.ERROR);
+    expect(messages(shown)).toEqual([GENERIC_ERROR_MESSAGE]);
+    expect(cb).not.toHaveBeenCalled();
+    expect(f.userRepository.updateAppVersion).not.toHaveBeenCalled();
+  });
 
   it.each([
     ['CancelOrder', true],

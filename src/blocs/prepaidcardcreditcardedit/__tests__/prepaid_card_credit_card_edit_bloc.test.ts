@@ -160,14 +160,14 @@ describe('saving', () => {
     },
   );
 
-  it('without key info: ERROR, no message, no gateway call', async () => {
+  it('without key info: ERROR, the no-answer message, no gateway call', async () => {
     const h = make([OLD], { keyInfo: null });
     h.type();
     h.bloc.add(new SubmittedCreditCard());
     await idle();
     expect(h.bloc.state.isLoading).toBe(StateLoading.ERROR);
     expect(h.gmo.getTokenGMOPaymentPrepaidCard).not.toHaveBeenCalled();
-    expect(h.shown()).toEqual([]);
+    expect(h.shown()).toEqual([NO_ANSWER_MESSAGE]);
     expect(h.bloc.state.creditCardNumber).toBe('4111 1111 1111 1111');
   });
 

@@ -272,7 +272,12 @@ describe('the purchase', () => {
       sent: 2,
       shown: ['クレジットカードの情報の暗号化に失敗しました。'],
     },
-    { name: 'a store without key data', answers: { keyInfo: null }, sent: 1, shown: [] },
+    {
+      name: 'no key data',
+      answers: { keyInfo: null },
+      sent: 1,
+      shown: [NO_ANSWER_MESSAGE],
+    },
     {
       name: 'a token answer without a token',
       answers: { token: { resultCode: ['000'] } },
@@ -331,16 +336,24 @@ describe('loading the amounts', () => {
     });
   });
 
-  it('without amounts the choice stays empty', async () => {
-    const { bloc } = setUp({ amounts: null, master: null }, null);
-    [new FetchPrepaidCardPrice(), ...typed, new ChangedSelectAmount('3000')].forEach((e) =>
-      bloc.add(e),
-    );
-    await idle();
-    expect(bloc.state).toMatchObject({ listAmount: [], selectAmount: null });
-    expect(bloc.state.isLoading).toBe(StateLoading.LOADED);
-    expect(bloc.state.isCreditCardCanSummit).toBe(false);
-  });
+  it.each<[string, Answers]>([
+    ['neither', { amounts: null, master: null }],
+    ['the amounts', { amounts: null }],
+    ['the master data', { master: null }],
+  ])(
+    'without an answer for %s the loading ends, says so, and no amount can be picked',
+    async (_n, a) => {
+      const { bloc, showError } = setUp(a, null);
+      [new FetchPrepaidCardPrice(), ...typed, new ChangedSelectAmount('9000')].forEach((e) =>
+        bloc.add(e),
+      );
+      await idle();
+      expect(bloc.state).toMatchObject({ selectAmount: null, isLoading: StateLoading.ERROR });
+      expect(bloc.state.listAmount).toEqual(a.amounts === null ? [] : OFFERED);
+      expect(messagesOf(showError)).toEqual([NO_ANSWER_MESSAGE]);
+      expect(bloc.state.isCreditCardCanSummit).toBe(false);
+    },
+  );
 
   it('a service error ends in ERROR with its message', async () => {
     const { bloc, showError } = setUp(

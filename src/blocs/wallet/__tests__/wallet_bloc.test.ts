@@ -1,4 +1,5 @@
 import { StateLoading } from '@/blocs/common/enums';
+import { NO_ANSWER_MESSAGE } from '@/blocs/common/no_answer';
 import { ErrorServer } from '@/models/error_server';
 import type { PrePaidCard } from '@/models/prepaidcard';
 import type { SearchCard } from '@/models/search_card';
@@ -7,9 +8,11 @@ import { AddCallBack, FetchWalletInfo, WalletBloc, WalletState } from '../wallet
 const PREPAID: PrePaidCard = { totalValue: '5000', ownerPrepaidcardAvailableFlag: 1 };
 const refusal = ErrorServer.single('500', 'サーバーエラー');
 type Answer<T> = T | null | ErrorServer;
+/** The card search's answers: a card, none registered, no answer, or a refusal. */
+type CardAnswer = SearchCard | 'none' | null | ErrorServer;
 
 /** Each load takes the next answer of each list. */
-function setUp(cards: Answer<SearchCard>[], prepaids: Answer<PrePaidCard>[]) {
+function setUp(cards: CardAnswer[], prepaids: Answer<PrePaidCard>[]) {
   const next = async <T>(list: Answer<T>[]): Promise<T | null> => {
     const a = list.shift() ?? null;
     if (a instanceof ErrorServer) throw a;
@@ -17,7 +20,13 @@ function setUp(cards: Answer<SearchCard>[], prepaids: Answer<PrePaidCard>[]) {
   };
   const started: string[] = [];
   const bloc = new WalletBloc(WalletState.initial(), {
-    purchaseRepository: { searchCard: () => (started.push('card'), next(cards)) },
+    purchaseRepository: {
+      searchCardAnswer: async () => {
+        started.push('card');
+        const a = await next(cards);
+        return a == null ? null : { card: a === 'none' ? null : a };
+      },
+    },
     prepaidCardApi: { getPrePaidCard: () => (started.push('prepaid'), next(prepaids)) },
   });
   const errors: string[] = [];
@@ -26,7 +35,7 @@ function setUp(cards: Answer<SearchCard>[], prepaids: Answer<PrePaidCard>[]) {
 }
 
 describe('the wallet holder', () => {
-  it.each<[string, Answer<SearchCard>[], Answer<PrePaidCard>[], Partial<WalletState>, string[]]>([
+  it.each<[string, CardAnswer[], Answer<PrePaidCard>[], Partial<WalletState>, string[]]>([
     [
       'a card and a prepaid card',
       [{ cardNo: '************1111' }],
@@ -34,10 +43,10 @@ describe('the wallet holder', () => {
       { creditCardNumber: '************1111', prePaidCard: PREPAID },
       [],
     ],
-    ['no card: ""', [null], [null], { creditCardNumber: '', prePaidCard: null }, []],
+    ['no card: ""', ['none'], [null], { creditCardNumber: '', prePaidCard: null }, []],
     [
       'a later load without a prepaid card keeps the earlier one; a deleted card reads ""',
-      [{ cardNo: '************1111' }, null],
+      [{ cardNo: '************1111' }, 'none'],
       [PREPAID, null],
       { creditCardNumber: '', prePaidCard: PREPAID, isLoading: StateLoading.LOADED },
       [],
@@ -48,6 +57,13 @@ describe('the wallet holder', () => {
       [PREPAID, PREPAID],
       { creditCardNumber: '************1111', isLoading: StateLoading.ERROR },
       ['サーバーエラー'],
+    ],
+    [
+      'no answer ends the load, reads "" and says so; the prepaid card stays',
+      [{ cardNo: '************1111' }, null],
+      [PREPAID, null],
+      { creditCardNumber: '', prePaidCard: PREPAID, isLoading: StateLoading.ERROR },
+      [NO_ANSWER_MESSAGE],
     ],
   ])('%s', async (_name, cards, prepaids, expected, errors) => {
     const loads = cards.length;
@@ -63,7 +79,7 @@ describe('the wallet holder', () => {
     const getPrePaidCard = jest.fn(async () => null);
     const bloc = new WalletBloc(WalletState.initial(), {
       purchaseRepository: {
-        searchCard: () => new Promise((r) => (release = () => r(null))),
+        searchCardAnswer: () => new Promise((r) => (release = () => r(null))),
       },
       prepaidCardApi: { getPrePaidCard },
     });

@@ -1,7 +1,11 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import { Platform, type KeyboardTypeOptions } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
-import type { CardInputFields, CardInputKind } from '@/blocs/common/card_input';
+import {
+  cardInputKinds,
+  type CardInputFields,
+  type CardInputKind,
+} from '@/blocs/common/card_input';
 import { clearFocus } from '@/widgets/common/clear_focus';
 import { black54 } from '@/widgets/common/colors';
 import { FocusNode } from '@/widgets/common/focus_node';
@@ -33,16 +37,9 @@ interface Stage {
   codeFormatters: readonly TextInputFormatter[];
 }
 
-const KINDS: readonly CardInputKind[] = [
-  'creditCardNumber',
-  'expiredDate',
-  'cardName',
-  'securityNumber',
-];
-
 function createStage(fields: CardInputFields): Stage {
   const each = <T,>(make: (kind: CardInputKind) => T) =>
-    Object.fromEntries(KINDS.map((k) => [k, make(k)])) as Record<CardInputKind, T>;
+    Object.fromEntries(cardInputKinds.map((k) => [k, make(k)])) as Record<CardInputKind, T>;
   return {
     controllers: each((k) => new TextEditingController(fields[k] ?? '')),
     focusNodes: each(() => new FocusNode()),
@@ -106,7 +103,7 @@ export function CardInputBlock({
   latest.current = onChanged;
 
   useEffect(() => {
-    const removers = KINDS.map((kind) =>
+    const removers = cardInputKinds.map((kind) =>
       c[kind].addListener(() => latest.current(kind, c[kind].text)),
     );
     return () => removers.forEach((remove) => remove());
@@ -173,4 +170,31 @@ export function CardInputBlock({
       )}
     </>
   );
+}
+
+/** One card value shown back, read-only, with its icon and label. */
+export function ReadOnlyCardRow({
+  icon,
+  label,
+  value,
+  fieldRead = false,
+  testID,
+}: {
+  icon: React.ReactNode;
+  label: string;
+  value: string;
+  /** Without the input's own box. */
+  fieldRead?: boolean;
+  testID: string;
+}): React.ReactElement {
+  const controller = useMemo(() => new TextEditingController(value), [value]);
+  return inputFormField(null, label, null, null, controller, {
+    customPrefixIcon: icon,
+    readOnly: true,
+    enable: false,
+    filled: false,
+    border: 'none',
+    fieldRead,
+    testID,
+  });
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { Keyboard } from 'react-native';
 import { BlocProvider } from '@/blocs/bloc_provider';
 import {
   CreditCardEditBloc,
@@ -156,6 +157,15 @@ describe('the three views', () => {
     expect(screen.getByTestId(`${ID}.card.view`)).toBeTruthy();
     await press(`${ID}.change.button`);
     expect(screen.getByTestId(`${ID}.cardName.input`).props.value).toBe('TYPED');
+  });
+
+  it('a tap on the body closes the keyboard and leaves the tap to its target', async () => {
+    await open(fakes());
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const body = screen.getByTestId(`${ID}.body.view`);
+    expect(body.props.onStartShouldSetResponder()).toBe(false);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
   });
 
   it('a stored reference whose card is gone: the form with "登録する", and the submit registers', async () => {

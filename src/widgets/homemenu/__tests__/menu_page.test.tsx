@@ -45,6 +45,13 @@ jest.mock('@/widgets/home/home', () => {
 jest.mock('@/repositories/billing/billing_repository', () => ({
   billingListRepository: { getBillingList: async () => ({ billingList: [], maxPage: 0 }) },
 }));
+// The wallet reads no card and no prepaid card.
+jest.mock('@/repositories/purchase/purchase_repository', () => ({
+  purchaseRepository: { searchCardAnswer: async () => ({ card: null }) },
+}));
+jest.mock('@/https/api/prepaid_card_api', () => ({
+  prepaidCardApi: { getPrePaidCard: async () => null },
+}));
 
 const homeMounts = (jest.requireMock('@/widgets/home/home') as { mounts: { count: number } })
   .mounts;
