@@ -25,6 +25,7 @@ import {
 } from '@/widgets/common/dropdown';
 import { pushNamed, type NavContext } from '@/widgets/common/navigator';
 import { ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
+import { CHARGE_DONE, CHARGE_STOPPED } from '@/widgets/mypage/my_page_logic';
 import {
   CreditCardSoftModeArg,
   CreditCardSoftModeArgResult,
@@ -37,9 +38,7 @@ import { finalPrice, showPrepaidTotal, totalText } from './reservation_amounts';
 import { CouponBadge, couponOrange, ItemResult } from './reservation_parts';
 
 const HERE = '/reservation';
-export const CHARGE_STOPPED = '現在、プリペイドカードの購入・チャージはできません。';
 export const PURCHASE_DONE = 'プリペイドカードの購入が完了しました！';
-export const CHARGE_DONE = 'チャージが完了しました！';
 export const BALANCE_SHORT =
   '残高が不足しています。チャージするか、他の決済方法を選択してください。';
 
