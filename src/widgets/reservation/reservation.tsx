@@ -41,8 +41,6 @@ import { BlockIcon } from './reservation_icons';
 import { buildAnimateBack, buildAnimateGo } from './reservation_scroll';
 import { ReservationForm } from './reservation_select';
 
-export { ItemResult } from './reservation_parts';
-
 const HERE = '/reservation';
 const ID = 'reservation';
 /** How long the thank-you view shows before the screen returns to my page. */
