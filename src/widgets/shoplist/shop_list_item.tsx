@@ -363,7 +363,7 @@ function CartButton({ onPress, testID }: { onPress: () => void; testID: string }
   );
 }
 
-export function PlanRow({
+function PlanRow({
   id,
   plan,
   onBuy,
@@ -413,7 +413,7 @@ export function PlanRow({
   );
 }
 
-export function PrepaidRow({
+function PrepaidRow({
   id,
   balance,
   onBuy,
@@ -444,7 +444,7 @@ export function PrepaidRow({
   );
 }
 
-export function CouponRow({ id, coupon }: { id: string; coupon: CouponsByStoreId }) {
+function CouponRow({ id, coupon }: { id: string; coupon: CouponsByStoreId }) {
   return (
     <Row
       picture={couponPicture}
