@@ -2,6 +2,7 @@ import { Bloc, type Emit } from '@/blocs/bloc';
 import {
   cardInputChange,
   cardSubmitCheck,
+  clearedCardMessages,
   type CardInputEvent,
   tokenByStoredKeys,
 } from '@/blocs/common/card_input';
@@ -139,10 +140,7 @@ export class PurchaseBloc extends Bloc<object, PurchaseState> {
     emit(
       s.copyWith({
         step: s.step - 1,
-        creditCardNumberErrorText: '',
-        expiredDateErrorText: '',
-        cardNameErrorText: '',
-        securityNumberErrorText: '',
+        ...clearedCardMessages,
         numberCarErrorText: '',
       }),
     );
