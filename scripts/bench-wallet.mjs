@@ -3,7 +3,7 @@
 // slower of its two calls (made together). Times are taken inside the page.
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
-import { watchScript } from './bench-flows.mjs';
+import { painted, watchScript } from './bench-flows.mjs';
 import { root } from './processes.mjs';
 
 const CALLS = ['/api/v1/search-card', '/api/v1/prepaid-card/get-prepaid-card'];
@@ -14,14 +14,6 @@ const FULL = {
     && (q('[data-testid="wallet.card.description.text"]')?.textContent ?? '').includes('****')
     && !q('[data-testid="loading.overlay.view"]')`,
 };
-
-async function painted(page, name) {
-  const handle = await page.waitForFunction((n) => window.__bench.painted[n], name, {
-    timeout: 30000,
-    polling: 50,
-  });
-  return handle.jsonValue();
-}
 
 async function walletRun(bootSeededUser, user, browser, origin) {
   const wrapped = {
@@ -71,14 +63,8 @@ export async function walletOpen(browser, origin, runs) {
   return out;
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const ms = (n) => `${n.toFixed(0)} ms`;
-
-export function printWallet(runs) {
+/** `median` and `ms` are the report's own. */
+export function printWallet(runs, { median, ms }) {
   const spread = (f) => {
     const xs = runs.map(f);
     return `${ms(median(xs))}; ${ms(Math.min(...xs))} / ${ms(Math.max(...xs))}`;

@@ -376,7 +376,7 @@ async function main() {
   printReturningUser(returning);
   printShopList(shops);
   printBilling(billing);
-  printWallet(wallet);
+  printWallet(wallet, { median, ms });
   printCouponTab(coupons);
   printPrepaidCardPage(prepaid, { median, ms });
 }

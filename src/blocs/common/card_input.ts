@@ -96,6 +96,14 @@ const validators: Record<CardInputKind, (text: Text) => ValidationResult> = {
   securityNumber: validateSecurity,
 };
 
+/** The four messages emptied: a submit that passed, or a step back out of the form. */
+export const clearedCardMessages: Patch<CardInputFields> = {
+  creditCardNumberErrorText: '',
+  expiredDateErrorText: '',
+  cardNameErrorText: '',
+  securityNumberErrorText: '',
+};
+
 /** A typed change: the text and its verdict. The message waits for the next submit. */
 export function cardInputChange(kind: CardInputKind, text: string): Patch<CardInputFields> {
   const [verdict] = validators[kind](text);

@@ -2,7 +2,12 @@ import type { Emit } from '@/blocs/bloc';
 import type { Patch } from '@/blocs/state';
 import type { ErrorServer } from '@/models/error_server';
 import type { SearchCard } from '@/models/search_card';
-import { cardSubmitCheck, initialCardInput, type CardInputFields } from './card_input';
+import {
+  cardSubmitCheck,
+  clearedCardMessages,
+  initialCardInput,
+  type CardInputFields,
+} from './card_input';
 import { StateLoading } from './enums';
 
 /** The fields both card screens' holders keep beside the card inputs; `R` is the success result. */
@@ -52,10 +57,7 @@ export function beginCardSave<S extends SaveState<S>>(state: () => S, emit: Emit
     state().copyWith({
       isLoading: StateLoading.LOADING,
       headerError: false,
-      creditCardNumberErrorText: '',
-      expiredDateErrorText: '',
-      cardNameErrorText: '',
-      securityNumberErrorText: '',
+      ...clearedCardMessages,
     }),
   );
   return true;

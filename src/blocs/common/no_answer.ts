@@ -16,3 +16,8 @@ export function noAnswerError(): ErrorServer {
 export function refusedError(): ErrorServer {
   return ErrorServer.single(REFUSED_CODE, GENERIC_ERROR_MESSAGE);
 }
+
+/** A yes/no answer that was not yes, as the error the screen shows: a no, or no answer. */
+export function notYesError(answer: boolean | null): ErrorServer {
+  return answer === false ? refusedError() : noAnswerError();
+}

@@ -2,7 +2,7 @@ import { Bloc, type Emit } from '@/blocs/bloc';
 import { cardInputChange, type CardInputEvent, tokenByStoredKeys } from '@/blocs/common/card_input';
 import { beginCardSave } from '@/blocs/common/card_screen';
 import { StateLoading } from '@/blocs/common/enums';
-import { noAnswerError, refusedError } from '@/blocs/common/no_answer';
+import { noAnswerError, notYesError } from '@/blocs/common/no_answer';
 import { ErrorServer } from '@/models/error_server';
 import { gMORepository, type GMORepository } from '@/repositories/gmo/gmo_repository';
 import {
@@ -131,7 +131,7 @@ export class CreditCardEditBloc extends Bloc<object, CreditCardEditState> {
     try {
       const deleted = await this.purchases.deleteCard();
       if (deleted !== true) {
-        this.fail(emit, deleted === false ? refusedError() : noAnswerError());
+        this.fail(emit, notYesError(deleted));
         return false;
       }
       this.cardFound = false;
@@ -149,7 +149,7 @@ export class CreditCardEditBloc extends Bloc<object, CreditCardEditState> {
     try {
       const paid = await this.purchases.paymentBack();
       if (paid !== true) {
-        this.fail(emit, paid === false ? refusedError() : noAnswerError());
+        this.fail(emit, notYesError(paid));
         return false;
       }
       emit(this.state.copyWith({ isLoading: StateLoading.LOADED }));

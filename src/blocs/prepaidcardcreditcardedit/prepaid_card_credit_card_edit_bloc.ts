@@ -7,7 +7,7 @@ import {
 } from '@/blocs/common/card_input';
 import { beginCardSave } from '@/blocs/common/card_screen';
 import { StateLoading } from '@/blocs/common/enums';
-import { noAnswerError, refusedError } from '@/blocs/common/no_answer';
+import { noAnswerError, notYesError } from '@/blocs/common/no_answer';
 import { ErrorServer } from '@/models/error_server';
 import type { SearchCard } from '@/models/search_card';
 import { gMORepository } from '@/repositories/gmo/gmo_repository';
@@ -50,11 +50,6 @@ export interface PrePaidCardCreditCardEditDeps {
     | 'getKeyInfo'
   >;
   gmoRepository?: KeyInfoDeps['gmo'];
-}
-
-/** A yes/no answer that was not yes, as the error the screen shows. */
-function notYes(answer: boolean | null): ErrorServer {
-  return answer === false ? refusedError() : noAnswerError();
 }
 
 /** The card that pays prepaid charges: shown, registered, replaced and deleted. */
@@ -152,7 +147,7 @@ export class PrePaidCardCreditCardEditBloc extends Bloc<object, PrePaidCardCredi
       await this.showChanged(emit);
       // Only now: the screen's reaction reads the card this state holds.
       if (saved.answer === true) this.callback(this.state.callback, saved.type);
-      else this.callback(this.state.showError, notYes(saved.answer));
+      else this.callback(this.state.showError, notYesError(saved.answer));
     } catch (error) {
       this.failed(emit, error);
     }
@@ -178,7 +173,7 @@ export class PrePaidCardCreditCardEditBloc extends Bloc<object, PrePaidCardCredi
     try {
       const deleted = await this.prepaidCards.deletePrepaidCardCreditCard();
       if (deleted !== true) {
-        this.failed(emit, notYes(deleted));
+        this.failed(emit, notYesError(deleted));
         return;
       }
       await this.showChanged(emit);

@@ -2,6 +2,7 @@ import { Bloc, type Emit } from '@/blocs/bloc';
 import {
   cardInputChange,
   cardSubmitCheck,
+  clearedCardMessages,
   type CardInputEvent,
   tokenByKeyInfo,
 } from '@/blocs/common/card_input';
@@ -109,15 +110,7 @@ export class PrepaidCardNewEntryBloc extends Bloc<object, PrepaidCardNewEntrySta
 
   private _mapBackStepToState(emit: Emit<PrepaidCardNewEntryState>) {
     if (this.state.step < 1) return;
-    emit(
-      this.state.copyWith({
-        step: this.state.step - 1,
-        cardNameErrorText: '',
-        creditCardNumberErrorText: '',
-        expiredDateErrorText: '',
-        securityNumberErrorText: '',
-      }),
-    );
+    emit(this.state.copyWith({ step: this.state.step - 1, ...clearedCardMessages }));
   }
 
   private async _mapFetchPriceToState(emit: Emit<PrepaidCardNewEntryState>) {

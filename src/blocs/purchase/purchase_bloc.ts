@@ -2,8 +2,9 @@ import { Bloc, type Emit } from '@/blocs/bloc';
 import {
   cardInputChange,
   cardSubmitCheck,
+  clearedCardMessages,
+  type CardInputEvent,
   tokenByStoredKeys,
-  type CardInputKind,
 } from '@/blocs/common/card_input';
 import { StateErrors, StateLoading } from '@/blocs/common/enums';
 import { noAnswerError } from '@/blocs/common/no_answer';
@@ -50,13 +51,6 @@ export interface PurchaseDeps {
   >;
 }
 
-const cardEvents: [new (text: string) => { text: string }, CardInputKind][] = [
-  [CreditCardNumberChanged, 'creditCardNumber'],
-  [ExpiredDateChanged, 'expiredDate'],
-  [CardNameChanged, 'cardName'],
-  [SecurityCodeChanged, 'securityNumber'],
-];
-
 /** A registration answer that names the card completely; anything less cannot pay. */
 function isWholeCard(card: CreditCardGMO | null): card is CreditCardGMO & {
   cardSeq: string;
@@ -89,11 +83,14 @@ export class PurchaseBloc extends Bloc<object, PurchaseState> {
     this.on(UpdateBegin, (e, emit) =>
       emit(this.state.copyWith({ isBegin: e.isBegin, step: e.step })),
     );
-    for (const [eventClass, kind] of cardEvents) {
-      this.on(eventClass as new (text: string) => PurchaseEvent & { text: string }, (e, emit) =>
-        emit(this.state.copyWith(cardInputChange(kind, e.text))),
-      );
-    }
+    const changes: CardInputEvent[] = [
+      CreditCardNumberChanged,
+      ExpiredDateChanged,
+      CardNameChanged,
+      SecurityCodeChanged,
+    ];
+    for (const type of changes)
+      this.on(type, (e, emit) => emit(this.state.copyWith(cardInputChange(e.kind, e.text))));
     this.on(NumberCarChanged, (e, emit) =>
       emit(
         this.state.copyWith({ numberCar: e.text, numberCarError: validateNumberCar(e.text)[0] }),
@@ -143,10 +140,7 @@ export class PurchaseBloc extends Bloc<object, PurchaseState> {
     emit(
       s.copyWith({
         step: s.step - 1,
-        creditCardNumberErrorText: '',
-        expiredDateErrorText: '',
-        cardNameErrorText: '',
-        securityNumberErrorText: '',
+        ...clearedCardMessages,
         numberCarErrorText: '',
       }),
     );

@@ -1,8 +1,11 @@
 import { Bloc, type Emit } from '@/blocs/bloc';
 import { StateLoading } from '@/blocs/common/enums';
 import { noAnswerError } from '@/blocs/common/no_answer';
-import { prepaidCardApi, type PrepaidCardApi } from '@/https/api/prepaid_card_api';
 import { ErrorServer } from '@/models/error_server';
+import {
+  prepaidCardRepository,
+  type PrepaidCardRepository,
+} from '@/repositories/prepaidcard/prepaidcard_repository';
 import {
   purchaseRepository,
   type PurchaseRepository,
@@ -15,18 +18,18 @@ export { WalletState } from './wallet_state';
 
 export interface WalletDeps {
   purchaseRepository?: Pick<PurchaseRepository, 'searchCardAnswer'>;
-  prepaidCardApi?: Pick<PrepaidCardApi, 'getPrePaidCard'>;
+  prepaidCardRepository?: Pick<PrepaidCardRepository, 'getPrePaidCard'>;
 }
 
 /** The wallet: the ticket card's number and the prepaid card, read together. */
 export class WalletBloc extends Bloc<object, WalletState> {
   private readonly purchases: Pick<PurchaseRepository, 'searchCardAnswer'>;
-  private readonly prepaid: Pick<PrepaidCardApi, 'getPrePaidCard'>;
+  private readonly prepaid: Pick<PrepaidCardRepository, 'getPrePaidCard'>;
 
   constructor(initial: WalletState = WalletState.initial(), deps: WalletDeps = {}) {
     super(initial);
     this.purchases = deps.purchaseRepository ?? purchaseRepository;
-    this.prepaid = deps.prepaidCardApi ?? prepaidCardApi;
+    this.prepaid = deps.prepaidCardRepository ?? prepaidCardRepository;
     this.on(AddCallBack, (e, emit) => emit(this.state.copyWith({ showError: e.showError })));
     this.on(FetchWalletInfo, (_e, emit) => this._mapFetchWalletInfoToState(emit));
   }

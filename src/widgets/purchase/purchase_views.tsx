@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 import { maskedCardNumber } from '@/blocs/common/card_input';
@@ -7,6 +7,7 @@ import { SizeConfig } from '@/config/size_config';
 import type { SpumoSubscriptionPlans } from '@/models/shop';
 import { formatExpire, formatPrice } from '@/utils/validator';
 import { btnPrimary } from '@/widgets/common/buttons';
+import { ReadOnlyCardRow } from '@/widgets/common/card_form/card_input_block';
 import {
   argb,
   black12,
@@ -18,10 +19,8 @@ import {
   white,
 } from '@/widgets/common/colors';
 import { CheckBoxIcon } from '@/widgets/common/icons';
-import { inputFormField } from '@/widgets/common/input_form_field';
 import { widgetViewGradientPrimaryWhite } from '@/widgets/common/gradient_frame';
 import { buildTextAvailable } from '@/widgets/common/shared_texts';
-import { TextEditingController } from '@/widgets/common/text_controller';
 import { copyWith, Style } from '@/widgets/common/text_style';
 
 export const ID = 'purchase';
@@ -181,21 +180,6 @@ export function StartView({
   );
 }
 
-/** A disabled, borderless field showing a value, as the card inputs draw theirs. */
-function ReadOnlyRow({ label, value, testID }: { label: string; value: string; testID: string }) {
-  const [controller] = useState(() => new TextEditingController(value));
-  useEffect(() => {
-    controller.text = value;
-  }, [controller, value]);
-  return inputFormField(null, label, null, null, controller, {
-    readOnly: true,
-    enable: false,
-    filled: false,
-    border: 'none',
-    testID,
-  });
-}
-
 const divider = (height: number) => <View style={{ height, backgroundColor: black12 }} />;
 
 /** The last step: what will be bought, with which card, for which car, and the tick. */
@@ -219,22 +203,26 @@ export function ConfirmView({
       <View style={styles.box}>
         <Text style={texts.heading}>クレジットカード情報</Text>
         {divider(2)}
-        <ReadOnlyRow
+        <ReadOnlyCardRow
           label="カード番号"
           value={card.cardNumber}
           testID={`${ID}.confirm.cardNumber`}
         />
         {divider(1)}
-        <ReadOnlyRow
+        <ReadOnlyCardRow
           label="有効期限"
           value={card.expiredDate}
           testID={`${ID}.confirm.expiredDate`}
         />
         {divider(1)}
-        <ReadOnlyRow label="カード名義人" value={card.cardName} testID={`${ID}.confirm.cardName`} />
+        <ReadOnlyCardRow
+          label="カード名義人"
+          value={card.cardName}
+          testID={`${ID}.confirm.cardName`}
+        />
       </View>
       <View style={styles.box}>
-        <ReadOnlyRow
+        <ReadOnlyCardRow
           label="自動車登録番号"
           value={state.numberCar ?? ''}
           testID={`${ID}.confirm.carNumber`}

@@ -1,6 +1,5 @@
 import React from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { useSizeConfig } from '@/config/size_config';
 import type { PrePaidCard } from '@/models/prepaidcard';
 import type { SpumoSubscriptionPlans, StoresModel } from '@/models/shop';
@@ -28,6 +27,7 @@ import {
 const ROUTE = '/shoplistSelectPrepaidcard';
 const ID = 'selectPrepaidCard';
 const bookmarkPicture = require('../../../assets/images/bookmark.png');
+const unbookmarkPicture = require('../../../assets/images/unbookmark.png');
 
 /** Route "/shoplistSelectPrepaidcard": everything it shows comes with its argument. */
 export function buildSelectPrepaidCardRoute(argument: unknown): React.ReactElement {
@@ -88,21 +88,6 @@ export function SelectPrepaidCard(p: SelectPrepaidCardProps): React.ReactElement
   );
 }
 
-/** An empty bookmark: the store is not a favourite. */
-function UnbookmarkIcon() {
-  return (
-    <Svg width={25} height={30} viewBox="0 0 25 30">
-      <Path
-        d="M3 2 H22 V28 L12.5 20 L3 28 Z"
-        stroke={black54}
-        strokeWidth={2}
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
-  );
-}
-
 export interface SelectPrepaidCardItemProps {
   store: StoresModel;
   isFavorite: boolean;
@@ -145,11 +130,11 @@ export function SelectPrepaidCardItem({
       <View style={styles.storeBlock}>
         <View style={styles.titleRow}>
           <View style={styles.badge} testID={`${id}.bookmark.${isFavorite ? 'on' : 'off'}.view`}>
-            {isFavorite ? (
-              <Image source={bookmarkPicture} style={styles.bookmark} resizeMode="contain" />
-            ) : (
-              <UnbookmarkIcon />
-            )}
+            <Image
+              source={isFavorite ? bookmarkPicture : unbookmarkPicture}
+              style={styles.bookmark}
+              resizeMode="contain"
+            />
           </View>
           <StoreNames id={id} store={store} />
         </View>

@@ -27,7 +27,7 @@ function setUp(cards: CardAnswer[], prepaids: Answer<PrePaidCard>[]) {
         return a == null ? null : { card: a === 'none' ? null : a };
       },
     },
-    prepaidCardApi: { getPrePaidCard: () => (started.push('prepaid'), next(prepaids)) },
+    prepaidCardRepository: { getPrePaidCard: () => (started.push('prepaid'), next(prepaids)) },
   });
   const errors: string[] = [];
   bloc.add(new AddCallBack((e) => errors.push(e.error?.[0]?.message ?? '')));
@@ -81,7 +81,7 @@ describe('the wallet holder', () => {
       purchaseRepository: {
         searchCardAnswer: () => new Promise((r) => (release = () => r(null))),
       },
-      prepaidCardApi: { getPrePaidCard },
+      prepaidCardRepository: { getPrePaidCard },
     });
     bloc.add(new FetchWalletInfo());
     await new Promise((r) => setTimeout(r, 0));

@@ -172,7 +172,7 @@ export function CardInputBlock({
   );
 }
 
-/** One card value shown back, read-only, with its icon and label. */
+/** One card value shown back, read-only, with its label and, when given, its icon. */
 export function ReadOnlyCardRow({
   icon,
   label,
@@ -180,7 +180,7 @@ export function ReadOnlyCardRow({
   fieldRead = false,
   testID,
 }: {
-  icon: React.ReactNode;
+  icon?: React.ReactNode;
   label: string;
   value: string;
   /** Without the input's own box. */
