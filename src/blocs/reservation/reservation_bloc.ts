@@ -516,7 +516,12 @@ export class ReservationBloc extends Bloc<object, ReservationState> {
       this.callback(e.callback);
       return;
     }
-    if (charged == null) throw new NoAnswer();
+    if (charged == null) {
+      // The charge may have gone through: read the balance again so a retry is not made blind,
+      // and have the opener reload too.
+      this.add(new FetchInfoPaymentApi(true));
+      throw new NoAnswer();
+    }
     emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
     this.callback(
       this.state.showError,

@@ -804,7 +804,6 @@ describe('prepaid charges and the paying card', () => {
 
   it.each([
     ['refused', false, CHARGE_REFUSED_MESSAGE],
-    ['without an answer', null, NO_ANSWER_MESSAGE],
     [
       'with a service error',
       ErrorServer.single('400', 'チャージ金額が正しくありません。'),
@@ -819,6 +818,19 @@ describe('prepaid charges and the paying card', () => {
     expect(s.bloc.state.isLoading).toBe(StateLoading.ERROR);
     expect(s.messages()).toEqual([message]);
     expect(s.deps.reservationRepository.getInfoCreditCard).not.toHaveBeenCalled();
+  });
+
+  it('a charge without an answer says so and reads the payment data again, for the opener too', async () => {
+    const s = atPayment({}, { charge: null });
+    const done = jest.fn();
+    const loadsBefore = s.deps.reservationRepository.getInfoCreditCard.mock.calls.length;
+    s.bloc.add(new Charge('400', done));
+    await idle();
+    expect(done).not.toHaveBeenCalled();
+    expect(s.messages()).toEqual([NO_ANSWER_MESSAGE]);
+    expect(s.deps.reservationRepository.getInfoCreditCard.mock.calls.length).toBe(loadsBefore + 1);
+    expect(s.bloc.state.isLoading).toBe(StateLoading.LOADED);
+    expect(s.bloc.state.reCallApi).toBe(true);
   });
 
   it.each([
