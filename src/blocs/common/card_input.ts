@@ -5,6 +5,7 @@ import {
   type PrepaidCardRepository,
 } from '@/repositories/prepaidcard/prepaidcard_repository';
 import { Equatable } from '@/blocs/equatable';
+import type { Emit } from '@/blocs/bloc';
 import type { Patch } from '@/blocs/state';
 import { StateErrors } from './enums';
 import { noAnswerError } from './no_answer';
@@ -108,6 +109,19 @@ export const clearedCardMessages: Patch<CardInputFields> = {
 export function cardInputChange(kind: CardInputKind, text: string): Patch<CardInputFields> {
   const [verdict] = validators[kind](text);
   return { [kind]: text, [`${kind}Error`]: verdict } as Patch<CardInputFields>;
+}
+
+/**
+ * Registers a card form's four change events (the holder's own classes): each sets its input's
+ * text and verdict.
+ */
+export function onCardInputChanges<S extends { copyWith(patch: Patch<CardInputFields>): S }>(
+  on: (type: CardInputEvent, handler: (e: CardInputChanged, emit: Emit<S>) => void) => void,
+  state: () => S,
+  types: readonly CardInputEvent[],
+): void {
+  for (const type of types)
+    on(type, (e, emit) => emit(state().copyWith(cardInputChange(e.kind, e.text))));
 }
 
 /**

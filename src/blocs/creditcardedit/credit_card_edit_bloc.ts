@@ -1,5 +1,5 @@
 import { Bloc, type Emit } from '@/blocs/bloc';
-import { cardInputChange, type CardInputEvent, tokenByStoredKeys } from '@/blocs/common/card_input';
+import { onCardInputChanges, tokenByStoredKeys } from '@/blocs/common/card_input';
 import { beginCardSave } from '@/blocs/common/card_screen';
 import { StateLoading } from '@/blocs/common/enums';
 import { noAnswerError, notYesError } from '@/blocs/common/no_answer';
@@ -68,14 +68,11 @@ export class CreditCardEditBloc extends Bloc<object, CreditCardEditState> {
     this.purchases = deps.purchaseRepository ?? purchaseRepository;
     this.gmo = deps.gMORepository ?? gMORepository;
     this.storage = deps.storage ?? hiveStorage;
-    const changes: CardInputEvent[] = [
-      CreditCardNumberChanged,
-      ExpiredDateChanged,
-      CardNameChanged,
-      SecurityCodeChanged,
-    ];
-    for (const type of changes)
-      this.on(type, (e, emit) => emit(this.state.copyWith(cardInputChange(e.kind, e.text))));
+    onCardInputChanges(
+      (type, handler) => this.on(type, handler),
+      () => this.state,
+      [CreditCardNumberChanged, ExpiredDateChanged, CardNameChanged, SecurityCodeChanged],
+    );
     this.on(AddCallBack, (e, emit) =>
       emit(this.state.copyWith({ callback: e.callback, showError: e.showError })),
     );

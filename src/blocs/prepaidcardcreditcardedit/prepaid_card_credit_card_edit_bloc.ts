@@ -1,10 +1,5 @@
 import { Bloc, type Emit } from '@/blocs/bloc';
-import {
-  cardInputChange,
-  type CardInputEvent,
-  tokenByKeyInfo,
-  type KeyInfoDeps,
-} from '@/blocs/common/card_input';
+import { onCardInputChanges, tokenByKeyInfo, type KeyInfoDeps } from '@/blocs/common/card_input';
 import { beginCardSave } from '@/blocs/common/card_screen';
 import { StateLoading } from '@/blocs/common/enums';
 import { noAnswerError, notYesError } from '@/blocs/common/no_answer';
@@ -66,14 +61,11 @@ export class PrePaidCardCreditCardEditBloc extends Bloc<object, PrePaidCardCredi
     super(initial);
     this.prepaidCards = deps.prepaidCardRepository ?? prepaidCardRepository;
     this.gmo = deps.gmoRepository ?? gMORepository;
-    const changes: CardInputEvent[] = [
-      CreditCardNumberChanged,
-      ExpiredDateChanged,
-      CardNameChanged,
-      SecurityCodeChanged,
-    ];
-    for (const type of changes)
-      this.on(type, (e, emit) => emit(this.state.copyWith(cardInputChange(e.kind, e.text))));
+    onCardInputChanges(
+      (type, handler) => this.on(type, handler),
+      () => this.state,
+      [CreditCardNumberChanged, ExpiredDateChanged, CardNameChanged, SecurityCodeChanged],
+    );
     this.on(AddCallBack, (e, emit) =>
       emit(this.state.copyWith({ callback: e.callback, showError: e.showError })),
     );

@@ -1,9 +1,8 @@
 import { Bloc, type Emit } from '@/blocs/bloc';
 import {
-  cardInputChange,
+  onCardInputChanges,
   cardSubmitCheck,
   clearedCardMessages,
-  type CardInputEvent,
   tokenByKeyInfo,
 } from '@/blocs/common/card_input';
 import { StateLoading } from '@/blocs/common/enums';
@@ -67,14 +66,11 @@ export class PrepaidCardNewEntryBloc extends Bloc<object, PrepaidCardNewEntrySta
     this.gmo = deps.gMORepository ?? gMORepository;
     this.storage = deps.hiveStorage ?? hiveStorage;
 
-    const changes: CardInputEvent[] = [
-      CreditCardNumberChanged,
-      ExpiredDateChanged,
-      CardNameChanged,
-      SecurityCodeChanged,
-    ];
-    for (const type of changes)
-      this.on(type, (e, emit) => emit(this.state.copyWith(cardInputChange(e.kind, e.text))));
+    onCardInputChanges(
+      (type, handler) => this.on(type, handler),
+      () => this.state,
+      [CreditCardNumberChanged, ExpiredDateChanged, CardNameChanged, SecurityCodeChanged],
+    );
     this.on(SubmittedCreditCard, (_e, emit) => this._mapSubmittedCreditCardToState(emit));
     this.onSubmit(SubmittedInfo, (e, emit) => this._mapSubmittedInfoToState(e, emit));
     this.on(BackStep, (_e, emit) => this._mapBackStepToState(emit));

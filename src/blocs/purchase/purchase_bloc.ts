@@ -1,9 +1,8 @@
 import { Bloc, type Emit } from '@/blocs/bloc';
 import {
-  cardInputChange,
+  onCardInputChanges,
   cardSubmitCheck,
   clearedCardMessages,
-  type CardInputEvent,
   tokenByStoredKeys,
 } from '@/blocs/common/card_input';
 import { StateErrors, StateLoading } from '@/blocs/common/enums';
@@ -83,14 +82,11 @@ export class PurchaseBloc extends Bloc<object, PurchaseState> {
     this.on(UpdateBegin, (e, emit) =>
       emit(this.state.copyWith({ isBegin: e.isBegin, step: e.step })),
     );
-    const changes: CardInputEvent[] = [
-      CreditCardNumberChanged,
-      ExpiredDateChanged,
-      CardNameChanged,
-      SecurityCodeChanged,
-    ];
-    for (const type of changes)
-      this.on(type, (e, emit) => emit(this.state.copyWith(cardInputChange(e.kind, e.text))));
+    onCardInputChanges(
+      (type, handler) => this.on(type, handler),
+      () => this.state,
+      [CreditCardNumberChanged, ExpiredDateChanged, CardNameChanged, SecurityCodeChanged],
+    );
     this.on(NumberCarChanged, (e, emit) =>
       emit(
         this.state.copyWith({ numberCar: e.text, numberCarError: validateNumberCar(e.text)[0] }),
