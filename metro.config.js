@@ -1,4 +1,5 @@
 // Metro's defaults, with substitutions that keep unused code out of the bundles.
+const crypto = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,5 +21,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const substitute = resolution.type === 'sourceFile' && substitutes.get(resolution.filePath);
   return substitute ? { type: 'sourceFile', filePath: substitute } : resolution;
 };
+
+// Expo inlines `EXPO_PUBLIC_*` values while transforming a file, but Metro's transform cache key
+// does not include them: without this a build could reuse files transformed under another
+// build's settings. Only a digest goes into the key, never the values.
+config.cacheVersion = [config.cacheVersion ?? '', publicSettingsDigest(process.env)].join(':');
+
+function publicSettingsDigest(env) {
+  const pairs = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, env[name]]);
+  return crypto.createHash('sha256').update(JSON.stringify(pairs)).digest('hex');
+}
 
 module.exports = config;
