@@ -558,6 +558,20 @@ describe('after close', () => {
     expect([callback, notice, showError].map((fn) => fn.mock.calls.length)).toEqual([0, 0, 0]);
   });
 
+  it('a poll whose read was on its way at close asks no more', async () => {
+    const f = fakes();
+    const late = deferred<HomeData | null>();
+    f.userRepository.getHome.mockReturnValueOnce(late.promise).mockResolvedValue(homeOpen);
+    const { bloc } = setUp(HomeState.initial(), f);
+    void bloc.mapReCallApiToState(homeOpen);
+    await wait(60_000);
+    expect(f.userRepository.getHome).toHaveBeenCalledTimes(1);
+    bloc.close();
+    late.resolve(homeOpen);
+    await wait(300_000);
+    expect(f.userRepository.getHome).toHaveBeenCalledTimes(1);
+  });
+
   it('an answer that arrives after close shows nothing', async () => {
     const f = fakes();
     const late = deferred<HomeData | null>();
@@ -678,6 +692,7 @@ describe('order cancel, charge, card look-up and browsed mark', () => {
     ['an amount the sheet did not offer', ['3000']],
   ])('a charge with %s sends nothing', async (_n, listAmount) => {
     const { bloc, f, states } = setUp(HomeState.initial().copyWith({ listAmount }));
+    await tick();
     const callback = jest.fn();
     const before = states.length;
     bloc.add(new Charge('1000', callback));
