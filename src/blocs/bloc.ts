@@ -75,7 +75,12 @@ export abstract class Bloc<E extends object, S> {
       gate.busy = true;
     }
     this.queue.push(event);
-    if (!this.draining) void this.drain();
+    if (this.draining) return;
+    // The handler starts after the caller's code has run: a state read right after `add` is
+    // the state from before the event.
+    // A promise job rather than queueMicrotask, which fake timers hold back.
+    this.draining = true;
+    void Promise.resolve().then(() => this.drain());
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -147,7 +152,6 @@ export abstract class Bloc<E extends object, S> {
   }
 
   private async drain(): Promise<void> {
-    this.draining = true;
     try {
       while (this.queue.length > 0 && !this._closed) {
         const event = this.queue.shift() as E;

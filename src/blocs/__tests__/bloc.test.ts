@@ -58,6 +58,28 @@ describe('Bloc', () => {
     jest.useRealTimers();
   });
 
+  it('starts a handler only after the code that added its event has run', async () => {
+    const b = new LogBloc();
+    const seen: string[][] = [];
+    b.subscribe(() => seen.push(b.state));
+    b.add(new Push('a'));
+    // Still the state from before the event, and the handler has not begun.
+    expect([b.state, b.calls, seen]).toEqual([[], [], []]);
+    b.add(new Push('b'));
+    expect(b.calls).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(b.calls).toEqual(['start a', 'end a', 'start b', 'end b']);
+    expect(seen).toEqual([['a'], ['a', 'b']]);
+  });
+
+  it('runs nothing of an event added just before close', async () => {
+    const b = new LogBloc();
+    b.add(new Push('a'));
+    b.close();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([b.state, b.calls]).toEqual([[], []]);
+  });
+
   it('runs events added by a handler after that handler', async () => {
     const b = new LogBloc();
     b.add(new Chain());
@@ -105,6 +127,45 @@ describe('Bloc', () => {
   });
 });
 
+describe('after close', () => {
+  class Poll extends Ev {
+    constructor(readonly answer: Promise<void>) {
+      super();
+    }
+  }
+  /** Asks, waits a minute, asks again: the shape of a poll. */
+  class PollBloc extends Bloc<Ev, number> {
+    asked = 0;
+    constructor() {
+      super(0);
+      this.on(Poll, async (e) => {
+        this.asked += 1;
+        await e.answer;
+        await this.delay(60_000);
+        this.asked += 1;
+      });
+    }
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    crashLog.errors.length = 0;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('a delay begun after close ends the handler at once', async () => {
+    const b = new PollBloc();
+    let answer!: () => void;
+    b.add(new Poll(new Promise<void>((r) => (answer = r))));
+    await jest.advanceTimersByTimeAsync(0);
+    b.close();
+    answer();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(b.asked).toBe(1);
+    expect(crashLog.errors).toHaveLength(0);
+  });
+});
+
 describe('listeners', () => {
   beforeEach(() => {
     crashLog.errors.length = 0;
@@ -124,6 +185,20 @@ describe('listeners', () => {
     expect(seen).toEqual([['a'], ['a', 'b']]);
     expect(b.calls).toEqual(['start a', 'end a', 'start b', 'end b']);
     expect(crashLog.errors.map((e) => e.error)).toEqual([boom, boom]);
+  });
+
+  it('an unsubscribed listener hears no more states', async () => {
+    const b = new LogBloc();
+    const kept = jest.fn();
+    const dropped = jest.fn();
+    b.subscribe(kept);
+    const unsubscribe = b.subscribe(dropped);
+    b.add(new Push('a'));
+    await new Promise((r) => setTimeout(r, 0));
+    unsubscribe();
+    b.add(new Push('b'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([kept.mock.calls.length, dropped.mock.calls.length]).toEqual([2, 1]);
   });
 });
 

@@ -12,6 +12,11 @@ export function noAnswerError(): ErrorServer {
   return ErrorServer.single(NO_ANSWER_CODE, NO_ANSWER_MESSAGE);
 }
 
+/** Whether `error` is the one `noAnswerError` makes. */
+export function isNoAnswer(error: unknown): boolean {
+  return error instanceof ErrorServer && error.error?.[0]?.code === NO_ANSWER_CODE;
+}
+
 /** The service answered a yes/no call the user started with no. */
 export function refusedError(): ErrorServer {
   return ErrorServer.single(REFUSED_CODE, GENERIC_ERROR_MESSAGE);

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import { Bloc, BlocClosedError, type Emit } from '@/blocs/bloc';
 import { StateLoading } from '@/blocs/common/enums';
-import { noAnswerError, refusedError } from '@/blocs/common/no_answer';
+import { isNoAnswer, noAnswerError, notYesError, refusedError } from '@/blocs/common/no_answer';
 import { resetBrightness } from '@/device/native_channel';
 import { ErrorServer } from '@/models/error_server';
 import type { Home as HomeData } from '@/models/home';
@@ -304,6 +304,7 @@ export class HomeBloc extends Bloc<object, HomeState> {
       this.callback(e.callback);
     } catch (error) {
       emit(this.state.copyWith(phases(StateLoading.ERROR)));
+      if (e.afterMessage && isNoAnswer(error)) return;
       this.report(error);
     }
   }
@@ -350,6 +351,7 @@ export class HomeBloc extends Bloc<object, HomeState> {
 
   private async _mapCancelOrderToState(e: CancelOrder, emit: Emit<HomeState>) {
     emit(this.state.copyWith({ loadingMyPage: StateLoading.LOADING }));
+    let told = false;
     try {
       const cancelled = await this.users.cancelOrder({ id: e.id });
       if (cancelled === true) {
@@ -358,15 +360,17 @@ export class HomeBloc extends Bloc<object, HomeState> {
         if (order) this.callback(e.callback, order);
       } else {
         emit(this.state.copyWith({ loadingMyPage: StateLoading.ERROR }));
-        this.callback(this.state.showError, noAnswerError());
+        this.callback(this.state.showError, notYesError(cancelled));
+        told = true;
       }
     } catch (error) {
       emit(this.state.copyWith({ loadingMyPage: StateLoading.ERROR }));
       if (!(error instanceof ErrorServer)) throw error;
       this.callback(this.state.showError, error);
+      told = true;
     }
     // Whatever the outcome, show the order as the service now holds it.
-    this.add(new FetchAll());
+    this.add(new FetchAll(undefined, told));
   }
 
   private async _mapChargeToState(e: Charge, emit: Emit<HomeState>) {
@@ -387,7 +391,7 @@ export class HomeBloc extends Bloc<object, HomeState> {
       }
       // No answer: the charge may or may not have gone through, so read the balance again.
       this.callback(this.state.showError, noAnswerError());
-      this.add(new FetchAll());
+      this.add(new FetchAll(undefined, true));
     } catch (error) {
       emit(this.state.copyWith({ loadingMyPage: StateLoading.ERROR }));
       this.report(error);

@@ -8,11 +8,18 @@ export abstract class HomeEvent extends Equatable {}
 
 /** Reloads everything the home area shows; `callback` runs after the loads ended well. */
 export class FetchAll extends HomeEvent {
-  constructor(readonly callback?: () => void) {
+  /**
+   * `afterMessage`: the reload that follows an action which has already told the user it went
+   * wrong; a reload without an answer then says nothing more.
+   */
+  constructor(
+    readonly callback?: () => void,
+    readonly afterMessage = false,
+  ) {
     super();
   }
   get props() {
-    return [this.callback];
+    return [this.callback, this.afterMessage];
   }
 }
 

@@ -159,7 +159,9 @@ export class RegisterBloc extends Bloc<object, RegisterState> {
     emit(this.state.copyWith({ zipCode: e.text, zipCodeError: validateZipCode(e.text)[0] }));
   }
 
+  // The form (0) and its confirmation (1): a second tap in the same frame moves no further.
   private _mapBackPageToState(emit: Emit<RegisterState>) {
+    if (this.state.step < 1) return;
     emit(this.state.copyWith({ step: this.state.step - 1 }));
   }
 
@@ -168,7 +170,7 @@ export class RegisterBloc extends Bloc<object, RegisterState> {
     const ok = s.isValidateSuccess;
     emit(
       s.copyWith({
-        step: ok ? s.step + 1 : s.step,
+        step: ok ? 1 : s.step,
         emailErrorText: validateEmail(s.email)[1],
         zipCodeErrorText: validateZipCode(s.zipCode)[1],
         passwordErrorText: validatePassword(s.password)[1],

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
@@ -127,11 +128,16 @@ export function Home() {
     [bloc],
   );
 
-  // Installed again after every commit: the newest receiver wins, and the shell installs its
-  // own after its first frame.
+  // The newest receiver wins, and others take over: the shell after its first frame, a page
+  // above the area that checks mailed links when it opens. So the area installs its own again
+  // with every new home state and whenever its page comes back to the front.
+  const focused = useIsFocused();
   useEffect(() => {
-    setLifecycleReceiver(homeLifecycleReceiver(bloc, pausedAt));
-  });
+    if (!focused) return;
+    const install = () => setLifecycleReceiver(homeLifecycleReceiver(bloc, pausedAt));
+    install();
+    return bloc.subscribe(install);
+  }, [bloc, focused]);
 
   const tabs = useMemo<BottomNavigationTab[]>(
     () => [

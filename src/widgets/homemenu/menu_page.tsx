@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
@@ -213,15 +213,26 @@ export function MenuPage({
   const [controller] = useState(() => new MenuPageController());
   const arrival = useRef({ message, isModifiedEmail });
 
+  // Where the drawer was last sent. The holder's flag follows once its event has run, so a
+  // second tap in the same frame reads this one and moves the drawer back, as the flag will.
+  const collapsed = useRef(bloc.state.isCollapsed);
   const toggle = useMemo<DrawerToggle>(
     () => ({
-      isCollapsed: () => bloc.state.isCollapsed,
+      isCollapsed: () => collapsed.current,
       forward: () => controller.forward(),
       reverse: () => controller.reverse(),
-      changeIsCollapsed: () => bloc.add(new ChangeIsCollapsed()),
+      changeIsCollapsed: () => {
+        collapsed.current = !collapsed.current;
+        bloc.add(new ChangeIsCollapsed());
+      },
     }),
     [bloc, controller],
   );
+  const closeDrawer = useCallback(() => {
+    if (toggle.isCollapsed()) return;
+    toggle.reverse();
+    toggle.changeIsCollapsed();
+  }, [toggle]);
 
   useEffect(() => {
     let live = true;
@@ -249,13 +260,10 @@ export function MenuPage({
   useEffect(
     () =>
       registerHomeReturn('shell', () => {
-        if (!bloc.state.isCollapsed) {
-          controller.reverse();
-          bloc.add(new ChangeIsCollapsed());
-        }
+        closeDrawer();
         bloc.add(new SelectItemDrawer(0, ''));
       }),
-    [bloc, controller],
+    [bloc, closeDrawer],
   );
 
   // Back: on the home item a page of the shown tab goes first; otherwise the drawer moves.
@@ -282,10 +290,7 @@ export function MenuPage({
   };
 
   const onCover = () => {
-    if (!bloc.state.isCollapsed) {
-      controller.reverse();
-      bloc.add(new ChangeIsCollapsed());
-    }
+    closeDrawer();
     clearFocus(context);
   };
 

@@ -109,6 +109,7 @@ describe('issuing a transfer code', () => {
     await idle();
     expect(repo.accountSwitching).toHaveBeenCalledTimes(1);
     bloc.add(new SendCode(showError, callback));
+    await jest.advanceTimersByTimeAsync(0);
     finish(true);
     await idle();
     expect(repo.accountSwitching).toHaveBeenCalledTimes(2);

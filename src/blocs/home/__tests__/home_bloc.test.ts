@@ -558,6 +558,20 @@ describe('after close', () => {
     expect([callback, notice, showError].map((fn) => fn.mock.calls.length)).toEqual([0, 0, 0]);
   });
 
+  it('a poll whose read was on its way at close asks no more', async () => {
+    const f = fakes();
+    const late = deferred<HomeData | null>();
+    f.userRepository.getHome.mockReturnValueOnce(late.promise).mockResolvedValue(homeOpen);
+    const { bloc } = setUp(HomeState.initial(), f);
+    void bloc.mapReCallApiToState(homeOpen);
+    await wait(60_000);
+    expect(f.userRepository.getHome).toHaveBeenCalledTimes(1);
+    bloc.close();
+    late.resolve(homeOpen);
+    await wait(300_000);
+    expect(f.userRepository.getHome).toHaveBeenCalledTimes(1);
+  });
+
   it('an answer that arrives after close shows nothing', async () => {
     const f = fakes();
     const late = deferred<HomeData | null>();
@@ -678,6 +692,7 @@ describe('order cancel, charge, card look-up and browsed mark', () => {
     ['an amount the sheet did not offer', ['3000']],
   ])('a charge with %s sends nothing', async (_n, listAmount) => {
     const { bloc, f, states } = setUp(HomeState.initial().copyWith({ listAmount }));
+    await tick();
     const callback = jest.fn();
     const before = states.length;
     bloc.add(new Charge('1000', callback));
@@ -727,7 +742,7 @@ describe('order cancel, charge, card look-up and browsed mark', () => {
       run: (b, cb) => b.add(new CancelOrder(9001, cb)),
       request: (f) => f.userRepository.cancelOrder,
       field: 'loadingMyPage',
-      empty: [null, false],
+      empty: [null],
     },
     {
       name: 'Charge',
@@ -795,13 +810,40 @@ describe('order cancel, charge, card look-up and browsed mark', () => {
     },
   );
 
-  it('a charge the service refuses ends ERROR with the service-error message, no reload', async () => {
-    const c = cases.find((x) => x.name === 'Charge') as Case;
-    const { cb, shown, phase, f } = await runCase(c, async () => false);
-    expect(phase).toBe(StateLoading.ERROR);
-    expect(messages(shown)).toEqual([GENERIC_ERROR_MESSAGE]);
-    expect(cb).not.toHaveBeenCalled();
-    expect(f.userRepository.updateAppVersion).not.toHaveBeenCalled();
+  it.each([
+    ['Charge', false],
+    ['CancelOrder', true],
+  ])(
+    '%s refused by the service ends ERROR with the refusal; reloads: %p',
+    async (name, reloads) => {
+      const c = cases.find((x) => x.name === name) as Case;
+      const { cb, shown, phase, f } = await runCase(c, async () => false);
+      expect(phase).toBe(StateLoading.ERROR);
+      expect(messages(shown)).toEqual([GENERIC_ERROR_MESSAGE]);
+      expect(cb).not.toHaveBeenCalled();
+      expect(f.userRepository.updateAppVersion).toHaveBeenCalledTimes(reloads ? 1 : 0);
+    },
+  );
+
+  // Offline: the reload an action asks for gets no answer either. One message per tap.
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['CancelOrder', async () => null, [NO_ANSWER_MESSAGE]],
+    ['CancelOrder', async () => false, [GENERIC_ERROR_MESSAGE]],
+    ['CancelOrder', async () => Promise.reject(serverError), ['サーバーエラー']],
+    ['Charge', async () => null, [NO_ANSWER_MESSAGE]],
+    // The action said nothing: the reload's own message is the one.
+    ['CancelOrder', async () => true, [NO_ANSWER_MESSAGE]],
+  ])('%s (%#) with its reload offline shows one message', async (name, answer, shown) => {
+    const c = cases.find((x) => x.name === name) as Case;
+    const f = fakes();
+    c.request(f).mockImplementationOnce(answer);
+    f.couponRepository.gettingCoupon.mockResolvedValue(null);
+    const t = setUp(HomeState.initial().copyWith({ home: homeOpen, listAmount: ['1000'] }), f);
+    c.run(t.bloc, jest.fn(), jest.fn());
+    await wait(1000);
+    expect(f.userRepository.updateAppVersion).toHaveBeenCalledTimes(1);
+    expect(t.bloc.state.loadingMyPage).toBe(StateLoading.ERROR);
+    expect(messages(t.showError)).toEqual(shown);
   });
 
   it.each([

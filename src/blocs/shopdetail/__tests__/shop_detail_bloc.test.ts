@@ -201,6 +201,7 @@ describe('changing the favourite', () => {
 
   it('removing a store that is no favourite sends nothing and only runs the callback', async () => {
     const { bloc, repos, states } = setUp();
+    await idle();
     const before = states.length;
     const callback = jest.fn();
     bloc.add(new DeleteFavorite('2', callback));

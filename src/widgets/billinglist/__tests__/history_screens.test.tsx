@@ -100,19 +100,21 @@ describe('the payment history in the drawer', () => {
     jest.useFakeTimers();
     try {
       const list = screen.getByTestId('billingList.list.view');
-      act(() => list.props.onScroll(scrolled(399)));
+      await act(async () => list.props.onScroll(scrolled(399)));
       expect(screen.queryByTestId('billingList.loadMore.view')).toBeNull();
-      act(() => list.props.onScroll(scrolled(400)));
+      await act(async () => list.props.onScroll(scrolled(400)));
       expect(screen.getByTestId('billingList.loadMore.view')).toBeTruthy();
       // Scrolls while the page is on its way ask nothing more.
-      act(() => list.props.onScroll(scrolled(420)));
+      await act(async () => list.props.onScroll(scrolled(420)));
       await act(() => jest.advanceTimersByTimeAsync(1000));
       expect(screen.queryByTestId('billingList.loadMore.view')).toBeNull();
       expect(getBilling.mock.calls).toEqual([[{ page: null }], [{ page: 1 }]]);
       expect(text('billingList.item0.orderId.value.text')).toBe('ORD7001');
       expect(text('billingList.item1.orderId.value.text')).toBe('ORD7006');
       // The last page is in: the end asks for nothing.
-      act(() => screen.getByTestId('billingList.list.view').props.onScroll(scrolled(400)));
+      await act(async () =>
+        screen.getByTestId('billingList.list.view').props.onScroll(scrolled(400)),
+      );
       await act(() => jest.advanceTimersByTimeAsync(1000));
       expect(getBilling).toHaveBeenCalledTimes(2);
     } finally {
@@ -215,14 +217,18 @@ describe('the wash-usage history', () => {
     expect(screen.queryByTestId('usageHistory.item0.equipment.value.text')).toBeNull();
     jest.useFakeTimers();
     try {
-      act(() => screen.getByTestId('usageHistory.list.view').props.onScroll(scrolled(400)));
+      await act(async () =>
+        screen.getByTestId('usageHistory.list.view').props.onScroll(scrolled(400)),
+      );
       expect(screen.getByTestId('usageHistory.loadMore.view')).toBeTruthy();
       await act(() => jest.advanceTimersByTimeAsync(1000));
       expect(getUsage.mock.calls).toEqual([[{ page: null }], [{ page: 1 }]]);
       expect(screen.getByTestId('usageHistory.item2.status.badge')).toHaveTextContent('洗車待ち');
       expect(screen.queryByTestId('usageHistory.item2.washedAt.value.text')).toBeNull();
       // The first page's count stands: page 1 was the last.
-      act(() => screen.getByTestId('usageHistory.list.view').props.onScroll(scrolled(400)));
+      await act(async () =>
+        screen.getByTestId('usageHistory.list.view').props.onScroll(scrolled(400)),
+      );
       await act(() => jest.advanceTimersByTimeAsync(1000));
       expect(getUsage).toHaveBeenCalledTimes(2);
     } finally {
@@ -237,7 +243,9 @@ describe('the wash-usage history', () => {
     await renderNav({ '/': () => buildUsageHistoryPage() });
     jest.useFakeTimers();
     try {
-      act(() => screen.getByTestId('usageHistory.list.view').props.onScroll(scrolled(400)));
+      await act(async () =>
+        screen.getByTestId('usageHistory.list.view').props.onScroll(scrolled(400)),
+      );
       await act(() => jest.advanceTimersByTimeAsync(1100));
     } finally {
       jest.useRealTimers();

@@ -3,7 +3,7 @@ import React from 'react';
 import { StateLoading } from '@/blocs/common/enums';
 import { FetchAll, FetchNews, HomeBloc, HomeState, type HomePatch } from '@/blocs/home/home_bloc';
 import type { Home as HomeData } from '@/models/home';
-import { dispatchLifecycle } from '@/platform/lifecycle';
+import { dispatchLifecycle, setLifecycleReceiver } from '@/platform/lifecycle';
 import {
   fakeHomeDeps,
   HomeProviders,
@@ -11,7 +11,14 @@ import {
   recordingHomeBloc,
   untilHomeIdle,
 } from '@/test_support/home_fixtures';
-import { failOnConsoleOutput, flush, renderNav } from '@/test_support/nav_harness';
+import {
+  contexts,
+  failOnConsoleOutput,
+  flush,
+  openPage,
+  renderNav,
+} from '@/test_support/nav_harness';
+import { pop } from '@/widgets/common/navigator';
 import { returnHome } from '@/widgets/common/home_return';
 import { bottomNavigationScaffoldKey } from '@/widgets/common/tab_scaffold/adaptive_bottom_navigation_scaffold';
 import { Home, homeLifecycleReceiver, ORDER_ACCEPTED } from '../home';
@@ -45,7 +52,10 @@ const openOrder: HomeData = { ...homeWithCards, userSpumoOrder: { id: 9001, stor
 let shown: HomeBloc | null = null;
 const settle = () => (shown ? untilHomeIdle(shown) : flush());
 
-async function renderHome(deps = fakeHomeDeps()) {
+async function renderHome(
+  deps = fakeHomeDeps(),
+  pages: Record<string, () => React.ReactElement> = {},
+) {
   const recorded = recordingHomeBloc({}, deps);
   shown = recorded.bloc;
   await renderNav({
@@ -54,6 +64,7 @@ async function renderHome(deps = fakeHomeDeps()) {
         <Home />
       </HomeProviders>
     ),
+    ...pages,
   });
   await settle();
   return recorded;
@@ -254,6 +265,54 @@ describe('app lifecycle', () => {
     await r.bloc.close();
     r.away(61);
     expect(r.seen).toEqual([]);
+  });
+
+  describe('after another receiver took over', () => {
+    const other = jest.fn();
+    // A page above the area that checks mailed links: it installs a receiver of its own.
+    function LinkCheckPage() {
+      React.useEffect(() => setLifecycleReceiver(other), []);
+      return null;
+    }
+
+    beforeEach(() => other.mockClear());
+
+    it('takes it back with the next home state: the QR page dims, brightens and checks', async () => {
+      const deps = fakeHomeDeps();
+      const { bloc } = await renderHome(deps);
+      act(() => setLifecycleReceiver(other));
+      deps.userRepository.getHome.mockResolvedValue(openOrder);
+      act(() => bloc.add(new FetchAll()));
+      await settle();
+      expect(bloc.state.isInQRCode).toBe(true);
+      const seen: string[] = [];
+      jest.spyOn(bloc, 'brightenScreen').mockImplementation(() => void seen.push('brighten'));
+      jest.spyOn(bloc, 'recoverBrightenScreen').mockImplementation(() => void seen.push('recover'));
+      const reads = deps.userRepository.getHome.mock.calls.length;
+      act(() => dispatchLifecycle('paused'));
+      act(() => dispatchLifecycle('resumed'));
+      await flush();
+      expect(seen).toEqual(['recover', 'brighten']);
+      expect(deps.userRepository.getHome).toHaveBeenCalledTimes(reads + 1);
+      expect(other).not.toHaveBeenCalled();
+    });
+
+    it('takes it back when its page is in front again', async () => {
+      let now = 5_000_000;
+      jest.spyOn(Date, 'now').mockImplementation(() => now);
+      const { names } = await renderHome(fakeHomeDeps(), { '/linkCheck': () => <LinkCheckPage /> });
+      await openPage('/linkCheck');
+      act(() => dispatchLifecycle('paused'));
+      expect(other).toHaveBeenCalledWith('paused');
+      act(() => pop(contexts['/linkCheck']));
+      await flush();
+      act(() => dispatchLifecycle('paused'));
+      now += 61 * MINUTE;
+      act(() => dispatchLifecycle('resumed'));
+      await settle();
+      expect(other).toHaveBeenCalledTimes(1);
+      expect(names()).toEqual(['AddCallBack', 'FetchAll', 'FetchAll']);
+    });
   });
 
   it('is the receiver the area installs', async () => {

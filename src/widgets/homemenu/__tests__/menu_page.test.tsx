@@ -187,6 +187,27 @@ describe('the drawer', () => {
     expect(homeMounts.count).toBe(2);
   });
 
+  // Taps before any frame: the drawer and its flag must agree once the slide is over.
+  it.each<[string, boolean, string[], boolean]>([
+    ['two menu taps', false, ['appbar.menu.button', 'appbar.menu.button'], false],
+    ['three menu taps', false, Array(3).fill('appbar.menu.button'), true],
+    ['two cover taps', true, ['menu.cover.button', 'menu.cover.button'], false],
+  ])('%s in one frame', async (_n, openFirst, taps, openAfter) => {
+    await renderNav({ '/': shell(newBloc()) });
+    if (openFirst) await openDrawer();
+    act(() => {
+      for (const id of taps) fireEvent.press(screen.getByTestId(id));
+    });
+    await slid();
+    const position = (menuPageController.current?.value as unknown as { __getValue(): number })
+      .__getValue();
+    expect([drawerOpen(), shown?.state.isCollapsed, position]).toEqual([
+      openAfter,
+      !openAfter,
+      openAfter ? 1 : 0,
+    ]);
+  });
+
   it.each<[string, number | null, Master | null, number, string, boolean]>([
     ['terms with the user id', 7, master, 7, `${Api.urlUserGuide}?user_id=7`, false],
     ['policy without a user id', null, master, 8, Api.urlPrivacyPolicy, false],

@@ -186,6 +186,7 @@ describe('the purchase with a card on record', () => {
     });
     await press('purchase.checkout.button');
     fireEvent.changeText(byId('purchase.carNumber.input'), '1234');
+    await flush();
     await press('purchase.next.button');
     await press('purchase.checkRule.button');
     await press('purchase.next.button');

@@ -279,6 +279,25 @@ describe('going back', () => {
     },
   );
 
+  it('two presses in one frame move one page: "確認する", then the back key', async () => {
+    await fillRequired();
+    act(() => {
+      fireEvent.press(screen.getByTestId('register.submit.button'));
+      fireEvent.press(screen.getByTestId('register.submit.button'));
+    });
+    await flush();
+    expect(screen.getByTestId('register.fix.button')).toBeTruthy();
+    act(() => {
+      back.pressBack();
+      back.pressBack();
+    });
+    await flush();
+    expect(routeNames()).toEqual(['/', '/register']);
+    expect(screen.queryByTestId('register.fix.button')).toBeNull();
+    await press('register.submit.button');
+    expect(screen.getByTestId('register.fix.button')).toBeTruthy();
+  });
+
   it('the back key on the form closes the screen', async () => {
     expect(back.pressBack()).toBe(true);
     await flush();
