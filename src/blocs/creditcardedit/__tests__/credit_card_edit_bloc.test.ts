@@ -270,12 +270,13 @@ const rows: Array<[string, Row]> = [
     },
   ],
   [
-    'a gateway answer without a token ends quietly',
+    'a gateway answer without a token says so and sends nothing on',
     {
       answers: { token: 'no token' },
       events: [...typing(), submit],
       requests: ['token'],
       state: { isLoading: StateLoading.ERROR, requestRecallApi: false },
+      errors: [NO_ANSWER_MESSAGE],
     },
   ],
   [

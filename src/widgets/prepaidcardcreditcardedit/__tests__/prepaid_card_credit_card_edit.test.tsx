@@ -31,10 +31,12 @@ beforeEach(() => {
   jest
     .spyOn(repo, 'lookupPrepaidCardCreditCard')
     .mockImplementation(async () => (cards.length > 1 ? cards.shift()! : cards[0]));
-  jest.spyOn(repo, 'getKeyInfo').mockResolvedValue({
-    tokenApiPublicKeyHash: 'h',
-    tokenApiPublicKey: 'k',
-    shopId: 'tsite1',
+  jest.spyOn(repo, 'getKeyInfoAnswer').mockResolvedValue({
+    keyInfo: {
+      tokenApiPublicKeyHash: 'h',
+      tokenApiPublicKey: 'k',
+      shopId: 'tsite1',
+    },
   });
   jest.spyOn(repo, 'addPrepaidCardCreditCard').mockResolvedValue(true);
   jest.spyOn(repo, 'updatePrepaidCardCreditCard').mockResolvedValue(true);
