@@ -4,6 +4,11 @@ type Ctor<T> = abstract new (...args: never[]) => T;
 export type Emit<S> = (state: S) => void;
 type Handler<E, S> = (event: E, emit: Emit<S>) => void | Promise<unknown>;
 
+/** A success the screen stays open after (a refused follow-up step): the next submit is taken. */
+export const SUCCEEDED_STAYING = 'succeededStaying';
+/** What a submit's handler resolves: succeeded (the screen leaves), failed, or succeeded staying. */
+export type SubmitOutcome = boolean | typeof SUCCEEDED_STAYING;
+
 /** A submit's progress: queued or running, and whether its request has succeeded. */
 interface Gate {
   busy: boolean;
@@ -49,17 +54,18 @@ export abstract class Bloc<E extends object, S> {
 
   /**
    * Registers the handler of a submit that sends a request; it resolves true once the request
-   * has succeeded. A submit that arrives while the last one is queued or running, or after one
-   * succeeded, is dropped, so a double tap sends once.
+   * has succeeded, or `SUCCEEDED_STAYING` for a success after which the screen stays open. A
+   * submit that arrives while the last one is queued or running, or after a true, is dropped,
+   * so a double tap sends once.
    */
   protected onSubmit<T extends E>(
     eventClass: Ctor<T>,
-    handler: (event: T, emit: Emit<S>) => Promise<boolean>,
+    handler: (event: T, emit: Emit<S>) => Promise<SubmitOutcome>,
   ): void {
     const gate: Gate = { busy: false, done: false };
     const run = async (event: T, emit: Emit<S>) => {
       try {
-        gate.done = await handler(event, emit);
+        gate.done = (await handler(event, emit)) === true;
       } finally {
         gate.busy = false;
       }

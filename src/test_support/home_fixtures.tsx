@@ -99,7 +99,7 @@ export function fakeHomeDeps(home: HomeData | null = homeWithCards) {
     prepaidCardRepository: {
       getListAmount: jest.fn(async (): Promise<string[] | null> => ['1000', '5000']),
       chargePrepaidCard: jest.fn(async (_p: object): Promise<boolean | null> => true),
-      searchPrepaidCardCreditCard: jest.fn(async (): Promise<SearchCard | null> => ({
+      lookupPrepaidCardCreditCard: jest.fn(async (): Promise<SearchCard | null> => ({
         cardNo: '************1111',
       })),
     },

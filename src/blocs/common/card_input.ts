@@ -167,10 +167,10 @@ export function buildCardText(fields: CardInputFields): string {
 
 type TokenAnswer = { tokenObject?: { token?: string[] | null } | null };
 
-// Says nothing about the card: this message may reach a crash report.
+// A "000" without a token cannot be sent on: an unusable answer, which the user is told of.
 function firstToken(answer: TokenAnswer): string {
   const token = answer.tokenObject?.token?.[0];
-  if (token == null) throw new Error('gateway answer without a token');
+  if (token == null) throw noAnswerError();
   return token;
 }
 
@@ -185,7 +185,15 @@ export async function tokenByStoredKeys(
 
 export interface KeyInfoDeps {
   gmo: Pick<GMORepository, 'getTokenGMOPaymentPrepaidCard'>;
-  prepaid: Pick<PrepaidCardRepository, 'getKeyInfo'>;
+  prepaid: Pick<PrepaidCardRepository, 'getKeyInfoAnswer'>;
+}
+
+/** The service answered without key data (the store has none): the save ends without a message. */
+export class NoKeyData extends Error {
+  constructor() {
+    super('no key data for the store');
+    this.name = 'NoKeyData';
+  }
 }
 
 /** A card token with the key data the service gives for a store (none: the operator's). */
@@ -195,16 +203,18 @@ export async function tokenByKeyInfo(
   deps: KeyInfoDeps = { gmo: gMORepository, prepaid: prepaidCardRepository },
 ): Promise<string> {
   const info = buildCardText(fields);
-  const keyInfo: PrepaidCardKeyInfo | null = await deps.prepaid.getKeyInfo({ storeId });
-  // No key data is no answer: the screen says so rather than ending its loading silently.
-  if (keyInfo == null) throw noAnswerError();
-  const answer = await deps.gmo.getTokenGMOPaymentPrepaidCard({
+  const answer = await deps.prepaid.getKeyInfoAnswer({ storeId });
+  // A lost answer is said so; a store without key data is not a lost connection.
+  if (answer == null) throw noAnswerError();
+  const keyInfo: PrepaidCardKeyInfo | null = answer.keyInfo;
+  if (keyInfo == null) throw new NoKeyData();
+  const token = await deps.gmo.getTokenGMOPaymentPrepaidCard({
     info,
     keyHash: keyInfo.tokenApiPublicKeyHash,
     publicKey: keyInfo.tokenApiPublicKey,
     shopID: keyInfo.shopId,
   });
-  return firstToken(answer);
+  return firstToken(token);
 }
 
 /** A card number as shown back: only its last four digits, "" when it has no digits. */

@@ -1,4 +1,4 @@
-import { Bloc, type Emit } from '@/blocs/bloc';
+import { Bloc, SUCCEEDED_STAYING, type Emit, type SubmitOutcome } from '@/blocs/bloc';
 import { onCardInputChanges, tokenByStoredKeys } from '@/blocs/common/card_input';
 import { beginCardSave } from '@/blocs/common/card_screen';
 import { StateLoading } from '@/blocs/common/enums';
@@ -57,8 +57,11 @@ export class CreditCardEditBloc extends Bloc<object, CreditCardEditState> {
   private readonly purchases: CreditCardEditPurchases;
   private readonly gmo: Pick<GMORepository, 'getTokenGMOPayment'>;
   private readonly storage: CreditCardEditStore;
-  /** This visit's search found the card, and it has not been deleted since. */
-  private cardFound = false;
+  /**
+   * What this visit knows of the registered card: none (nothing stored, the service said so, or
+   * it was deleted), the card a search found, or nothing because the last search got no answer.
+   */
+  private registered: 'none' | 'found' | 'unknown' = 'none';
 
   constructor(
     initial: CreditCardEditState = CreditCardEditState.initial(),
@@ -107,20 +110,37 @@ export class CreditCardEditBloc extends Bloc<object, CreditCardEditState> {
    */
   private async _mapSearchCardInfoState(emit: Emit<CreditCardEditState>) {
     emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
+    this.registered = 'unknown';
     try {
       const answer = await this.purchases.searchCardAnswer();
       if (answer == null) {
         emit(this.state.copyWith({ isLoading: StateLoading.ERROR, showInfo: false }));
         this.callback(this.state.showError, noAnswerError());
       } else if (answer.card == null) {
+        this.registered = 'none';
         emit(this.state.copyWith({ isLoading: StateLoading.LOADED, showInfo: false }));
       } else {
-        this.cardFound = true;
+        this.registered = 'found';
         emit(this.state.copyWith({ isLoading: StateLoading.LOADED, searchCard: answer.card }));
       }
     } catch (error) {
       this.fail(emit, error);
     }
+  }
+
+  /**
+   * A submit after a search that got no answer searches again first: a card the service may
+   * hold is replaced, never doubled. False when this search goes unanswered too.
+   */
+  private async searchBeforeSave(emit: Emit<CreditCardEditState>): Promise<boolean> {
+    const answer = await this.purchases.searchCardAnswer();
+    if (answer == null) {
+      this.fail(emit, noAnswerError());
+      return false;
+    }
+    this.registered = answer.card == null ? 'none' : 'found';
+    if (answer.card != null) emit(this.state.copyWith({ searchCard: answer.card }));
+    return true;
   }
 
   private async _mapDeleteCardState(emit: Emit<CreditCardEditState>): Promise<boolean> {
@@ -131,7 +151,7 @@ export class CreditCardEditBloc extends Bloc<object, CreditCardEditState> {
         this.fail(emit, notYesError(deleted));
         return false;
       }
-      this.cardFound = false;
+      this.registered = 'none';
       emit(this.state.copyWith({ isLoading: StateLoading.LOADED }));
       this.add(new ShowInfo(false));
       return true;
@@ -158,13 +178,16 @@ export class CreditCardEditBloc extends Bloc<object, CreditCardEditState> {
     }
   }
 
-  private async _mapSubmittedCreditCardToState(emit: Emit<CreditCardEditState>): Promise<boolean> {
+  private async _mapSubmittedCreditCardToState(
+    emit: Emit<CreditCardEditState>,
+  ): Promise<SubmitOutcome> {
     if (!beginCardSave(() => this.state, emit)) return false;
     try {
+      if (this.registered === 'unknown' && !(await this.searchBeforeSave(emit))) return false;
       const token = await tokenByStoredKeys(this.state, this.gmo);
       let result: CreditCardEditResult;
       // Replace only the card this visit found; otherwise register one and keep its reference.
-      if (this.cardFound) {
+      if (this.registered === 'found') {
         const update = await this.purchases.updateCreditCard({ token });
         if (update == null) {
           this.fail(emit, noAnswerError());
@@ -183,7 +206,11 @@ export class CreditCardEditBloc extends Bloc<object, CreditCardEditState> {
       }
       emit(this.state.copyWith({ isLoading: StateLoading.LOADED, requestRecallApi: true }));
       this.callback(this.state.callback, result);
-      return true;
+      // Failed ticket payments are asked about; a refused re-payment leaves the form open for
+      // another card.
+      return result.kind === 'updated' && result.update.paymentBack === true
+        ? SUCCEEDED_STAYING
+        : true;
     } catch (error) {
       this.fail(emit, error);
       return false;

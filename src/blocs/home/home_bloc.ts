@@ -64,7 +64,7 @@ export interface HomeBlocDeps {
   >;
   prepaidCardRepository?: Pick<
     PrepaidCardRepository,
-    'getListAmount' | 'chargePrepaidCard' | 'searchPrepaidCardCreditCard'
+    'getListAmount' | 'chargePrepaidCard' | 'lookupPrepaidCardCreditCard'
   >;
   brightness?: BrightnessService;
   resetBrightness?: () => Promise<void>;
@@ -401,7 +401,7 @@ export class HomeBloc extends Bloc<object, HomeState> {
   private async _mapSearchCardToState(e: FetchSearchCardPrePaidCard, emit: Emit<HomeState>) {
     emit(this.state.copyWith({ loadingMyPage: StateLoading.LOADING }));
     try {
-      const card = await this.prepaidCards.searchPrepaidCardCreditCard();
+      const card = await this.prepaidCards.lookupPrepaidCardCreditCard();
       if (card == null) throw noAnswerError();
       emit(
         this.state.copyWith({ searchCardPrepaidCard: card, loadingMyPage: StateLoading.LOADED }),

@@ -42,7 +42,7 @@ export interface PrePaidCardCreditCardEditDeps {
     | 'addPrepaidCardCreditCard'
     | 'updatePrepaidCardCreditCard'
     | 'deletePrepaidCardCreditCard'
-    | 'getKeyInfo'
+    | 'getKeyInfoAnswer'
   >;
   gmoRepository?: KeyInfoDeps['gmo'];
 }

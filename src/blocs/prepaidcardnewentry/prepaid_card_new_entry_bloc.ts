@@ -3,11 +3,13 @@ import {
   onCardInputChanges,
   cardSubmitCheck,
   clearedCardMessages,
+  NoKeyData,
   tokenByKeyInfo,
 } from '@/blocs/common/card_input';
 import { StateLoading } from '@/blocs/common/enums';
 import { noAnswerError } from '@/blocs/common/no_answer';
 import { ErrorServer, GENERIC_ERROR_MESSAGE } from '@/models/error_server';
+import { SettingNames, settingValue, type Master } from '@/models/master';
 import { gMORepository, type GMORepository } from '@/repositories/gmo/gmo_repository';
 import {
   prepaidCardRepository,
@@ -37,7 +39,7 @@ export { PrepaidCardNewEntryState } from './prepaid_card_new_entry_state';
 export interface PrepaidCardNewEntryDeps {
   prepaidCardRepository?: Pick<
     PrepaidCardRepository,
-    'getListAmount' | 'getKeyInfo' | 'addPrepaidCardCreditCard'
+    'getListAmount' | 'getKeyInfoAnswer' | 'addPrepaidCardCreditCard'
   >;
   userRepository?: Pick<UserRepository, 'getMaster' | 'runWebViewWithUserId'>;
   gMORepository?: Pick<GMORepository, 'getTokenGMOPaymentPrepaidCard'>;
@@ -45,6 +47,11 @@ export interface PrepaidCardNewEntryDeps {
 }
 
 export const PURCHASE_REFUSED_CODE = 'purchaseRefused';
+
+/** The master data answered without the charge amounts setting: the amount choice stays empty. */
+function withoutAmounts(master: Master | null): boolean {
+  return master != null && settingValue(master, SettingNames.precaChargeValueOptions) === undefined;
+}
 
 /**
  * The prepaid card purchase: an amount and a card, a review, then the purchase at the store
@@ -117,10 +124,11 @@ export class PrepaidCardNewEntryBloc extends Bloc<object, PrepaidCardNewEntrySta
         this.users.getMaster(),
         this.storage.getId(),
       ]);
-      const answered = listAmount != null && master != null;
+      const amounts = listAmount ?? (withoutAmounts(master) ? [] : null);
+      const answered = amounts != null && master != null;
       emit(
         this.state.copyWith({
-          listAmount,
+          listAmount: amounts,
           master,
           userId,
           isLoading: answered ? StateLoading.LOADED : StateLoading.ERROR,
@@ -157,6 +165,7 @@ export class PrepaidCardNewEntryBloc extends Bloc<object, PrepaidCardNewEntrySta
       answer = await this.prepaid.addPrepaidCardCreditCard({ storeId, amount, token });
     } catch (error) {
       emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
+      if (error instanceof NoKeyData) return false;
       if (!(error instanceof ErrorServer)) throw error;
       this.callback(this.state.showError, error);
       return false;

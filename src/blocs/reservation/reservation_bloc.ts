@@ -56,7 +56,7 @@ export interface ReservationDeps {
   >;
   prepaidCardRepository?: Pick<
     PrepaidCardRepository,
-    'getPrePaidCard' | 'getListAmount' | 'chargePrepaidCard' | 'searchPrepaidCardCreditCard'
+    'getPrePaidCard' | 'getListAmount' | 'chargePrepaidCard' | 'lookupPrepaidCardCreditCard'
   >;
   couponRepository?: Pick<CouponRepository, 'getCouponDetail'>;
   userRepository?: Pick<UserRepository, 'getMaster'>;
@@ -531,7 +531,7 @@ export class ReservationBloc extends Bloc<object, ReservationState> {
 
   private async _mapFetchSearchCardPrepaidCardToState(e: FetchSearchCardPrePaidCard, emit: Handle) {
     emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
-    const card = ReservationBloc.answered(await this.prepaidCards.searchPrepaidCardCreditCard());
+    const card = ReservationBloc.answered(await this.prepaidCards.lookupPrepaidCardCreditCard());
     emit(this.state.copyWith({ searchCardPrepaidCard: card, isLoading: StateLoading.LOADED }));
     this.callback(e.callback, card);
   }

@@ -45,13 +45,24 @@ export class PrepaidCardApi extends BaseApi {
     });
   }
 
+  /** A store's gateway key data; null for an answer other than 200 and without an answer. */
   getKeyInfo({ storeId }: { storeId?: Id } = {}): Promise<PrepaidCardKeyInfo | null> {
+    return this.getKeyInfoAnswer({ storeId }).then((answer) => answer?.keyInfo ?? null);
+  }
+
+  /**
+   * The same for a caller that must tell a store without key data (`keyInfo` null: an answer
+   * other than 200) from no answer (null).
+   */
+  getKeyInfoAnswer({ storeId }: { storeId?: Id } = {}): Promise<{
+    keyInfo: PrepaidCardKeyInfo | null;
+  } | null> {
     return callApi({
       method: 'POST',
       path: '/prepaid-card/get-key-info',
       headers: 'token',
       body: multipart({ store_id: storeId }),
-      read: readOn200(PrepaidCardKeyInfo),
+      read: (answer) => ({ keyInfo: readOn200(PrepaidCardKeyInfo)(answer) }),
     });
   }
 

@@ -21,6 +21,13 @@ export class PrepaidCardRepository {
     return prepaidCardApi.getKeyInfo(p);
   }
 
+  /** `keyInfo` null for a store without key data, null only without an answer. */
+  getKeyInfoAnswer(
+    p: { storeId?: Id } = {},
+  ): Promise<{ keyInfo: PrepaidCardKeyInfo | null } | null> {
+    return prepaidCardApi.getKeyInfoAnswer(p);
+  }
+
   updatePrepaidCardCreditCard(p: { token: Text }): Promise<boolean | null> {
     return prepaidCardApi.updatePrepaidCardCreditCard(p);
   }

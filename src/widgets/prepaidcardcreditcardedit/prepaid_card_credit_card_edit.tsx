@@ -27,7 +27,7 @@ import { SizeConfig } from '@/config/size_config';
 import type { SearchCard } from '@/models/search_card';
 import { formatExpire } from '@/utils/validator';
 import { btnPrimary, btnTransparent } from '@/widgets/common/buttons';
-import { CardInputBlock } from '@/widgets/common/card_form/card_input_block';
+import { CalendarEventIcon, CardInputBlock } from '@/widgets/common/card_form/card_input_block';
 import { clearFocus } from '@/widgets/common/clear_focus';
 import { black12, black54, black87, warmGrey, white } from '@/widgets/common/colors';
 import { dialogSuccess, dialogYesOrNo } from '@/widgets/common/dialogs';
@@ -222,12 +222,7 @@ function CardView({
       maskedCardNumber(card.cardNo),
       'number',
     ],
-    [
-      <AppIcon key="e" name="schedule" color={black54} />,
-      '有効期限',
-      formatExpire(card.expire ?? null),
-      'expire',
-    ],
+    [<CalendarEventIcon key="e" />, '有効期限', formatExpire(card.expire ?? null), 'expire'],
     [
       <RegisterIcon key="h" name="face" color={black54} />,
       'カード名義人',
@@ -238,7 +233,7 @@ function CardView({
   return (
     <View style={styles.cardView} testID={`${ID}.card.view`}>
       {rows.map(([icon, label, value, key]) => (
-        <View key={key} style={styles.row}>
+        <View key={key} style={styles.row} testID={`${ID}.${key}.row`}>
           <View style={styles.icon}>{icon}</View>
           <View style={styles.rowText}>
             <Text style={styles.label}>{label}</Text>

@@ -6,6 +6,7 @@ import {
   initialCardInput,
   isCreditCardCanSummit,
   maskedCardNumber,
+  NoKeyData,
   tokenByKeyInfo,
   tokenByStoredKeys,
   type CardInputFields,
@@ -227,34 +228,39 @@ describe('the two token ways', () => {
   it.each([
     ['no token object', { resultCode: ['000'], tokenObject: null }],
     ['an empty token list', { resultCode: ['000'], tokenObject: { token: [] } }],
-  ])('"000" with %s is a plain error that says nothing of the card', async (_n, answer) => {
+  ])('"000" with %s is the no-answer error, which says nothing of the card', async (_n, answer) => {
     const gmo = {
       getTokenGMOPayment: jest.fn().mockResolvedValue(answer),
       getTokenGMOPaymentPrepaidCard: jest.fn().mockResolvedValue(answer),
     };
-    const prepaid = { getKeyInfo: jest.fn().mockResolvedValue({ shopId: 's' }) };
+    const prepaid = { getKeyInfoAnswer: jest.fn().mockResolvedValue({ keyInfo: { shopId: 's' } }) };
     for (const attempt of [
       tokenByStoredKeys(card(), gmo),
       tokenByKeyInfo(card(), 1, { gmo, prepaid }),
     ]) {
       const error = await failure(attempt);
-      expect(error).not.toBeInstanceOf(ErrorServer);
-      expect(String(error)).not.toContain('4111');
+      expect((error as ErrorServer).error?.[0]?.message).toBe(NO_ANSWER_MESSAGE);
+      expect(JSON.stringify(error)).not.toContain('4111');
     }
+  });
+
+  it('key info answered without key data is its own failure, not the no-answer error', async () => {
+    const gmo = { getTokenGMOPaymentPrepaidCard: jest.fn() };
+    const prepaid = { getKeyInfoAnswer: jest.fn().mockResolvedValue({ keyInfo: null }) };
+    await expect(tokenByKeyInfo(card(), 1, { gmo, prepaid })).rejects.toBeInstanceOf(NoKeyData);
+    expect(gmo.getTokenGMOPaymentPrepaidCard).not.toHaveBeenCalled();
   });
 
   it('a gateway ErrorServer reaches the caller unchanged', async () => {
     const refusal = ErrorServer.single('gmoError', GMO_ENCRYPTION_MESSAGE);
     const gmo = { getTokenGMOPaymentPrepaidCard: jest.fn().mockRejectedValue(refusal) };
     const prepaid = {
-      getKeyInfo: jest.fn().mockResolvedValue({
-        tokenApiPublicKeyHash: 'hash',
-        tokenApiPublicKey: 'key',
-        shopId: 'shop',
+      getKeyInfoAnswer: jest.fn().mockResolvedValue({
+        keyInfo: { tokenApiPublicKeyHash: 'hash', tokenApiPublicKey: 'key', shopId: 'shop' },
       }),
     };
     await expect(tokenByKeyInfo(card(), 3, { gmo, prepaid })).rejects.toBe(refusal);
-    expect(prepaid.getKeyInfo).toHaveBeenCalledWith({ storeId: 3 });
+    expect(prepaid.getKeyInfoAnswer).toHaveBeenCalledWith({ storeId: 3 });
     expect(gmo.getTokenGMOPaymentPrepaidCard).toHaveBeenCalledWith({
       info: buildCardText(card()),
       keyHash: 'hash',

@@ -33,10 +33,12 @@ const UPDATE: UpdateCreditCard = {
 const gmoRefusal = ErrorServer.single('gmoError', 'クレジットカードの情報の暗号化に失敗しました。');
 const serviceError = ErrorServer.single('500', 'サーバーエラー');
 
-/** What each fake answers; a function answers per call. */
+type Search = { card: SearchCard | null } | null | ErrorServer;
+
+/** What each fake answers; a list answers call by call, its last entry from then on. */
 interface Answers {
   stored: { id: number | null; seq: string | null };
-  search: { card: SearchCard | null } | null | ErrorServer;
+  search: Search | Search[];
   token: 'tok-1' | ErrorServer | 'no token';
   add: { userGmoCreditcardId: number; cardSeq: string } | null;
   update: UpdateCreditCard | null;
@@ -61,9 +63,14 @@ const answer = async <T>(value: T | ErrorServer): Promise<T> => {
 
 function setUp(overrides: Partial<Answers>) {
   const a = { ...defaults, ...overrides };
+  const searches = Array.isArray(a.search) ? [...a.search] : a.search;
   const requests: string[] = [];
   const purchases = {
-    searchCardAnswer: jest.fn(() => (requests.push('search'), answer(a.search))),
+    searchCardAnswer: jest.fn(() => {
+      requests.push('search');
+      if (!Array.isArray(searches)) return answer(searches);
+      return answer(searches.length > 1 ? searches.shift()! : searches[0]);
+    }),
     addCreditCard: jest.fn(
       (p: { token: unknown }) => (requests.push(`add ${p.token}`), answer(a.add)),
     ),
@@ -175,6 +182,49 @@ const rows: Array<[string, Row]> = [
     },
   ],
   [
+    'after a lost search the submit searches again first; lost again, it says so and adds nothing',
+    {
+      answers: { stored: { id: 3, seq: '1' }, search: null },
+      events: [...visitWithCard, ...typing(), submit],
+      requests: ['search', 'search'],
+      state: { isLoading: StateLoading.ERROR, requestRecallApi: false },
+      errors: [NO_ANSWER_MESSAGE, NO_ANSWER_MESSAGE],
+    },
+  ],
+  [
+    'after a lost search, a submit whose search finds the card replaces it',
+    {
+      answers: { stored: { id: 3, seq: '1' }, search: [null, { card: CARD }] },
+      events: [...visitWithCard, ...typing(), submit],
+      requests: ['search', 'search', 'token', 'update tok-1'],
+      state: { isLoading: StateLoading.LOADED, searchCard: CARD, requestRecallApi: true },
+      results: ['updated'],
+      errors: [NO_ANSWER_MESSAGE],
+    },
+  ],
+  [
+    'after a lost search, a submit whose search answers "no card" registers one',
+    {
+      answers: { stored: { id: 3, seq: '1' }, search: [null, { card: null }] },
+      events: [...visitWithCard, ...typing(), submit],
+      requests: ['search', 'search', 'token', 'add tok-1', 'store CardSeq 7', 'store id 12'],
+      state: { isLoading: StateLoading.LOADED, requestRecallApi: true },
+      results: ['added'],
+      errors: [NO_ANSWER_MESSAGE],
+    },
+  ],
+  [
+    'a search refused by the service is no "no card" either: the submit searches first',
+    {
+      answers: { stored: { id: 3, seq: '1' }, search: [serviceError, { card: CARD }] },
+      events: [...visitWithCard, new UpdateStep(1), ...typing(), submit],
+      requests: ['search', 'search', 'token', 'update tok-1'],
+      state: { isLoading: StateLoading.LOADED, requestRecallApi: true },
+      results: ['updated'],
+      errors: ['サーバーエラー'],
+    },
+  ],
+  [
     'a search refused by the service shows its error and keeps the card view',
     {
       answers: { stored: { id: 3, seq: '1' }, search: serviceError },
@@ -270,12 +320,13 @@ const rows: Array<[string, Row]> = [
     },
   ],
   [
-    'a gateway answer without a token ends quietly',
+    'a gateway answer without a token says so and sends nothing on',
     {
       answers: { token: 'no token' },
       events: [...typing(), submit],
       requests: ['token'],
       state: { isLoading: StateLoading.ERROR, requestRecallApi: false },
+      errors: [NO_ANSWER_MESSAGE],
     },
   ],
   [
@@ -285,6 +336,22 @@ const rows: Array<[string, Row]> = [
       events: [...typing(), submit],
       requests: ['token', 'add tok-1'],
       state: { isLoading: StateLoading.ERROR, requestRecallApi: false },
+      errors: [NO_ANSWER_MESSAGE],
+    },
+  ],
+  [
+    'a replacement without an answer says so; the form stays with its input',
+    {
+      answers: { stored: { id: 3, seq: '1' }, update: null },
+      events: [...visitWithCard, new UpdateStep(1), ...typing(), submit],
+      requests: ['search', 'token', 'update tok-1'],
+      state: {
+        isLoading: StateLoading.ERROR,
+        step: 1,
+        showInfo: true,
+        requestRecallApi: false,
+        creditCardNumber: '4111 1111 1111 1111',
+      },
       errors: [NO_ANSWER_MESSAGE],
     },
   ],
@@ -328,6 +395,17 @@ const rows: Array<[string, Row]> = [
       errors: [NO_ANSWER_MESSAGE],
     },
   ],
+  [
+    'a re-payment refused by the service shows its error and keeps the form',
+    {
+      answers: { stored: { id: 3, seq: '1' }, paymentBack: serviceError },
+      events: [...visitWithCard, new UpdateStep(1), ...typing(), submit, new PaymentBack()],
+      requests: ['search', 'token', 'update tok-1', 'paymentBack'],
+      state: { isLoading: StateLoading.ERROR, step: 1, requestRecallApi: true },
+      results: ['updated'],
+      errors: ['サーバーエラー'],
+    },
+  ],
 ];
 
 describe('the ticket card holder', () => {
@@ -346,6 +424,7 @@ describe('the ticket card holder', () => {
   it.each<[string, { id: number | null; seq: string | null }, boolean]>([
     ['nothing stored', { id: null, seq: null }, false],
     ['an id without a sequence', { id: 3, seq: null }, false],
+    ['a sequence without an id', { id: null, seq: '1' }, false],
     ['both, the sequence empty', { id: 3, seq: '' }, true],
   ])('checkUpdate with %s', async (_name, stored, expected) => {
     await expect(setUp({ stored }).bloc.checkUpdate()).resolves.toBe(expected);
@@ -361,5 +440,163 @@ describe('the ticket card holder', () => {
     });
     expect(store).toEqual({ id: 12, seq: '7' });
     await expect(bloc.checkUpdate()).resolves.toBe(true);
+  });
+});
+
+describe('whether the user can send again', () => {
+  const stored = { id: 3, seq: '1' };
+  const replacing = [...visitWithCard, new UpdateStep(1), ...typing()];
+  const deleting = [...visitWithCard, new DeleteCard()];
+  const update = ['token', 'update tok-1'];
+  const add = ['token', 'add tok-1', 'store CardSeq 7', 'store id 12'];
+  const done = { ...UPDATE, paymentBack: false };
+
+  // After the first try, the same control again: what it sends. A screen that leaves on
+  // its success sends nothing more; one that stays (a failure, a refused re-payment) sends.
+  it.each<[string, Partial<Answers>, CreditCardEditEvent[], CreditCardEditEvent[], string[]]>([
+    [
+      'save refused by the check, the input then corrected',
+      {},
+      [...typing('4111 1111'), submit],
+      [new CreditCardNumberChanged('4111 1111 1111 1111'), submit],
+      add,
+    ],
+    [
+      'registration without an answer',
+      { add: null },
+      [...typing(), submit],
+      [submit],
+      ['token', 'add tok-1'],
+    ],
+    [
+      'save refused by the gateway',
+      { token: gmoRefusal },
+      [...typing(), submit],
+      [submit],
+      ['token'],
+    ],
+    [
+      'gateway answer without a token',
+      { token: 'no token' },
+      [...typing(), submit],
+      [submit],
+      ['token'],
+    ],
+    [
+      'replacement without an answer',
+      { stored, update: null },
+      [...replacing, submit],
+      [submit],
+      update,
+    ],
+    [
+      'replacement refused by the service',
+      { stored, update: serviceError as never },
+      [...replacing, submit],
+      [submit],
+      update,
+    ],
+    ['registered', {}, [...typing(), submit], [submit], []],
+    [
+      'replaced, nothing left to re-pay',
+      { stored, update: done },
+      [...replacing, submit],
+      [submit],
+      [],
+    ],
+    [
+      'replaced, the re-payment refused: another card replaces again',
+      { stored, paymentBack: false },
+      [...replacing, submit, new PaymentBack()],
+      [new CreditCardNumberChanged('5555 5555 5555 4444'), submit],
+      update,
+    ],
+    [
+      'replaced, the re-payment without an answer: another card replaces again',
+      { stored, paymentBack: null },
+      [...replacing, submit, new PaymentBack()],
+      [submit],
+      update,
+    ],
+    [
+      'deletion answered false',
+      { stored, delete: false },
+      deleting,
+      [new DeleteCard()],
+      ['delete'],
+    ],
+    [
+      'deletion without an answer',
+      { stored, delete: null },
+      deleting,
+      [new DeleteCard()],
+      ['delete'],
+    ],
+    [
+      'deletion refused by the service',
+      { stored, delete: serviceError },
+      deleting,
+      [new DeleteCard()],
+      ['delete'],
+    ],
+    ['deleted', { stored }, deleting, [new DeleteCard()], []],
+    [
+      're-payment answered false',
+      { stored, paymentBack: false },
+      [...replacing, submit, new PaymentBack()],
+      [new PaymentBack()],
+      ['paymentBack'],
+    ],
+    [
+      're-payment without an answer',
+      { stored, paymentBack: null },
+      [...replacing, submit, new PaymentBack()],
+      [new PaymentBack()],
+      ['paymentBack'],
+    ],
+    [
+      're-payment refused by the service',
+      { stored, paymentBack: serviceError },
+      [...replacing, submit, new PaymentBack()],
+      [new PaymentBack()],
+      ['paymentBack'],
+    ],
+    ['re-paid', { stored }, [...replacing, submit, new PaymentBack()], [new PaymentBack()], []],
+  ])('%s', async (_name, answers, first, again, sentAgain) => {
+    const { bloc, requests } = setUp(answers);
+    for (const event of first) bloc.add(event);
+    await jest.runAllTimersAsync();
+    requests.length = 0;
+    for (const event of again) bloc.add(event);
+    await jest.runAllTimersAsync();
+    expect(requests).toEqual(sentAgain);
+  });
+
+  it('a second card after a refused re-payment replaces the card and asks about the payments again', async () => {
+    const { bloc, requests, results } = setUp({ stored: { id: 3, seq: '1' }, paymentBack: false });
+    for (const event of [
+      ...visitWithCard,
+      new UpdateStep(1),
+      ...typing(),
+      submit,
+      new PaymentBack(),
+    ])
+      bloc.add(event);
+    await jest.runAllTimersAsync();
+    // The user types another card once the refusal is shown.
+    bloc.add(new CreditCardNumberChanged('5555 5555 5555 4444'));
+    bloc.add(submit);
+    await jest.runAllTimersAsync();
+    expect(requests).toEqual([
+      'search',
+      'token',
+      'update tok-1',
+      'paymentBack',
+      'token',
+      'update tok-1',
+    ]);
+    const updates = results.map(([r]) => r).filter((r) => r.kind === 'updated');
+    expect(updates).toHaveLength(2);
+    expect(updates.every((r) => r.kind === 'updated' && r.update.paymentBack === true)).toBe(true);
   });
 });

@@ -93,7 +93,7 @@ function fakes() {
     prepaidCardRepository: {
       getListAmount: jest.fn(async (): Promise<string[] | null> => ['1000', '5000']),
       chargePrepaidCard: jest.fn(async (_p: object): Promise<boolean | null> => true),
-      searchPrepaidCardCreditCard: jest.fn(
+      lookupPrepaidCardCreditCard: jest.fn(
         async () => ({ cardNo: '4111111111111111' }) as { cardNo?: string } | null,
       ),
     },
@@ -704,7 +704,7 @@ describe('order cancel, charge, card look-up and browsed mark', () => {
 
   it('the card look-up hands on every answer, also one without a card', async () => {
     const { bloc, f } = setUp();
-    f.prepaidCardRepository.searchPrepaidCardCreditCard.mockResolvedValueOnce({});
+    f.prepaidCardRepository.lookupPrepaidCardCreditCard.mockResolvedValueOnce({});
     const callback = jest.fn();
     bloc.add(new FetchSearchCardPrePaidCard(callback));
     await tick();
@@ -754,7 +754,7 @@ describe('order cancel, charge, card look-up and browsed mark', () => {
     {
       name: 'FetchSearchCardPrePaidCard',
       run: (b, cb) => b.add(new FetchSearchCardPrePaidCard(cb)),
-      request: (f) => f.prepaidCardRepository.searchPrepaidCardCreditCard,
+      request: (f) => f.prepaidCardRepository.lookupPrepaidCardCreditCard,
       field: 'loadingMyPage',
       empty: [null],
     },

@@ -54,9 +54,10 @@ function make(
       calls.push('delete');
       return over.del === undefined ? true : over.del;
     }),
-    getKeyInfo: jest.fn(async (p: object) => {
+    getKeyInfoAnswer: jest.fn(async (p: object) => {
       calls.push(`keyInfo ${JSON.stringify(p)}`);
-      return over.keyInfo === undefined ? KEY : over.keyInfo;
+      if (over.keyInfo === null) return null;
+      return { keyInfo: over.keyInfo === undefined ? KEY : over.keyInfo };
     }),
   };
   const gmo = {
@@ -160,7 +161,7 @@ describe('saving', () => {
     },
   );
 
-  it('without key info: ERROR, the no-answer message, no gateway call', async () => {
+  it('key info not answered: ERROR, the no-answer message, no gateway call', async () => {
     const h = make([OLD], { keyInfo: null });
     h.type();
     h.bloc.add(new SubmittedCreditCard());

@@ -36,6 +36,9 @@ const tokenAnswer: GMOPaymentCard = {
   resultCode: ['000'],
 };
 const master: Master = { settings: [] };
+const withAmounts: Master = {
+  settings: [{ name: 'preca-charge-value-options', value: '1000,3000,5000' }],
+};
 const OFFERED = ['1000', '3000', '5000'];
 const CARD_TEXT =
   '{"cardNo":"4111111111111111","expire":"3012","securityCode":"123","holderName":"HANAKO YAMADA","tokenNumber":"1"}';
@@ -43,7 +46,7 @@ const CARD_TEXT =
 interface Answers {
   amounts?: Outcome<string[]>;
   master?: Outcome<Master>;
-  keyInfo?: Outcome<PrepaidCardKeyInfo>;
+  keyInfo?: Outcome<{ keyInfo: PrepaidCardKeyInfo | null }>;
   token?: Outcome<GMOPaymentCard>;
   purchase?: Outcome<boolean>;
 }
@@ -61,7 +64,7 @@ function setUp(a: Answers = {}, offered: string[] | null = OFFERED) {
   const bloc = new PrepaidCardNewEntryBloc(PrepaidCardNewEntryState.initial(offered), {
     prepaidCardRepository: {
       getListAmount: log('getListAmount', a.amounts === undefined ? OFFERED : a.amounts),
-      getKeyInfo: log('getKeyInfo', a.keyInfo === undefined ? keyInfo : a.keyInfo),
+      getKeyInfoAnswer: log('getKeyInfo', a.keyInfo === undefined ? { keyInfo } : a.keyInfo),
       addPrepaidCardCreditCard: log('add', a.purchase === undefined ? true : a.purchase),
     },
     userRepository: {
@@ -273,16 +276,22 @@ describe('the purchase', () => {
       shown: ['クレジットカードの情報の暗号化に失敗しました。'],
     },
     {
-      name: 'no key data',
+      name: 'key info not answered',
       answers: { keyInfo: null },
       sent: 1,
       shown: [NO_ANSWER_MESSAGE],
     },
     {
+      name: 'a store without key data',
+      answers: { keyInfo: { keyInfo: null } },
+      sent: 1,
+      shown: [],
+    },
+    {
       name: 'a token answer without a token',
       answers: { token: { resultCode: ['000'] } },
       sent: 2,
-      shown: [],
+      shown: [NO_ANSWER_MESSAGE],
     },
   ])(
     '$name: ERROR on the review, nothing bought, and a retry is possible',
@@ -338,7 +347,7 @@ describe('loading the amounts', () => {
 
   it.each<[string, Answers]>([
     ['neither', { amounts: null, master: null }],
-    ['the amounts', { amounts: null }],
+    ['the amounts', { amounts: null, master: withAmounts }],
     ['the master data', { master: null }],
   ])(
     'without an answer for %s the loading ends, says so, and no amount can be picked',
@@ -354,6 +363,22 @@ describe('loading the amounts', () => {
       expect(bloc.state.isCreditCardCanSummit).toBe(false);
     },
   );
+
+  it('master data without the amounts setting leave the choice empty, with nothing to say', async () => {
+    const { bloc, showError } = setUp({ amounts: null }, null);
+    [new FetchPrepaidCardPrice(), ...typed, new ChangedSelectAmount('1000')].forEach((e) =>
+      bloc.add(e),
+    );
+    await idle();
+    expect(bloc.state).toMatchObject({
+      listAmount: [],
+      selectAmount: null,
+      master,
+      isLoading: StateLoading.LOADED,
+    });
+    expect(showError).not.toHaveBeenCalled();
+    expect(bloc.state.isCreditCardCanSummit).toBe(false);
+  });
 
   it('a service error ends in ERROR with its message', async () => {
     const { bloc, showError } = setUp(

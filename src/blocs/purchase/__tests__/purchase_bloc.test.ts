@@ -206,11 +206,11 @@ describe('SubmittedInfo', () => {
       storedAfter: { cardSeq: null, cardId: null },
     },
     {
-      name: 'new card, gateway answer without a token: no dialog',
+      name: 'new card, gateway answer without a token: said to be no answer',
       setup: { token: ok({ resultCode: ['000'] }) },
       calls: ['token 4111111111111111'],
       loading: [StateLoading.LOADING, StateLoading.ERROR],
-      error: null,
+      error: NO_ANSWER_CODE,
       done: false,
       storedAfter: { cardSeq: null, cardId: null },
     },

@@ -126,7 +126,7 @@ function setUp(over: Partial<Service> = {}, initial = ReservationState.initial()
       getPrePaidCard: jest.fn(() => answer(svc.prepaid)),
       getListAmount: jest.fn(() => answer(svc.amounts)),
       chargePrepaidCard: jest.fn((_p: object) => answer(svc.charge)),
-      searchPrepaidCardCreditCard: jest.fn(() => answer(svc.search)),
+      lookupPrepaidCardCreditCard: jest.fn(() => answer(svc.search)),
     },
     couponRepository: { getCouponDetail: jest.fn((_p: object) => answer(svc.coupon)) },
     userRepository: { getMaster: jest.fn(() => answer(svc.master)) },

@@ -7,6 +7,7 @@ import {
   CreditCardEditState,
   type CreditCardEditPurchases,
 } from '@/blocs/creditcardedit/credit_card_edit_bloc';
+import { GENERIC_ERROR_MESSAGE } from '@/models/error_server';
 import type { SearchCard } from '@/models/search_card';
 import type { UpdateCreditCard } from '@/models/update_credit_card';
 import { hiveStorage } from '@/storage/hive_storage';
@@ -46,7 +47,7 @@ function fakes(search: { card: SearchCard | null } | null = { card: CARD }) {
     addCreditCard: jest.fn(async () => ({ userGmoCreditcardId: 12, cardSeq: '7' })),
     updateCreditCard: jest.fn(async () => UPDATE),
     deleteCard: jest.fn(async () => true),
-    paymentBack: jest.fn(async () => true),
+    paymentBack: jest.fn(async (): Promise<boolean | null> => true),
   } satisfies CreditCardEditPurchases;
 }
 const gmo = {
@@ -224,6 +225,32 @@ describe('leaving', () => {
     await press('dialog.no.button');
     await expect(result).resolves.toEqual(new CreditCardArgResult(true));
     expect(repo.paymentBack).not.toHaveBeenCalled();
+  });
+
+  it('a refused re-payment keeps the form: another card replaces again and asks again', async () => {
+    const repo = fakes();
+    repo.paymentBack.mockResolvedValue(false);
+    await open(repo, { stored: true });
+    await press(`${ID}.change.button`);
+    await fillCard();
+    for (const attempt of [1, 2]) {
+      await press(`${ID}.submit.button`);
+      await waitFor(() =>
+        expect(screen.getByText('クレジットカード情報が更新されました！')).toBeTruthy(),
+      );
+      await press('dialog.close.button');
+      await waitFor(() => expect(screen.getByTestId(`${ID}.paymentBack.view`)).toBeTruthy());
+      await press('dialog.yes.button');
+      await waitFor(() => expect(screen.getByText(GENERIC_ERROR_MESSAGE)).toBeTruthy());
+      await press('dialog.close.button');
+      expect(repo.updateCreditCard).toHaveBeenCalledTimes(attempt);
+      expect(repo.paymentBack).toHaveBeenCalledTimes(attempt);
+      expect(routeNames()).toEqual(['/', '/creditCardEdit']);
+      // Another card typed into the form that stayed.
+      fireEvent.changeText(screen.getByTestId(`${ID}.cardNumber.input`), '5555555555554444');
+      await flush();
+      expect(submitEnabled()).toBe(true);
+    }
   });
 
   it('the copy over the wash order closes with a cross and returns its result there', async () => {

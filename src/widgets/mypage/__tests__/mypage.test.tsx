@@ -283,14 +283,14 @@ describe('prepaid card', () => {
     );
     await press('mypage.charge.button');
     expect(message()).toBe('現在、プリペイドカードの購入・チャージはできません。');
-    expect(deps.prepaidCardRepository.searchPrepaidCardCreditCard).not.toHaveBeenCalled();
+    expect(deps.prepaidCardRepository.lookupPrepaidCardCreditCard).not.toHaveBeenCalled();
   });
 
   it('looks the card up, then opens the sheet with the amounts as yen', async () => {
     const deps = fakeHomeDeps();
     await renderMyPage(loaded, deps);
     await press('mypage.charge.button');
-    expect(deps.prepaidCardRepository.searchPrepaidCardCreditCard).toHaveBeenCalledTimes(1);
+    expect(deps.prepaidCardRepository.lookupPrepaidCardCreditCard).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('prepaidCardCharge.sheet.view', hidden)).toBeTruthy();
     await openAmounts();
     const label = (i: number) =>

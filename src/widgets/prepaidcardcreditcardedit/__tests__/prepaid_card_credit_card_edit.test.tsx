@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { SearchCard } from '@/models/search_card';
 import { gMORepository } from '@/repositories/gmo/gmo_repository';
 import { prepaidCardRepository } from '@/repositories/prepaidcard/prepaidcard_repository';
@@ -9,6 +9,7 @@ import {
   renderNav,
   routeNames,
 } from '@/test_support/nav_harness';
+import { CalendarEventIcon } from '@/widgets/common/card_form/card_input_block';
 import { pushNamed } from '@/widgets/common/navigator';
 import {
   PrePaidCardCreditCardEditArg,
@@ -31,10 +32,12 @@ beforeEach(() => {
   jest
     .spyOn(repo, 'lookupPrepaidCardCreditCard')
     .mockImplementation(async () => (cards.length > 1 ? cards.shift()! : cards[0]));
-  jest.spyOn(repo, 'getKeyInfo').mockResolvedValue({
-    tokenApiPublicKeyHash: 'h',
-    tokenApiPublicKey: 'k',
-    shopId: 'tsite1',
+  jest.spyOn(repo, 'getKeyInfoAnswer').mockResolvedValue({
+    keyInfo: {
+      tokenApiPublicKeyHash: 'h',
+      tokenApiPublicKey: 'k',
+      shopId: 'tsite1',
+    },
   });
   jest.spyOn(repo, 'addPrepaidCardCreditCard').mockResolvedValue(true);
   jest.spyOn(repo, 'updatePrepaidCardCreditCard').mockResolvedValue(true);
@@ -117,6 +120,14 @@ describe('what the card page hands back', () => {
     expect(input('cardNumber').props.value).toBe('');
     await press(`${P}.close.button`);
     await expect(result).resolves.toEqual(new PrePaidCardCreditCardEditArgResult(true, {}));
+  });
+
+  it('the card view draws the expiry with the calendar icon of the card forms', async () => {
+    cards = [OLD];
+    await open('/prepaidCardChargeHistory', false);
+    const row = screen.getByTestId(`${P}.expire.row`);
+    expect(within(row).getByText('有効期限')).toBeTruthy();
+    expect(within(row).UNSAFE_queryAllByType(CalendarEventIcon)).toHaveLength(1);
   });
 
   it('closed before anything was saved: false and the card as loaded, once', async () => {

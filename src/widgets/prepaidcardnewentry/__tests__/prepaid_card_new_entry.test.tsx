@@ -48,10 +48,12 @@ beforeEach(async () => {
   amounts = jest.spyOn(prepaidCardRepository, 'getListAmount').mockResolvedValue(['1000', '3000']);
   jest.spyOn(userRepository, 'getMaster').mockResolvedValue({ settings: [] });
   jest.spyOn(hiveStorage, 'getId').mockResolvedValue(7);
-  jest.spyOn(prepaidCardRepository, 'getKeyInfo').mockResolvedValue({
-    tokenApiPublicKey: 'key',
-    tokenApiPublicKeyHash: 'hash',
-    shopId: 'shop',
+  jest.spyOn(prepaidCardRepository, 'getKeyInfoAnswer').mockResolvedValue({
+    keyInfo: {
+      tokenApiPublicKey: 'key',
+      tokenApiPublicKeyHash: 'hash',
+      shopId: 'shop',
+    },
   });
   jest
     .spyOn(gMORepository, 'getTokenGMOPaymentPrepaidCard')

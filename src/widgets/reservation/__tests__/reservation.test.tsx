@@ -67,7 +67,7 @@ function deps(): ReservationDeps {
       getPrePaidCard: async () => world.prepaid,
       getListAmount: async () => world.amounts,
       chargePrepaidCard: async () => true,
-      searchPrepaidCardCreditCard: async () => ({ cardNo: '4111111111111111' }),
+      lookupPrepaidCardCreditCard: async () => ({ cardNo: '4111111111111111' }),
     },
     couponRepository: { getCouponDetail: async () => ({ price: 500 }) },
     userRepository: { getMaster: async () => ({}) },
