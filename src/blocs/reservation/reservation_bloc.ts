@@ -155,14 +155,16 @@ export class ReservationBloc extends Bloc<object, ReservationState> {
 
   /**
    * Whether the stepper's continue or confirm button is enabled; only the payment step can
-   * refuse. A payment is never confirmed on failed payment data or without a chosen method.
+   * refuse. An order to be paid is never confirmed on failed payment data or without a chosen
+   * method; a free one needs neither.
    */
   ableOder(noTicket: boolean, ablePrepaidCard: boolean): boolean {
     const s = this.state;
     if (s.step !== 4) return true;
-    if (s.creditCardHasError) return false;
     const a = orderAmounts(s, !noTicket, ablePrepaidCard);
-    if (a.paymentNeeded && s.paymentType === PaymentType.DEFAULT) return false;
+    if (a.paymentNeeded && (s.creditCardHasError || s.paymentType === PaymentType.DEFAULT)) {
+      return false;
+    }
     if (a.orderTotal === 0) return true;
     if (ablePrepaidCard && a.hasPrepaidPrice && a.prepaidTotal === 0) return true;
     const course = s.courseSelected;

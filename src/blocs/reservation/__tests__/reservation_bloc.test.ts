@@ -638,13 +638,13 @@ describe('ableOder on the payment step', () => {
       true,
     ],
     [
-      'failed payment data, even for a free order',
+      'failed payment data on a free order: nothing to pay, so it may be confirmed',
       {
         paymentType: PaymentType.CASH,
         creditCardHasError: true,
         courseSelected: { id: 17, price: 0 },
       },
-      false,
+      true,
     ],
     [
       'a coupon course priced by the coupon at 0',
