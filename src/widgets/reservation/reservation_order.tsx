@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { paymentTypeFromCode, paymentTypeMap, PaymentType } from '@/blocs/common/enums';
 import {
   calculatorSupAmount,
+  chargeAmounts,
   orderAmounts,
   type OrderAmounts,
   type ReservationBloc,
@@ -68,13 +69,6 @@ export function cardMenu(numberCard: string | null): DropdownItemCustom<number>[
     ];
   }
   return [{ value: 0, child: '登録する' }];
-}
-
-/** The charge amounts the sheet offers, worked out from the state as it is now. */
-export function chargeAmounts(state: ReservationState) {
-  if (state.listAmount == null) return [];
-  const a = orderAmounts(state);
-  return calculatorSupAmount(state.listAmount, a.amountDue, a.balance ?? 0);
 }
 
 const yen = (n: number | null | undefined) => formatPrice(String(n ?? 0));
