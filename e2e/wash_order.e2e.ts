@@ -156,7 +156,7 @@ describe('a wash order', () => {
     expect(await page.getByTestId('reservation.card.radio').getAttribute('aria-checked')).toBe(
       'true',
     );
-    expect(await text(page, 'reservation.card.open.button')).toBe('**** **** **** 1111 ');
+    expect(await text(page, 'reservation.card.open.button')).toBe('**** **** **** 1111');
     await expectAccessible(page, 'payment step with a coupon');
     await page.getByTestId('reservation.confirm.button').click();
     await backOnMyPage(page);

@@ -16,7 +16,8 @@ import {
 } from '@/blocs/reservation/reservation_event';
 import type { ReservationState } from '@/blocs/reservation/reservation_state';
 import { StateLoading } from '@/blocs/common/enums';
-import { formatCreditCard, formatPrice } from '@/utils/validator';
+import { maskedCardNumber } from '@/blocs/common/card_input';
+import { formatPrice } from '@/utils/validator';
 import { argb, black38, black87, errorRed, white, whiteThree } from '@/widgets/common/colors';
 import { dialogSuccess } from '@/widgets/common/dialogs';
 import {
@@ -60,11 +61,11 @@ export function prepaidMenu(
   return [];
 }
 
-/** The items of the card dropdown: the number and "変更する", or "登録する" alone. */
+/** The items of the card dropdown: the masked number and "変更する", or "登録する" alone. */
 export function cardMenu(numberCard: string | null): DropdownItemCustom<number>[] {
   if (numberCard) {
     return [
-      { value: 1, child: formatCreditCard(numberCard) },
+      { value: 1, child: maskedCardNumber(numberCard) },
       { value: 0, child: '変更する' },
     ];
   }

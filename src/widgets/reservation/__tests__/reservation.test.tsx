@@ -301,8 +301,8 @@ describe('payment step', () => {
     expect(confirmEnabled()).toBe(true);
 
     // The card shows by its number; its menu changes it.
-    expect(text('reservation.card.open.button')).toBe('4111 1111 1111 1111 ');
-    expect(await menuOf('reservation.card')).toEqual(['4111 1111 1111 1111 ', '変更する']);
+    expect(text('reservation.card.open.button')).toBe('**** **** **** 1111');
+    expect(await menuOf('reservation.card')).toEqual(['**** **** **** 1111', '変更する']);
     await press('reservation.card.item0.button');
     expect(routeNames()).not.toContain('/creditCardSoftMode');
 
@@ -395,7 +395,7 @@ describe('payment step', () => {
     await menuOf('reservation.card');
     await press('reservation.card.item0.button');
     await press('closingPage.close.button');
-    expect(text('reservation.card.open.button')).toBe('4111 1111 1111 1111 ');
+    expect(text('reservation.card.open.button')).toBe('**** **** **** 1111');
     expect(confirmEnabled()).toBe(true);
 
     await press('reservation.close.button');
