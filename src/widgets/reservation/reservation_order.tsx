@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { paymentTypeFromCode, paymentTypeMap, PaymentType } from '@/blocs/common/enums';
 import {
@@ -35,7 +35,7 @@ import {
 } from '@/widgets/common/navigator/shop_route_args';
 import { RadioCustom } from '@/widgets/common/radio_custom';
 import { copyWith, Style } from '@/widgets/common/text_style';
-import { sheetCard, showPrePaidCardChargeSheet } from '@/widgets/prepaidcard/prepaid_card_charge';
+import { ChargeSheetOpener } from '@/widgets/prepaidcard/prepaid_card_charge';
 import { finalPrice, showPrepaidTotal, totalText } from './reservation_amounts';
 import { CouponBadge, couponOrange, ItemResult } from './reservation_parts';
 
@@ -264,6 +264,9 @@ function PaymentSection(p: PaymentStepProps & { amounts: OrderAmounts }) {
     if (type != null) bloc.add(new ChangePayment(type));
   };
   const reload = () => bloc.add(new FetchInfoPaymentApi(true));
+  const [chargeSheet] = useState(
+    () => new ChargeSheetOpener(() => bloc.state.isLoading === StateLoading.LOADING),
+  );
 
   const onPrepaidItem = (value: number) => {
     if (p.ownersPrepaidcardChargeStoped) {
@@ -283,18 +286,16 @@ function PaymentSection(p: PaymentStepProps & { amounts: OrderAmounts }) {
       });
       return;
     }
-    bloc.add(
-      new FetchSearchCardPrePaidCard((card) => {
-        const now = bloc.state;
-        showPrePaidCardChargeSheet(context, {
-          listItemPrice: chargeAmounts(now),
-          searchCard: sheetCard(card),
-          userId: now.userId,
-          actionCharge: (amount) =>
-            bloc.add(
-              new Charge(amount, () => dialogSuccess(CHARGE_DONE, context, { callback: reload })),
-            ),
-        });
+    chargeSheet.open(
+      context,
+      (found) => bloc.add(new FetchSearchCardPrePaidCard(found)),
+      () => ({
+        listItemPrice: chargeAmounts(bloc.state),
+        userId: bloc.state.userId,
+        actionCharge: (amount) =>
+          bloc.add(
+            new Charge(amount, () => dialogSuccess(CHARGE_DONE, context, { callback: reload })),
+          ),
       }),
     );
   };

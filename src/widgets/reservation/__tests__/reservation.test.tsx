@@ -495,3 +495,37 @@ describe('topping step', () => {
     await screen.findByTestId('reservation.order.view');
   });
 });
+
+describe('the charge sheet opens once until it closes', () => {
+  const sheets = () =>
+    screen.queryAllByTestId('prepaidCardCharge.sheet.view', { includeHiddenElements: true });
+  // Lets promises run, but no timer: no frame is drawn in between.
+  const noFrame = () =>
+    act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+  // The order below an open sheet is hidden, but its controls are still there to be reached.
+  const hidden = { includeHiddenElements: true };
+  const pickCharge = async () => {
+    act(() => fireEvent.press(screen.getByTestId('reservation.prepaid.open.button', hidden)));
+    await noFrame();
+    act(() => fireEvent.press(screen.getByTestId('reservation.prepaid.item0.button', hidden)));
+    await noFrame();
+  };
+
+  it('"チャージする" picked twice before any frame opens one sheet, and again once closed', async () => {
+    world.prepaid = { totalValue: '300' };
+    await openOrder({ ablePrepaidCard: true });
+    await toPaymentStep();
+    await pickCharge();
+    await pickCharge();
+    await flush();
+    expect(sheets()).toHaveLength(1);
+
+    await press('prepaidCardCharge.close.button');
+    expect(sheets()).toHaveLength(0);
+    await press('reservation.prepaid.open.button');
+    await press('reservation.prepaid.item0.button');
+    expect(sheets()).toHaveLength(1);
+  });
+});
