@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { TARO } from '../server/seed';
+import { openWallet, untilText } from './support/app_steps';
 import { expectAccessible } from './support/axe';
 import { bootSeededUser } from './support/seeded_phone';
 import { browserSuite } from './support/suite';
@@ -34,15 +35,6 @@ async function bootTaro() {
   return phone;
 }
 
-async function openWallet(page: Page) {
-  await page.getByTestId('appbar.menu.button').first().click();
-  await page.getByTestId('menu.cover.button').waitFor();
-  await page.getByTestId('menu.item3.button').click();
-  await page.getByTestId('menu.cover.button').waitFor({ state: 'detached' });
-  await page.getByTestId('wallet.screen.view').waitFor();
-  await settled(page);
-}
-
 async function openPage(page: Page, opener: string, copy: string) {
   await page.getByTestId(opener).click();
   await page.getByTestId(`${copy}.screen.view`).waitFor();
@@ -61,13 +53,6 @@ function amounts(page: Page, copy: string, list: 'charges' | 'uses'): Promise<st
         )
         .map((el) => el.textContent ?? ''),
     `${copy}.${list}`,
-  );
-}
-
-function untilText(page: Page, testID: string, text: string) {
-  return page.waitForFunction(
-    (a) => document.querySelector(`[data-testid="${a.testID}"]`)?.textContent === a.text,
-    { testID, text },
   );
 }
 

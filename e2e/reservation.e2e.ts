@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { paymentControlClient } from '../server/control_client';
 import { JIRO, SEED_STORES, TARO } from '../server/seed';
+import { orderToPayment } from './support/app_steps';
 import { expectAccessible } from './support/axe';
 import { phoneContext, watchErrors } from './support/browser';
 import { bootSeededUser } from './support/seeded_phone';
@@ -159,18 +160,7 @@ describe('wash order', () => {
     await expectAccessible(page, 'ticket or coupon choice');
     await page.getByTestId('selectSubscription.none.button').click();
     await page.getByTestId('reservation.policy.view').waitFor();
-    await page.getByTestId('reservation.accept.button').click();
-    await page.getByTestId('reservation.machine0.row').click();
-    await page.getByTestId('reservation.course0.row').waitFor();
-    await settled(page);
-    await page.getByText('シャンプー洗車').click();
-    await page.getByTestId('reservation.topping0.row').waitFor();
-    await settled(page);
-    await page.getByTestId('reservation.next.button').click();
-    await page.getByTestId('reservation.equipment0.row').waitFor();
-    await page.getByTestId('reservation.next.button').click();
-    await page.getByTestId('reservation.payment.view').waitFor();
-    await settled(page);
+    await orderToPayment(page, '1号機', 'シャンプー洗車');
 
     expect(await checked(page, 'reservation.prepaid.radio')).toBe('true');
     expect(await page.getByTestId('reservation.prepaid.open.button').innerText()).toBe(

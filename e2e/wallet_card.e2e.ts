@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { paymentControlClient } from '../server/control_client';
 import { HANAKO, TARO, type SeedUser } from '../server/seed';
+import { openWallet as walletFromDrawer } from './support/app_steps';
 import { expectAccessible } from './support/axe';
 import { bootSeededUser } from './support/seeded_phone';
 import { browserSuite } from './support/suite';
@@ -28,12 +29,7 @@ async function openWallet(user: SeedUser) {
   // HANAKO's my page shows her open order, TARO's his cards: either way the drawer is there.
   await page.getByTestId('appbar.menu.button').first().waitFor({ timeout: 15000 });
   await settled(page);
-  await page.getByTestId('appbar.menu.button').first().click();
-  await page.getByTestId('menu.cover.button').waitFor();
-  await page.getByTestId('menu.item3.button').click();
-  await page.getByTestId('menu.cover.button').waitFor({ state: 'detached' });
-  await page.getByTestId('wallet.screen.view').waitFor();
-  await settled(page);
+  await walletFromDrawer(page);
   return phone;
 }
 

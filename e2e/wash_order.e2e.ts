@@ -1,6 +1,7 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { OrderRecord, State } from '../server/records';
 import { SEED_COUPONS, SEED_PLANS, SEED_STORES, SEED_SUBSCRIPTIONS, TARO } from '../server/seed';
+import { orderRow as row } from './support/app_steps';
 import { expectAccessible } from './support/axe';
 import { bootSeededUser } from './support/seeded_phone';
 import { browserSuite } from './support/suite';
@@ -25,13 +26,6 @@ async function taroOnHome() {
   await settled(phone.page);
   return phone;
 }
-
-/** A row of a step of the form, by the name it shows. */
-const row = (page: Page, kind: 'machine' | 'course' | 'topping', name: string): Locator =>
-  page
-    .locator(`[data-testid^="reservation.${kind}"][data-testid$=".row"]`)
-    .filter({ hasText: name })
-    .first();
 
 const state = (): State =>
   (suite.standin.app as unknown as { world: { state: State } }).world.state;
@@ -156,7 +150,7 @@ describe('a wash order', () => {
     expect(await page.getByTestId('reservation.card.radio').getAttribute('aria-checked')).toBe(
       'true',
     );
-    expect(await text(page, 'reservation.card.open.button')).toBe('**** **** **** 1111 ');
+    expect(await text(page, 'reservation.card.open.button')).toBe('**** **** **** 1111');
     await expectAccessible(page, 'payment step with a coupon');
     await page.getByTestId('reservation.confirm.button').click();
     await backOnMyPage(page);

@@ -5,7 +5,7 @@ import { intField, readFields } from '../fields';
 import { originOf } from '../config_files';
 import type { OrderRecord, SettingRecord, State, UserRecord } from '../records';
 import { favoriteStores } from './shop';
-import { prepaidCardWire } from './payment_shared';
+import { prepaidCardWire, refundOrder } from './payment_shared';
 import { planStores, runningSubscriptions } from './plan';
 import {
   badRequest,
@@ -166,7 +166,8 @@ export function homeArea(api: FastifyInstance): void {
       return badRequest(reply, HOME_MESSAGES.orderStarted, 'ORDER_STARTED');
     order.canceledAt = nowText();
     order.updatedAt = order.canceledAt;
-    // A cancelled wash gives back what it used.
+    // A cancelled wash gives back what it used and what it was paid with.
+    refundOrder(state, order);
     const sub = state.plan.subscriptions.find((s) => s.id === order.subscriptionId);
     if (sub) {
       sub.numberUsed = Math.max(0, sub.numberUsed - 1);

@@ -1,5 +1,6 @@
 import type {
   CardRecord,
+  OrderRecord,
   OwnerRecord,
   PrepaidCardRecord,
   SettlementRecord,
@@ -107,6 +108,27 @@ export function movePrepaid(
     orderId,
     createdAt: now,
   });
+}
+
+/**
+ * Gives back what placing `order` took: a prepaid payment returns to the balance (a history row
+ * of its own, tied to the order) and a card payment is voided, so no settlement stands for it.
+ * The history says what is still owed, so nothing is given back twice.
+ */
+export function refundOrder(state: State, order: OrderRecord): void {
+  const rows = state.prepaidPayment.history.filter(
+    (h) => h.userId === order.userId && h.orderId === order.id,
+  );
+  const owed = rows.reduce((sum, h) => sum + (h.type === 2 ? h.value : -h.value), 0);
+  const card = state.prepaid.cards.find((c) => c.userId === order.userId);
+  if (owed > 0 && card) movePrepaid(state, card, 1, owed, rows[0].gmoPrepaidcardShopId, order.id);
+  const settlements = state.billing.settlements;
+  for (let i = settlements.length - 1; i >= 0; i--) {
+    const s = settlements[i];
+    if (s.orderId === order.id && (s.kind === 'order' || s.kind === 'prepaid_use')) {
+      settlements.splice(i, 1);
+    }
+  }
 }
 
 export function addSettlement(

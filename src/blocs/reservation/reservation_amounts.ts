@@ -138,3 +138,12 @@ export function calculatorSupAmount(
     shortfallEntry(shortfall),
   ];
 }
+
+/** The charge amounts the sheet offers for the order as it stands; none before they are read. */
+export function chargeAmounts(
+  s: AmountInputs & { listAmount: readonly string[] | null },
+): AmountEntry[] {
+  if (s.listAmount == null) return [];
+  const a = orderAmounts(s);
+  return calculatorSupAmount(s.listAmount, a.amountDue, a.balance ?? 0);
+}

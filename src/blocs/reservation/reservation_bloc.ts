@@ -18,7 +18,7 @@ import {
 } from '@/repositories/reservation/reservation_repository';
 import { userRepository, type UserRepository } from '@/repositories/user/user_repository';
 import { hiveStorage, type HiveStorage } from '@/storage/hive_storage';
-import { orderAmounts, toppingTotals } from './reservation_amounts';
+import { chargeAmounts, orderAmounts, toppingTotals } from './reservation_amounts';
 import {
   AddCallBack,
   BackBegin,
@@ -511,6 +511,8 @@ export class ReservationBloc extends Bloc<object, ReservationState> {
   }
 
   private async _mapChargeApiToState(e: Charge, emit: Handle) {
+    // Only an amount the sheet offers for this order is ever sent.
+    if (!chargeAmounts(this.state).some((a) => a.value === e.amount)) return;
     emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
     const charged = await this.prepaidCards.chargePrepaidCard({ amount: e.amount });
     if (charged === true) {

@@ -5,6 +5,7 @@ import {
   FetchSearchCardPrePaidCard,
   type HomeBloc,
 } from '@/blocs/home/home_bloc';
+import { StateLoading } from '@/blocs/common/enums';
 import type { HomeMenuBloc } from '@/blocs/homemenu/home_menu_bloc';
 import type { ListUserSpSubPlans } from '@/models/home';
 import { dialogSuccess } from '@/widgets/common/dialogs';
@@ -17,11 +18,7 @@ import {
 } from '@/widgets/common/navigator/home_route_args';
 import { HomeArg } from '@/widgets/common/navigator/route_args';
 import { bottomNavigationScaffoldKey } from '@/widgets/common/tab_scaffold/adaptive_bottom_navigation_scaffold';
-import {
-  chargeItemPrices,
-  sheetCard,
-  showPrePaidCardChargeSheet,
-} from '@/widgets/prepaidcard/prepaid_card_charge';
+import { ChargeSheetOpener, chargeItemPrices } from '@/widgets/prepaidcard/prepaid_card_charge';
 import {
   CHARGE_DONE,
   CHARGE_STOPPED,
@@ -53,6 +50,9 @@ export function reactToHomeResult(bloc: HomeBloc, result: unknown): void {
 /** The taps of my page's cards. `context` is the home tab's own navigator. */
 export function myPageActions(bloc: HomeBloc, homeMenu: HomeMenuBloc, context: NavContext) {
   const reload = () => bloc.add(new FetchAll());
+  const chargeSheet = new ChargeSheetOpener(
+    () => bloc.state.loadingMyPage === StateLoading.LOADING,
+  );
 
   return {
     useTicket(ticket: ListUserSpSubPlans): void {
@@ -79,18 +79,17 @@ export function myPageActions(bloc: HomeBloc, homeMenu: HomeMenuBloc, context: N
         dialogSuccess(CHARGE_STOPPED, context);
         return;
       }
-      bloc.add(
-        new FetchSearchCardPrePaidCard((card) =>
-          showPrePaidCardChargeSheet(context, {
-            listItemPrice: chargeItemPrices(bloc.state.listAmount),
-            searchCard: sheetCard(card),
-            userId: homeMenu.state.useId,
-            actionCharge: (amount) =>
-              bloc.add(
-                new Charge(amount, () => dialogSuccess(CHARGE_DONE, context, { callback: reload })),
-              ),
-          }),
-        ),
+      chargeSheet.open(
+        context,
+        (found) => bloc.add(new FetchSearchCardPrePaidCard(found)),
+        () => ({
+          listItemPrice: chargeItemPrices(bloc.state.listAmount),
+          userId: homeMenu.state.useId,
+          actionCharge: (amount) =>
+            bloc.add(
+              new Charge(amount, () => dialogSuccess(CHARGE_DONE, context, { callback: reload })),
+            ),
+        }),
       );
     },
 

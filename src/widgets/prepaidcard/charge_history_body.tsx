@@ -46,7 +46,7 @@ import { useDeepLinkCheck } from '@/widgets/common/screen_hooks';
 import { showError } from '@/widgets/common/show_error';
 import { copyWith, Style } from '@/widgets/common/text_style';
 import { CHARGE_DONE, CHARGE_STOPPED } from '@/widgets/mypage/my_page_logic';
-import { chargeItemPrices, sheetCard, showPrePaidCardChargeSheet } from './prepaid_card_charge';
+import { ChargeSheetOpener, chargeItemPrices } from './prepaid_card_charge';
 import { chargeRows, usedRows } from './charge_history_logic';
 
 const picture = require('../../../assets/images/prepaidcard.png');
@@ -96,30 +96,32 @@ export function PrePaidCardChargeHistoryPage({
   }, [bloc, context, result]);
   useBackKey(leave);
 
+  const [chargeSheet] = useState(
+    () => new ChargeSheetOpener(() => bloc.state.loadingHistory === StateLoading.LOADING),
+  );
   const charge = () => {
     const s = bloc.state;
     if (s.ownersPrepaidcardChargeStoped) {
       dialogSuccess(CHARGE_STOPPED, context);
       return;
     }
-    bloc.add(
-      new FetchSearchCardPrePaidCard((card) =>
-        showPrePaidCardChargeSheet(context, {
-          listItemPrice: chargeItemPrices(bloc.state.listAmount),
-          searchCard: sheetCard(card),
-          userId: bloc.state.userId,
-          actionCharge: (amount) =>
-            bloc.add(
-              new Charge(amount, () =>
-                requestAnimationFrame(() =>
-                  dialogSuccess(CHARGE_DONE, context, {
-                    callback: () => bloc.add(new FetchAllHistory()),
-                  }),
-                ),
+    chargeSheet.open(
+      context,
+      (found) => bloc.add(new FetchSearchCardPrePaidCard(found)),
+      () => ({
+        listItemPrice: chargeItemPrices(bloc.state.listAmount),
+        userId: bloc.state.userId,
+        actionCharge: (amount) =>
+          bloc.add(
+            new Charge(amount, () =>
+              requestAnimationFrame(() =>
+                dialogSuccess(CHARGE_DONE, context, {
+                  callback: () => bloc.add(new FetchAllHistory()),
+                }),
               ),
             ),
-        }),
-      ),
+          ),
+      }),
     );
   };
 

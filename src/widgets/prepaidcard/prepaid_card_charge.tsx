@@ -29,6 +29,7 @@ import {
   PrePaidCardCreditCardEditArgResult,
 } from '@/widgets/common/navigator/home_route_args';
 import { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
+import { OpenOnce } from '@/widgets/common/open_once';
 import { ItemPrice } from '@/widgets/common/shared_texts';
 import { copyWith, Style } from '@/widgets/common/text_style';
 import { WebViewScreenArg } from '@/widgets/common/web_view_arg';
@@ -238,10 +239,13 @@ export function PrePaidCardCharge(p: PrePaidCardChargeProps): React.ReactElement
 
 /**
  * Shows the charge sheet from the bottom of the opener's nearest navigator (a tab's own stack
- * on my page), with a fresh holder; as high as its content.
+ * on my page), with a fresh holder; as high as its content. Resolves once it has closed.
  */
-export function showPrePaidCardChargeSheet(ctx: NavContext, p: PrePaidCardChargeProps): void {
-  void pushNamed(ctx, MODAL_ROUTE, HERE, {
+export function showPrePaidCardChargeSheet(
+  ctx: NavContext,
+  p: PrePaidCardChargeProps,
+): Promise<unknown> {
+  return pushNamed(ctx, MODAL_ROUTE, HERE, {
     rootNavigator: false,
     argument: (
       <BlocProvider
@@ -252,6 +256,37 @@ export function showPrePaidCardChargeSheet(ctx: NavContext, p: PrePaidCardCharge
       </BlocProvider>
     ),
   });
+}
+
+/** What an opener hands the sheet besides the paying card. */
+export type ChargeSheetProps = Omit<PrePaidCardChargeProps, 'searchCard'>;
+
+/**
+ * An opener's "チャージする": asks its holder for the paying card, then shows the sheet with it,
+ * once until the sheet closes.
+ */
+export class ChargeSheetOpener {
+  private readonly once: OpenOnce;
+
+  /** `busy`: the opener's holder is at work. */
+  constructor(busy: () => boolean) {
+    this.once = new OpenOnce(busy);
+  }
+
+  /** `lookUp` has the holder find the card and hand it on; `sheet` is read once it has. */
+  open(
+    ctx: NavContext,
+    lookUp: (found: (card: SearchCard | null) => void) => void,
+    sheet: () => ChargeSheetProps,
+  ): void {
+    this.once.press(() =>
+      lookUp((card) =>
+        this.once.show(() =>
+          showPrePaidCardChargeSheet(ctx, { ...sheet(), searchCard: sheetCard(card) }),
+        ),
+      ),
+    );
+  }
 }
 
 const styles = StyleSheet.create({

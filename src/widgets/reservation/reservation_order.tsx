@@ -1,8 +1,9 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { paymentTypeFromCode, paymentTypeMap, PaymentType } from '@/blocs/common/enums';
 import {
   calculatorSupAmount,
+  chargeAmounts,
   orderAmounts,
   type OrderAmounts,
   type ReservationBloc,
@@ -15,7 +16,8 @@ import {
 } from '@/blocs/reservation/reservation_event';
 import type { ReservationState } from '@/blocs/reservation/reservation_state';
 import { StateLoading } from '@/blocs/common/enums';
-import { formatCreditCard, formatPrice } from '@/utils/validator';
+import { maskedCardNumber } from '@/blocs/common/card_input';
+import { formatPrice } from '@/utils/validator';
 import { argb, black38, black87, errorRed, white, whiteThree } from '@/widgets/common/colors';
 import { dialogSuccess } from '@/widgets/common/dialogs';
 import {
@@ -33,7 +35,7 @@ import {
 } from '@/widgets/common/navigator/shop_route_args';
 import { RadioCustom } from '@/widgets/common/radio_custom';
 import { copyWith, Style } from '@/widgets/common/text_style';
-import { sheetCard, showPrePaidCardChargeSheet } from '@/widgets/prepaidcard/prepaid_card_charge';
+import { ChargeSheetOpener } from '@/widgets/prepaidcard/prepaid_card_charge';
 import { finalPrice, showPrepaidTotal, totalText } from './reservation_amounts';
 import { CouponBadge, couponOrange, ItemResult } from './reservation_parts';
 
@@ -59,22 +61,15 @@ export function prepaidMenu(
   return [];
 }
 
-/** The items of the card dropdown: the number and "変更する", or "登録する" alone. */
+/** The items of the card dropdown: the masked number and "変更する", or "登録する" alone. */
 export function cardMenu(numberCard: string | null): DropdownItemCustom<number>[] {
   if (numberCard) {
     return [
-      { value: 1, child: formatCreditCard(numberCard) },
+      { value: 1, child: maskedCardNumber(numberCard) },
       { value: 0, child: '変更する' },
     ];
   }
   return [{ value: 0, child: '登録する' }];
-}
-
-/** The charge amounts the sheet offers, worked out from the state as it is now. */
-export function chargeAmounts(state: ReservationState) {
-  if (state.listAmount == null) return [];
-  const a = orderAmounts(state);
-  return calculatorSupAmount(state.listAmount, a.amountDue, a.balance ?? 0);
 }
 
 const yen = (n: number | null | undefined) => formatPrice(String(n ?? 0));
@@ -269,6 +264,9 @@ function PaymentSection(p: PaymentStepProps & { amounts: OrderAmounts }) {
     if (type != null) bloc.add(new ChangePayment(type));
   };
   const reload = () => bloc.add(new FetchInfoPaymentApi(true));
+  const [chargeSheet] = useState(
+    () => new ChargeSheetOpener(() => bloc.state.isLoading === StateLoading.LOADING),
+  );
 
   const onPrepaidItem = (value: number) => {
     if (p.ownersPrepaidcardChargeStoped) {
@@ -288,18 +286,16 @@ function PaymentSection(p: PaymentStepProps & { amounts: OrderAmounts }) {
       });
       return;
     }
-    bloc.add(
-      new FetchSearchCardPrePaidCard((card) => {
-        const now = bloc.state;
-        showPrePaidCardChargeSheet(context, {
-          listItemPrice: chargeAmounts(now),
-          searchCard: sheetCard(card),
-          userId: now.userId,
-          actionCharge: (amount) =>
-            bloc.add(
-              new Charge(amount, () => dialogSuccess(CHARGE_DONE, context, { callback: reload })),
-            ),
-        });
+    chargeSheet.open(
+      context,
+      (found) => bloc.add(new FetchSearchCardPrePaidCard(found)),
+      () => ({
+        listItemPrice: chargeAmounts(bloc.state),
+        userId: bloc.state.userId,
+        actionCharge: (amount) =>
+          bloc.add(
+            new Charge(amount, () => dialogSuccess(CHARGE_DONE, context, { callback: reload })),
+          ),
       }),
     );
   };

@@ -791,8 +791,11 @@ describe('placing the order', () => {
 });
 
 describe('prepaid charges and the paying card', () => {
+  // 400円 short of the shampoo's 600円: the sheet offers 1,000円, 3,000円 and the 400円 short.
+  const SHORT = { prepaidCard: { totalValue: '200' }, listAmount: ['1000', '3000'] };
+
   it('a charge that went through runs its callback and nothing else', async () => {
-    const s = atPayment({});
+    const s = atPayment(SHORT);
     const done = jest.fn();
     s.bloc.add(new Charge('400', done));
     await idle();
@@ -810,7 +813,7 @@ describe('prepaid charges and the paying card', () => {
       'チャージ金額が正しくありません。',
     ],
   ])('a charge %s says so, ends loading and reloads nothing', async (_n, charge, message) => {
-    const s = atPayment({}, { charge });
+    const s = atPayment(SHORT, { charge });
     const done = jest.fn();
     s.bloc.add(new Charge('400', done));
     await idle();
@@ -821,7 +824,7 @@ describe('prepaid charges and the paying card', () => {
   });
 
   it('a charge without an answer says so and reads the payment data again, for the opener too', async () => {
-    const s = atPayment({}, { charge: null });
+    const s = atPayment(SHORT, { charge: null });
     const done = jest.fn();
     const loadsBefore = s.deps.reservationRepository.getInfoCreditCard.mock.calls.length;
     s.bloc.add(new Charge('400', done));

@@ -408,3 +408,27 @@ describe('new-coupon notice and greeting', () => {
     expect(tabs.onTabSelected.mock.calls).toEqual([[4]]);
   });
 });
+
+describe('the charge sheet opens once until it closes', () => {
+  const sheets = () => screen.queryAllByTestId('prepaidCardCharge.sheet.view', hidden);
+
+  it('two presses before any frame open one sheet; a press after it closed opens it again', async () => {
+    await renderMyPage(loaded, fakeHomeDeps());
+    const button = screen.getByTestId('mypage.charge.button', hidden);
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await settle();
+    expect(sheets()).toHaveLength(1);
+    // Pressed again while it is up (as a screen reader could), nothing more opens.
+    fireEvent.press(button);
+    await settle();
+    expect(sheets()).toHaveLength(1);
+
+    await press('prepaidCardCharge.close.button');
+    await settle();
+    expect(sheets()).toHaveLength(0);
+    await press('mypage.charge.button');
+    await settle();
+    expect(sheets()).toHaveLength(1);
+  });
+});

@@ -227,3 +227,34 @@ describe('the prepaid card page', () => {
     expect(routeNames()).toEqual(['/', '/prepaidCardChargeHistory']);
   });
 });
+
+describe('the charge sheet opens once until it closes', () => {
+  const sheets = () => screen.queryAllByTestId('prepaidCardCharge.sheet.view');
+
+  it('two presses before any frame look the card up once and open one sheet', async () => {
+    await open('/prepaidCardChargeHistory');
+    const button = screen.getByTestId(`${W}.charge.button`);
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await flush();
+    expect(repo.lookupPrepaidCardCreditCard).toHaveBeenCalledTimes(1);
+    expect(sheets()).toHaveLength(1);
+    await press('prepaidCardCharge.close.button');
+    expect(sheets()).toHaveLength(0);
+    await press(`${W}.charge.button`);
+    expect(sheets()).toHaveLength(1);
+  });
+
+  it('a look-up without an answer opens nothing and leaves the button working', async () => {
+    jest.mocked(repo.lookupPrepaidCardCreditCard).mockResolvedValueOnce(null);
+    await open('/prepaidCardChargeHistory');
+    await press(`${W}.charge.button`);
+    expect(sheets()).toHaveLength(0);
+    await press('dialog.close.button');
+    await press(`${W}.charge.button`);
+    expect(repo.lookupPrepaidCardCreditCard).toHaveBeenCalledTimes(2);
+    expect(sheets()).toHaveLength(1);
+  });
+});

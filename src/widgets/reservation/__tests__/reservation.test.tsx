@@ -301,8 +301,8 @@ describe('payment step', () => {
     expect(confirmEnabled()).toBe(true);
 
     // The card shows by its number; its menu changes it.
-    expect(text('reservation.card.open.button')).toBe('4111 1111 1111 1111 ');
-    expect(await menuOf('reservation.card')).toEqual(['4111 1111 1111 1111 ', '変更する']);
+    expect(text('reservation.card.open.button')).toBe('**** **** **** 1111');
+    expect(await menuOf('reservation.card')).toEqual(['**** **** **** 1111', '変更する']);
     await press('reservation.card.item0.button');
     expect(routeNames()).not.toContain('/creditCardSoftMode');
 
@@ -395,7 +395,7 @@ describe('payment step', () => {
     await menuOf('reservation.card');
     await press('reservation.card.item0.button');
     await press('closingPage.close.button');
-    expect(text('reservation.card.open.button')).toBe('4111 1111 1111 1111 ');
+    expect(text('reservation.card.open.button')).toBe('**** **** **** 1111');
     expect(confirmEnabled()).toBe(true);
 
     await press('reservation.close.button');
@@ -493,5 +493,39 @@ describe('topping step', () => {
     await press('reservation.next.button');
     expect(screen.queryByTestId('dialog.card.view')).toBeNull();
     await screen.findByTestId('reservation.order.view');
+  });
+});
+
+describe('the charge sheet opens once until it closes', () => {
+  const sheets = () =>
+    screen.queryAllByTestId('prepaidCardCharge.sheet.view', { includeHiddenElements: true });
+  // Lets promises run, but no timer: no frame is drawn in between.
+  const noFrame = () =>
+    act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+  // The order below an open sheet is hidden, but its controls are still there to be reached.
+  const hidden = { includeHiddenElements: true };
+  const pickCharge = async () => {
+    act(() => fireEvent.press(screen.getByTestId('reservation.prepaid.open.button', hidden)));
+    await noFrame();
+    act(() => fireEvent.press(screen.getByTestId('reservation.prepaid.item0.button', hidden)));
+    await noFrame();
+  };
+
+  it('"チャージする" picked twice before any frame opens one sheet, and again once closed', async () => {
+    world.prepaid = { totalValue: '300' };
+    await openOrder({ ablePrepaidCard: true });
+    await toPaymentStep();
+    await pickCharge();
+    await pickCharge();
+    await flush();
+    expect(sheets()).toHaveLength(1);
+
+    await press('prepaidCardCharge.close.button');
+    expect(sheets()).toHaveLength(0);
+    await press('reservation.prepaid.open.button');
+    await press('reservation.prepaid.item0.button');
+    expect(sheets()).toHaveLength(1);
   });
 });
