@@ -131,7 +131,7 @@ describe('a news reload that fails', () => {
 });
 
 describe('a further news page', () => {
-  it.each<[string, Fail | News, string[], number]>([
+  it.each<[string, TypeError | News, string[], number]>([
     ['without notifications ends ERROR silently', news(null, 2), [], 0],
     ['on a fault of ours ends ERROR and is reported', new TypeError('x'), [], 1],
   ])('%s; list and count stay', async (_name, answer, messages, crashed) => {
