@@ -242,6 +242,15 @@ describe('SubmittedInfo', () => {
       storedAfter: { cardSeq: null, cardId: null },
     },
     {
+      name: 'new card, registration answer without the card sequence: no purchase',
+      setup: { register: ok({ userGmoCreditcardId: 70 }) },
+      calls: ['token 4111111111111111', 'register tok-1'],
+      loading: [StateLoading.LOADING, StateLoading.ERROR],
+      error: NO_ANSWER_CODE,
+      done: false,
+      storedAfter: { cardSeq: null, cardId: null },
+    },
+    {
       name: 'new card, the store cannot be written: no purchase, no dialog',
       setup: { storeFails: true },
       calls: ['token 4111111111111111', 'register tok-1', 'store CardSeq 7'],

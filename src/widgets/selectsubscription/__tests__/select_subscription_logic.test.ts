@@ -1,4 +1,5 @@
-import type { SpumoSubscriptionPlans } from '@/models/shop';
+import { parseModel } from '@/models/model';
+import { SpumoSubscriptionPlans } from '@/models/shop';
 import { ReservationArguments } from '@/widgets/common/navigator/home_route_args';
 import { SelectSubscriptionArg } from '@/widgets/common/navigator/shop_route_args';
 import {
@@ -42,6 +43,29 @@ describe('ableUse', () => {
     ['counts left out read as none used', [4, 1], [undefined, undefined], null],
   ])('%s', (_name, limits, used, refusal) => {
     expect(ableUse(plan(limits, used))).toBe(refusal);
+  });
+
+  // The service sends a limit it does not set, or a count it has not started, as null.
+  type Json = number | null;
+  it.each<[string, [Json, Json], [Json, Json], string | null]>([
+    ['null limits, however often used', [null, null], [99, 99], null],
+    ['a null monthly limit, today used up', [null, 1], [99, 1], DAILY_LIMIT_REACHED],
+    ['a null daily limit, the month used up', [4, null], [4, 9], MONTHLY_LIMIT_REACHED],
+    ['a null daily limit, the month not used up', [4, null], [3, 9], null],
+    ['null counts read as none used', [1, 1], [null, null], null],
+  ])('as the service sends it: %s', (_name, [perMonth, perDay], [month, day], refusal) => {
+    const read = parseModel(SpumoSubscriptionPlans, {
+      spumo_subscription_plan_id: 3,
+      available_times_per_month: perMonth,
+      available_times_per_day: perDay,
+      user_spumo_subscription_plan: {
+        user_spumo_subscription_plan_id: 30,
+        number_user_spumo_order_used: month,
+        number_user_spumo_order_used_in_day: day,
+      },
+    });
+    expect(read).not.toBeNull();
+    expect(ableUse(read)).toBe(refusal);
   });
 });
 
