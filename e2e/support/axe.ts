@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { layoutFindings } from './layout';
@@ -44,7 +45,8 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
 /**
  * Checks the screen at each of the checked sizes (axe, and the layout: nothing past the screen's
  * edges, no sideways scroll; at the narrow size no clipped text and no texts run together) and
- * gives the page its size back. `screen` names the screen in the failure message.
+ * gives the page its size back. `screen` names the screen in the failure message. With the setting
+ * E2E_SHOTS (a folder), each size's screenshot is saved there under the screen's name.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const original = page.viewportSize();
@@ -57,6 +59,10 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       () =>
         new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
     );
+    if (process.env.E2E_SHOTS) {
+      const name = `${screen} ${size.width}`.replace(/[^\p{L}\p{N}]+/gu, '_');
+      await page.screenshot({ path: join(process.env.E2E_SHOTS, `${name}.png`) });
+    }
     const findings = [
       ...(await axeFindings(page)),
       ...(await layoutFindings(page, { text: size.width === narrowest })).map(

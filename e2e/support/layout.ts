@@ -62,21 +62,25 @@ const LAYOUT_SCRIPT = String.raw`((options) => {
     }
     return left < right && top < bottom;
   };
-  // Inside a box that scrolls sideways, or moved by a transform inside a box that clips
-  // sideways (a pager sliding its strip of pages).
+  // A strip its owner turns sideways (a pager, a row of step heads): a box that clips sideways,
+  // does not scroll up and down, and holds a row wider than itself.
+  const isStrip = (e) => {
+    const s = getComputedStyle(e);
+    if (!clips(s.overflowX) || scrolls(s.overflowY)) return false;
+    const row = e.firstElementChild;
+    return !!row && getComputedStyle(row).flexDirection.startsWith('row') &&
+      Math.max(row.scrollWidth, row.getBoundingClientRect().width) > e.clientWidth + SLACK;
+  };
+  // Content that may run past the edges by design: inside a box that scrolls sideways or a strip.
   const slidesSideways = (el) => {
-    let moved = false;
-    for (let e = el; e && e !== document.body; e = e.parentElement) {
-      const s = getComputedStyle(e);
-      if (e !== el && scrolls(s.overflowX)) return true;
-      if (moved && e !== el && clips(s.overflowX)) return true;
-      if (s.transform !== 'none') moved = true;
+    for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+      if (scrolls(getComputedStyle(e).overflowX) || isStrip(e)) return true;
     }
     return false;
   };
 
-  // The document, and any box that clips its content sideways, stays at its left edge: a
-  // focused control scrolled into view can shift even a box that does not scroll for the user.
+  // The document, and any box that clips its content sideways (a strip aside), stays at its left
+  // edge: a focused control scrolled into view can shift even a box the user cannot scroll.
   const root = document.scrollingElement || document.documentElement;
   if (root.scrollWidth > root.clientWidth + SLACK || window.scrollX !== 0) {
     findings.push({
@@ -90,7 +94,7 @@ const LAYOUT_SCRIPT = String.raw`((options) => {
   const visible = all.filter((el) => shown(el) && onScreen(el));
   for (const el of visible) {
     const style = getComputedStyle(el);
-    if (el.scrollLeft !== 0 && !scrolls(style.overflowX)) {
+    if (el.scrollLeft !== 0 && !scrolls(style.overflowX) && !isStrip(el)) {
       findings.push({ kind: 'sideways-scroll', target: describe(el), detail: 'scrollLeft ' + el.scrollLeft });
     }
     const r = el.getBoundingClientRect();

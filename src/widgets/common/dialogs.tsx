@@ -1,5 +1,13 @@
 import React, { useId, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { Api } from '@/https/api/api';
 import { userRepository } from '@/repositories/user/user_repository';
 import { hiveStorage } from '@/storage/hive_storage';
@@ -332,7 +340,8 @@ function ConfirmPolicyDialog({
             </Pressable>
             <Text
               style={[copyWith(hint, { color: black60 }), styles.consentText]}
-              numberOfLines={1}
+              // The web has no shrink-to-fit: there a line too long for a narrow screen wraps.
+              numberOfLines={Platform.OS === 'web' ? undefined : 1}
               adjustsFontSizeToFit
             >
               <Text
