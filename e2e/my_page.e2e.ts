@@ -36,7 +36,10 @@ describe('my page', () => {
     expect(await page.getByText('このチケットは解約済み').count()).toBe(1);
     // Each ticket's car number reads in pairs, as the purchase sent it.
     const cars = await Promise.all([first, second].map((t) => t.innerText()));
-    expect(cars.map((t) => /自動車番号\s+(\S+ \S+)/.exec(t)?.[1]).sort()).toEqual(['12 34', '56 78']);
+    expect(cars.map((t) => /自動車番号\s+(\S+ \S+)/.exec(t)?.[1]).sort()).toEqual([
+      '12 34',
+      '56 78',
+    ]);
     expect(await page.getByTestId('mypage.prepaid.balance.text').innerText()).toBe('5,000 円');
     expect(await page.getByTestId('tabbar.tab0.button').innerText()).toContain('[ 3 ]');
     expect(await page.getByTestId('home.newsBadge.text').innerText()).toBe('10');

@@ -243,7 +243,7 @@ describe('the ticket card from the wallet', () => {
         .evaluate((el, dy) => el.scrollBy({ top: dy }), before.y + before.height / 2 - band);
       // Once the wheel has come to rest, the chosen item is the one under the band.
       let under = (await item.boundingBox())!;
-      for (let last = -1; last !== under.y; ) {
+      for (let last = -1; last !== under.y;) {
         last = under.y;
         await page.waitForTimeout(200);
         under = (await item.boundingBox())!;

@@ -56,8 +56,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     await page.setViewportSize(size);
     // Let the layout settle at the new size before reading the page.
     await page.evaluate(
-      () =>
-        new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
     );
     if (process.env.E2E_SHOTS) {
       const name = `${screen} ${size.width}`.replace(/[^\p{L}\p{N}]+/gu, '_');

@@ -1,5 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type DimensionValue, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type DimensionValue,
+  type ViewStyle,
+} from 'react-native';
 import { SizeConfig } from '@/config/size_config';
 import { argb, black38, duckEggBlue, primaryBlue, white } from './colors';
 import { copyWith, Style } from './text_style';

@@ -28,7 +28,8 @@ export function fitTitle(
   letterSpacing = 0,
   minFontSize = TITLE_MIN_FONT_SIZE,
 ): TitleFit {
-  if (estimatedTextWidth(text, fontSize, letterSpacing) <= room) return { fontSize, numberOfLines: 1 };
+  if (estimatedTextWidth(text, fontSize, letterSpacing) <= room)
+    return { fontSize, numberOfLines: 1 };
   for (let size = Math.floor(fontSize) - 1; size >= minFontSize; size--) {
     if (estimatedTextWidth(text, size, letterSpacing) <= room) {
       return { fontSize: size, numberOfLines: 1 };

@@ -18,6 +18,7 @@ import { clearFocus } from '@/widgets/common/clear_focus';
 import { argb, black54, black87, linkBlue, white } from '@/widgets/common/colors';
 import {
   DropdownCustom,
+  DropdownFieldCustom,
   DropdownHideUnderlineCustom,
   type DropdownItemCustom,
 } from '@/widgets/common/dropdown';
@@ -162,7 +163,7 @@ export function PrePaidCardCharge(p: PrePaidCardChargeProps): React.ReactElement
         <ScrollView contentContainerStyle={styles.body} bounces={false}>
           <Text style={styles.caption}>チャージ金額を選択してください</Text>
           <DropdownHideUnderlineCustom>
-            <View style={styles.choice}>
+            <DropdownFieldCustom style={styles.choice}>
               <DropdownCustom
                 items={amountItems}
                 value={selectAmount}
@@ -172,12 +173,12 @@ export function PrePaidCardCharge(p: PrePaidCardChargeProps): React.ReactElement
                 onChanged={(value) => bloc.add(new ChangedSelectAmount(value))}
                 testIDPrefix="prepaidCardCharge.amount"
               />
-            </View>
+            </DropdownFieldCustom>
           </DropdownHideUnderlineCustom>
 
           <Text style={styles.caption}>お支払い方法</Text>
           <DropdownHideUnderlineCustom>
-            <View style={styles.choice}>
+            <DropdownFieldCustom style={styles.choice}>
               <DropdownCustom
                 items={paymentItems}
                 value={null}
@@ -195,7 +196,7 @@ export function PrePaidCardCharge(p: PrePaidCardChargeProps): React.ReactElement
                 }}
                 testIDPrefix="prepaidCardCharge.card"
               />
-            </View>
+            </DropdownFieldCustom>
           </DropdownHideUnderlineCustom>
 
           <View style={styles.notes}>
