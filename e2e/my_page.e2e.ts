@@ -46,6 +46,27 @@ describe('my page', () => {
 
     const notice = page.getByTestId('mypage.couponNotice.view');
     await notice.getByText('新着のクーポンがあります。').waitFor();
+    // Once in place, the notice covers none of the page's controls (the first ticket's ⓘ).
+    await page.waitForTimeout(900);
+    const covered = await page.getByTestId('mypage.screen.view').evaluate((screen) => {
+      const box = document
+        .querySelector('[data-testid="mypage.couponNotice.show.button"]')!
+        .parentElement!.getBoundingClientRect();
+      return Array.from(screen.querySelectorAll('[role="button"]'))
+        .filter((b) => !b.closest('[data-testid="mypage.couponNotice.view"]'))
+        .filter((b) => {
+          const r = b.getBoundingClientRect();
+          return (
+            r.width > 0 &&
+            r.left < box.right &&
+            r.right > box.left &&
+            r.top < box.bottom &&
+            r.bottom > box.top
+          );
+        })
+        .map((b) => b.getAttribute('data-testid') ?? b.textContent);
+    });
+    expect(covered).toEqual([]);
     await page.getByTestId('mypage.couponNotice.show.button').click();
     await page.getByTestId('couponList.screen.view').waitFor();
     expect(errors).toEqual([]);
