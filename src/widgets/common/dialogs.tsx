@@ -7,6 +7,7 @@ import {
   Text,
   View,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { Api } from '@/https/api/api';
 import { userRepository } from '@/repositories/user/user_repository';
@@ -440,6 +441,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
     elevation: 24,
+    // The card takes the focus only to hold it inside the dialog; it is no control to ring.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : null),
   },
   bodyScroll: { flexGrow: 0 },
   content: { paddingTop: 20, paddingHorizontal: 24, paddingBottom: 24 },
