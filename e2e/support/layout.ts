@@ -71,10 +71,13 @@ const LAYOUT_SCRIPT = String.raw`((options) => {
     return !!row && getComputedStyle(row).flexDirection.startsWith('row') &&
       Math.max(row.scrollWidth, row.getBoundingClientRect().width) > e.clientWidth + SLACK;
   };
-  // Content that may run past the edges by design: inside a box that scrolls sideways or a strip.
+  // Content that may run past the edges by design: inside a box that scrolls sideways or a
+  // strip, or moved sideways as a whole (the page the open drawer pushes aside).
   const slidesSideways = (el) => {
-    for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
-      if (scrolls(getComputedStyle(e).overflowX) || isStrip(e)) return true;
+    for (let e = el; e && e !== document.body; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.transform !== 'none' && new DOMMatrix(s.transform).m41 !== 0) return true;
+      if (e !== el && (scrolls(s.overflowX) || isStrip(e))) return true;
     }
     return false;
   };
@@ -135,7 +138,7 @@ const LAYOUT_SCRIPT = String.raw`((options) => {
     // Cut by a box around it that hides its overflow (up to the nearest scroller on that axis).
     const r = el.getBoundingClientRect();
     const t = textRect(el);
-    let clipX = true;
+    let clipX = !slidesSideways(el);
     let clipY = true;
     for (let e = el.parentElement; e && e !== document.body && (clipX || clipY); e = e.parentElement) {
       const s = getComputedStyle(e);
