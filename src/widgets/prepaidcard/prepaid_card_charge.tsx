@@ -9,7 +9,7 @@ import {
   PrepaidCardChargeState,
 } from '@/blocs/prepaid_card_charge/prepaid_card_charge_bloc';
 import { maskedCardNumber } from '@/blocs/common/card_input';
-import { SizeConfig } from '@/config/size_config';
+import { useSizeConfig } from '@/config/size_config';
 import { Api } from '@/https/api/api';
 import type { SearchCard } from '@/models/search_card';
 import { formatPrice } from '@/utils/validator';
@@ -74,6 +74,7 @@ export function PrePaidCardCharge(p: PrePaidCardChargeProps): React.ReactElement
   const context = useNavContext();
   const modal = useModalRoute();
   const insets = useSafeAreaInsets();
+  const size = useSizeConfig();
   const rise = useRef(new Animated.Value(1)).current;
   // Closing, by any of its ways, happens once; nothing acts after it.
   const finished = useRef(false);
@@ -224,7 +225,7 @@ export function PrePaidCardCharge(p: PrePaidCardChargeProps): React.ReactElement
           <View style={styles.submit}>
             {btnPrimary(canCharge ? charge : null, {
               text: 'チャージする',
-              width: SizeConfig.screenWidth - 40,
+              width: size.screenWidth - 40,
               testID: 'prepaidCardCharge.submit.button',
             })}
           </View>
