@@ -16,10 +16,11 @@ export interface LayoutCheckOptions {
  * Runs in the page (sent as source text, like the axe call: the test transpiler would add
  * helpers the page does not have).
  *
- * What counts as on screen: rendered, not transparent, not inside an `inert` or hidden subtree,
- * and at least partly inside the viewport. Elements wholly outside it are the drawer off its
- * canvas, pages slid away and the like. Content of a horizontally scrolling container (a pager,
- * a carousel) may run past the edges by design and is left out of the edge check.
+ * What counts as on screen: rendered, not transparent, not inside an `inert` or hidden subtree
+ * (a tab out of sight), and at least partly inside the viewport and the boxes that clip it.
+ * Elements wholly outside are the drawer off its canvas, a pager's other pages and the like.
+ * Content that moves sideways by design (in a box that scrolls sideways, a strip its owner turns,
+ * a page slid aside by a transform) may run past the edges and is left out of the edge check.
  */
 const LAYOUT_SCRIPT = String.raw`((options) => {
   const SLACK = 1; // sub-pixel rounding
@@ -114,10 +115,7 @@ const LAYOUT_SCRIPT = String.raw`((options) => {
   // Text blocks: the outermost element of a run of text (nested inline texts belong to it).
   const isText = (el) =>
     Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
-  const blocks = visible.filter((el) => {
-    if (!isText(el) || getComputedStyle(el).display === 'inline') return false;
-    return true;
-  });
+  const blocks = visible.filter((el) => isText(el) && getComputedStyle(el).display !== 'inline');
   const textRect = (el) => {
     const range = document.createRange();
     range.selectNodeContents(el);
