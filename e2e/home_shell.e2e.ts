@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { JIRO, TARO } from '../server/seed';
+import { expectAccessible } from './support/axe';
 import { phoneContext, watchErrors } from './support/browser';
 import { bootSeededUser, type SeededPhone } from './support/seeded_phone';
 import { browserSuite } from './support/suite';
@@ -62,6 +63,7 @@ describe('the drawer shell', () => {
 
     await chooseEntry(page, 10);
     await byId(page, 'license.screen.view').waitFor();
+    await expectAccessible(page, 'licences');
 
     await chooseEntry(page, 3);
     await byId(page, 'wallet.screen.view').waitFor();
@@ -73,6 +75,26 @@ describe('the drawer shell', () => {
     await byId(page, 'mypage.cards.view').waitFor();
     await byId(page, 'loading.overlay.view').waitFor({ state: 'detached' });
     expect(await homeReads()).toBe(before + 1);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens the drawer over the tabs once other tabs were visited', async () => {
+    const { page, errors } = await boot();
+    await byId(page, 'mypage.cards.view').waitFor({ timeout: 15000 });
+    for (const [tab, screen] of [
+      [4, 'shopList.screen.view'],
+      [1, 'couponList.screen.view'],
+      [0, 'mypage.screen.view'],
+    ] as const) {
+      await byId(page, `tabbar.tab${tab}.button`).click();
+      await byId(page, screen).waitFor();
+    }
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="loading.overlay.view"]') == null,
+    );
+    await byId(page, 'appbar.menu.button').first().click();
+    await byId(page, 'menu.cover.button').waitFor();
+    await expectAccessible(page, 'drawer over the tabs');
     expect(errors).toEqual([]);
   });
 

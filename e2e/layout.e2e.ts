@@ -123,3 +123,56 @@ describe('text fields in the browser', () => {
     await login.page.context().close();
   });
 });
+
+/** The visible box a control sits in: its nearest ancestor with a fill of its own. */
+async function filledBox(page: Page, testID: string) {
+  return page.getByTestId(testID).evaluate((el) => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const fill = getComputedStyle(e).backgroundColor;
+      if (fill !== 'rgba(0, 0, 0, 0)' && fill !== 'transparent') {
+        const r = e.getBoundingClientRect();
+        return { left: r.left, right: r.right };
+      }
+    }
+    return null;
+  });
+}
+
+describe('at both phone sizes', () => {
+  it.each([[{ width: 390, height: 844 }], [SMALL]])(
+    'a drop-down menu lines up with its field, inside the screen (%p)',
+    async (size) => {
+      const { page, errors } = await openApp(size);
+      await openRegistration(page);
+      const field = await filledBox(page, 'register.married.open.button');
+      await page.getByTestId('register.married.open.button').click();
+      const menu = await box(page, 'register.married.menu.view');
+      expect(field).not.toBeNull();
+      expect(Math.abs(menu.x - field!.left)).toBeLessThanOrEqual(1);
+      expect(Math.abs(menu.x + menu.width - field!.right)).toBeLessThanOrEqual(1);
+      expect(menu.x).toBeGreaterThan(0);
+      expect(menu.x + menu.width).toBeLessThan(size.width);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it.each([[{ width: 390, height: 844 }], [SMALL]])(
+    'each onboarding slide shows its text whole (%p)',
+    async (size) => {
+      const { page, errors } = await openApp(size);
+      await page.getByTestId('started.register.button').click();
+      await page.getByRole('button', { name: '会員登録へ' }).click();
+      for (const i of [0, 1, 2]) {
+        const until = Date.now() + 5000;
+        while ((await activeDot(page)) !== i && Date.now() < until) await page.waitForTimeout(50);
+        const slide = await box(page, `onboarding.slide${i}.view`);
+        const text = await box(page, `onboarding.slide${i}.text`);
+        expect(text.y + text.height).toBeLessThanOrEqual(slide.y + slide.height + 1);
+        if (i < 2) await page.getByTestId('onboarding.next.button').click();
+      }
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+});

@@ -127,6 +127,15 @@ describe('resetting the password', () => {
     expect(new URL(webLink ?? '').origin).toBe(suite.standin.origin);
     await page.goto(webLink ?? '');
     await page.getByText('パスワードの変更が完了しました！').waitFor({ timeout: 15000 });
+    // The dialog holds the focus, without a ring drawn round its card.
+    const ring = await page.getByTestId('dialog.card.view').evaluate((card) => {
+      const style = getComputedStyle(card);
+      return {
+        focused: document.activeElement === card,
+        ring: style.outlineStyle !== 'none' && style.outlineWidth !== '0px',
+      };
+    });
+    expect(ring).toEqual({ focused: true, ring: false });
     await expectAccessible(page, 'password changed');
     await page.getByTestId('dialog.close.button').click();
 

@@ -34,12 +34,39 @@ describe('my page', () => {
     );
     expect(cancelled.sort()).toEqual([0, 1]);
     expect(await page.getByText('このチケットは解約済み').count()).toBe(1);
+    // Each ticket's car number reads in pairs, as the purchase sent it.
+    const cars = await Promise.all([first, second].map((t) => t.innerText()));
+    expect(cars.map((t) => /自動車番号\s+(\S+ \S+)/.exec(t)?.[1]).sort()).toEqual([
+      '12 34',
+      '56 78',
+    ]);
     expect(await page.getByTestId('mypage.prepaid.balance.text').innerText()).toBe('5,000 円');
     expect(await page.getByTestId('tabbar.tab0.button').innerText()).toContain('[ 3 ]');
     expect(await page.getByTestId('home.newsBadge.text').innerText()).toBe('10');
 
     const notice = page.getByTestId('mypage.couponNotice.view');
     await notice.getByText('新着のクーポンがあります。').waitFor();
+    // Once in place, the notice covers none of the page's controls (the first ticket's ⓘ).
+    await page.waitForTimeout(900);
+    const covered = await page.getByTestId('mypage.screen.view').evaluate((screen) => {
+      const box = document
+        .querySelector('[data-testid="mypage.couponNotice.show.button"]')!
+        .parentElement!.getBoundingClientRect();
+      return Array.from(screen.querySelectorAll('[role="button"]'))
+        .filter((b) => !b.closest('[data-testid="mypage.couponNotice.view"]'))
+        .filter((b) => {
+          const r = b.getBoundingClientRect();
+          return (
+            r.width > 0 &&
+            r.left < box.right &&
+            r.right > box.left &&
+            r.top < box.bottom &&
+            r.bottom > box.top
+          );
+        })
+        .map((b) => b.getAttribute('data-testid') ?? b.textContent);
+    });
+    expect(covered).toEqual([]);
     await page.getByTestId('mypage.couponNotice.show.button').click();
     await page.getByTestId('couponList.screen.view').waitFor();
     expect(errors).toEqual([]);

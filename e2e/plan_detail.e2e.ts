@@ -51,6 +51,8 @@ describe('the owned-ticket detail', () => {
     expect(period).toMatch(/^\d{4}\/\d\d\/\d\d - \d{4}\/\d\d\/\d\d$/);
     expect(period.replace(' - ', '')).not.toContain('-');
     expect(await value(page, 'monthlyLeft')).toBe('5回');
+    // The car number as the purchase sent it, in pairs.
+    expect(await value(page, 'carNumber')).toBe('12 34');
     expect(await page.getByTestId('planDetail.cancelled.badge').count()).toBe(0);
     await expectAccessible(page, 'ticket detail');
 

@@ -1,7 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { paymentControlClient } from '../server/control_client';
 import { HANAKO } from '../server/seed';
-import { formatNumberCar } from '../src/utils/validator';
 import { bootSeededUser, setPageHidden } from './support/seeded_phone';
 import { browserSuite } from './support/suite';
 
@@ -63,7 +62,7 @@ describe('QR page', () => {
       ['コース', '撥水コート洗車'],
       ['トッピング', '下部洗浄'],
       ['装備品', 'ルーフキャリア'],
-      ['自動車番号', formatNumberCar('練馬 330 な 90-12')],
+      ['自動車番号', '90 12'],
     ]);
     expect(await page.getByTestId('qrcode.row4.label.text').count()).toBe(0);
     // The code is drawn as one path.

@@ -216,4 +216,40 @@ describe('the ticket card from the wallet', () => {
     await page.getByTestId('planDetail.screen.view').waitFor();
     expect(errors).toEqual([]);
   });
+
+  it('the expiry wheels are five rows high and turn by scrolling to 03 / 2029', async () => {
+    const { page, errors } = await openWallet(HANAKO);
+    await openCardScreen(page);
+    await page.getByTestId(`${C}.expiredDate.tap`).click();
+    await page.getByTestId('picker.sheet.view').waitFor();
+    // The sheet has risen when its header stops moving.
+    await page.waitForTimeout(300);
+    for (const [wheel, key] of [
+      ['picker.month', 3],
+      ['picker.year', 2029],
+    ] as const) {
+      const frame = await page.getByTestId(`${wheel}.wheel`).boundingBox();
+      expect(frame?.height).toBe(5 * 40);
+      const item = page.getByTestId(`${wheel}-${key}.item`);
+      const band = frame!.y + frame!.height / 2;
+      const before = (await item.boundingBox())!;
+      // Turned as a finger would: the wheel scrolls, and comes to rest on an item.
+      await page
+        .getByTestId(`${wheel}.scroll`)
+        .evaluate((el, dy) => el.scrollBy({ top: dy }), before.y + before.height / 2 - band);
+      // Once the wheel has come to rest, the chosen item is the one under the band.
+      let under = (await item.boundingBox())!;
+      for (let last = -1; last !== under.y;) {
+        last = under.y;
+        await page.waitForTimeout(200);
+        under = (await item.boundingBox())!;
+      }
+      expect(Math.abs(under.y + under.height / 2 - band)).toBeLessThanOrEqual(1);
+    }
+    await expectAccessible(page, 'expiry picker');
+    await page.getByTestId('picker.confirm.button').click();
+    await page.getByTestId('picker.sheet.view').waitFor({ state: 'detached' });
+    expect(await page.getByTestId(`${C}.expiredDate.input`).inputValue()).toBe('03 / 29');
+    expect(errors).toEqual([]);
+  });
 });

@@ -532,7 +532,7 @@ export function seedServiceData(now: Date): Omit<ServiceSections, 'gateway' | 'i
     id,
     userId,
     planId,
-    carNumber: '品川 500 あ 12-34',
+    carNumber: '1234',
     unsubscribedAt: null,
     settlingDate: month.next,
     serviceAvailableStartingDate: month.first,
@@ -547,12 +547,12 @@ export function seedServiceData(now: Date): Omit<ServiceSections, 'gateway' | 'i
     subscription(SEED_SUBSCRIPTIONS.taroLightCancelled, TARO.id, SEED_PLANS.light, {
       unsubscribedAt: yesterday,
       numberUsed: 4,
-      carNumber: '横浜 300 さ 56-78',
+      carNumber: '5678',
     }),
     subscription(SEED_SUBSCRIPTIONS.hanakoStandard, HANAKO.id, SEED_PLANS.standard, {
       numberUsed: 5,
       numberUsedInDay: 1,
-      carNumber: '練馬 330 な 90-12',
+      carNumber: '9012',
     }),
   ];
 
@@ -609,13 +609,13 @@ export function seedServiceData(now: Date): Omit<ServiceSections, 'gateway' | 'i
   const orders: OrderRecord[] = [
     order(SEED_ORDERS.taroDone, TARO.id, {
       subscriptionId: SEED_SUBSCRIPTIONS.taroStandard,
-      carNumber: '品川 500 あ 12-34',
+      carNumber: '1234',
       orderedAt: yesterday,
       completedAt: yesterday,
     }),
     order(SEED_ORDERS.hanakoOpen, HANAKO.id, {
       subscriptionId: SEED_SUBSCRIPTIONS.hanakoStandard,
-      carNumber: '練馬 330 な 90-12',
+      carNumber: '9012',
     }),
   ];
 
@@ -709,7 +709,7 @@ export function seedPaymentData(
     courseId,
     paymentType: 0,
     paymentCd: null,
-    carNumber: '品川 500 あ 12-34',
+    carNumber: '1234',
     isUsingCash: false,
     orderNumber: `A${String(id).padStart(7, '0')}`,
     qrcodeString: `SPUMO:${id}:PM${String(paymachineId).padStart(4, '0')}`,

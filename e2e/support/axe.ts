@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
+import { layoutFindings } from './layout';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -41,17 +43,31 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
 }
 
 /**
- * Checks the screen at each of the checked sizes and gives the page its size back. `screen`
- * names the screen in the failure message.
+ * Checks the screen at each of the checked sizes (axe, and the layout: nothing past the screen's
+ * edges, no sideways scroll; at the narrow size no clipped text and no texts run together) and
+ * gives the page its size back. `screen` names the screen in the failure message. With the setting
+ * E2E_SHOTS (a folder), each size's screenshot is saved there under the screen's name.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   const original = page.viewportSize();
-  const found: Record<string, Finding[]> = {};
+  const found: Record<string, (Finding | string)[]> = {};
+  const narrowest = Math.min(...CHECKED_SIZES.map((s) => s.width));
   for (const size of CHECKED_SIZES) {
     await page.setViewportSize(size);
     // Let the layout settle at the new size before reading the page.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
-    const findings = await axeFindings(page);
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+    );
+    if (process.env.E2E_SHOTS) {
+      const name = `${screen} ${size.width}`.replace(/[^\p{L}\p{N}]+/gu, '_');
+      await page.screenshot({ path: join(process.env.E2E_SHOTS, `${name}.png`) });
+    }
+    const findings = [
+      ...(await axeFindings(page)),
+      ...(await layoutFindings(page, { text: size.width === narrowest })).map(
+        (f) => `${f.kind}: ${f.target} (${f.detail})`,
+      ),
+    ];
     if (findings.length > 0) found[`${screen} at ${size.width}×${size.height}`] = findings;
   }
   if (original) await page.setViewportSize(original);

@@ -16,6 +16,8 @@ import { shouldLoadMore, type HistoryRow, type PagingState } from './billing_lis
 
 /** The label column's share of a record's table. */
 const LABEL_SHARE = '30%';
+/** Room for a six-character label on a narrow screen. */
+const LABEL_MIN_WIDTH = 96;
 
 /**
  * The body of a history page: its lead text, a divider, the records as they arrive, and the
@@ -126,6 +128,7 @@ const styles = StyleSheet.create({
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: black12 },
   more: { alignItems: 'center', paddingVertical: 8 },
   tableRow: { flexDirection: 'row', paddingVertical: 3 },
-  label: { width: LABEL_SHARE },
+  // Never narrower than its longest label, and never touching the value beside it.
+  label: { width: LABEL_SHARE, minWidth: LABEL_MIN_WIDTH, paddingRight: 4 },
   value: { flex: 1 },
 });

@@ -1,5 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type DimensionValue,
+  type ViewStyle,
+} from 'react-native';
 import { SizeConfig } from '@/config/size_config';
 import { argb, black38, duckEggBlue, primaryBlue, white } from './colors';
 import { copyWith, Style } from './text_style';
@@ -12,7 +19,8 @@ export interface BtnPrimaryOptions {
   color?: string;
   textColor?: string;
   elevation?: number;
-  width?: number;
+  /** The screen's width when left out; `'100%'` fills the button's container. */
+  width?: DimensionValue;
   height?: number;
   paddingVertical?: number;
   paddingHorizontal?: number;

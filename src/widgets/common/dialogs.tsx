@@ -1,5 +1,14 @@
 import React, { useId, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { Api } from '@/https/api/api';
 import { userRepository } from '@/repositories/user/user_repository';
 import { hiveStorage } from '@/storage/hive_storage';
@@ -332,7 +341,8 @@ function ConfirmPolicyDialog({
             </Pressable>
             <Text
               style={[copyWith(hint, { color: black60 }), styles.consentText]}
-              numberOfLines={1}
+              // The web has no shrink-to-fit: there a line too long for a narrow screen wraps.
+              numberOfLines={Platform.OS === 'web' ? undefined : 1}
               adjustsFontSizeToFit
             >
               <Text
@@ -431,6 +441,8 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
     elevation: 24,
+    // The card takes the focus only to hold it inside the dialog; it is no control to ring.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : null),
   },
   bodyScroll: { flexGrow: 0 },
   content: { paddingTop: 20, paddingHorizontal: 24, paddingBottom: 24 },

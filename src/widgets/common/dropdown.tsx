@@ -11,7 +11,9 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type StyleProp,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -25,8 +27,8 @@ import {
   entryFadeInterval,
   menuColumnHeight,
   menuLimits,
+  menuHorizontal,
   menuPanelOffset,
-  widenButtonRect,
   type Rect,
 } from './dropdown_layout';
 import { useModalRoute } from './modal_host';
@@ -40,6 +42,28 @@ export interface DropdownItemCustom<T> {
 }
 
 const HideUnderline = createContext(false);
+
+const DropdownField = createContext<React.RefObject<View | null> | null>(null);
+
+/** The box a dropdown is shown in (its frame): the dropdown's menu lines up with it. */
+export function DropdownFieldCustom({
+  style,
+  children,
+  testID,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children?: React.ReactNode;
+  testID?: string;
+}) {
+  const ref = useRef<View>(null);
+  return (
+    <DropdownField.Provider value={ref}>
+      <View ref={ref} style={style} testID={testID}>
+        {children}
+      </View>
+    </DropdownField.Provider>
+  );
+}
 
 /** Dropdowns below this draw no underline. */
 export function DropdownHideUnderlineCustom({ children }: { children?: React.ReactNode }) {
@@ -147,10 +171,7 @@ function DropdownMenu<T>({
   const panelTop =
     limits.top +
     menuPanelOffset(height, menuColumnHeight(availableHeight), SizeConfig.safeBlockFullHeight);
-  const width = Math.min(availableWidth, button.width);
-  const left = I18nManager.isRTL
-    ? Math.min(Math.max(button.left + button.width, 0), availableWidth) - width
-    : Math.min(Math.max(button.left, 0), availableWidth - width);
+  const { left, width } = menuHorizontal(button, availableWidth, I18nManager.isRTL);
 
   const pick = (value: T) => {
     setResult(params?.__req, new PopWithResults(MENU_RESULT, { result: { value } }));
@@ -244,6 +265,7 @@ export function DropdownCustom<T>({
 }: DropdownCustomProps<T>) {
   const context = useNavContext();
   const hideUnderline = useContext(HideUnderline);
+  const field = useContext(DropdownField);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const button = useRef<View>(null);
@@ -283,10 +305,7 @@ export function DropdownCustom<T>({
         menu.current = null;
         return;
       }
-      const rect = widenButtonRect(
-        { left: x, top: y - topInset, width, height: h },
-        I18nManager.isRTL,
-      );
+      const rect = { left: x, top: y - topInset, width, height: h };
       const result = pushNamed<Menu, { value: T }>(context, MODAL_ROUTE, MENU_RESULT, {
         rootNavigator: false,
         argument: (
@@ -307,7 +326,13 @@ export function DropdownCustom<T>({
       });
     };
     const topInset = insets.top;
-    button.current?.measureInWindow((x, y, width, h) => openAt(x, y, width, h, topInset));
+    // The menu spans the field the dropdown sits in (its own button when it has none); only
+    // the button's height and top place the menu's rows.
+    const frame = field?.current;
+    button.current?.measureInWindow((x, y, width, h) => {
+      if (!frame) return openAt(x, y, width, h, topInset);
+      frame.measureInWindow((fx, _fy, fw) => openAt(fx, y, fw, h, topInset));
+    });
   };
 
   const arrowColor = enabled ? argb(0xff616161) : argb(0xffbdbdbd);

@@ -14,16 +14,20 @@ export interface Rect {
   height: number;
 }
 
-/** The button's box widened by 16 on the start side and 24 on the end side. */
-export function widenButtonRect(button: Rect, rtl = false): Rect {
-  const start = 16;
-  const end = 24;
-  return {
-    left: button.left - (rtl ? end : start),
-    top: button.top,
-    width: button.width + start + end,
-    height: button.height,
-  };
+/**
+ * The menu's left edge and width for the field it opens from: the field's own, kept inside the
+ * page's width (a field wider than the page gives a menu as wide as the page, at its start edge).
+ */
+export function menuHorizontal(
+  field: Rect,
+  availableWidth: number,
+  rtl = false,
+): { left: number; width: number } {
+  const width = Math.max(0, Math.min(availableWidth, field.width));
+  const left = rtl
+    ? Math.min(Math.max(field.left + field.width, width), availableWidth) - width
+    : Math.min(Math.max(field.left, 0), availableWidth - width);
+  return { left, width };
 }
 
 /** Offset of entry `index`'s top inside the list: the list's inset plus the entries above it. */

@@ -1,8 +1,16 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ColorValue,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black87, white } from './colors';
 import { copyWith, Style } from './text_style';
+import { fitTitle } from './title_fit';
 
 export interface PageAppBarProps {
   /** The centred title: a line of text, or an element of its own (the logo). */
@@ -22,7 +30,10 @@ export interface PageAppBarProps {
   backgroundColor?: ColorValue;
 }
 
-/** The app's top bar: a leading button on the left and a centred, one-line title. */
+/**
+ * The app's top bar: a leading button on the left and a centred title, on one line where it fits
+ * (on narrow screens a long title shrinks, and past a floor takes two lines).
+ */
 export function PageAppBar({
   title,
   titleTestID,
@@ -35,12 +46,22 @@ export function PageAppBar({
   backgroundColor = white,
 }: PageAppBarProps) {
   const insets = useSafeAreaInsets();
-  const titleStyle = copyWith(
+  const { width } = useWindowDimensions();
+  const base = copyWith(
     Style.article1TextStyle,
     titleLetterSpacing === undefined
       ? { color: black87 }
       : { color: black87, letterSpacing: titleLetterSpacing },
   );
+  const room = width - insets.left - insets.right - 2 * TITLE_INSET;
+  const fit =
+    typeof title === 'string'
+      ? fitTitle(title, room, base.fontSize ?? 16, base.letterSpacing ?? 0)
+      : null;
+  const titleStyle =
+    fit && fit.fontSize !== base.fontSize
+      ? copyWith(base, { fontSize: fit.fontSize, lineHeight: Math.round(fit.fontSize * 1.3) })
+      : base;
   return (
     <View style={[styles.bar, { backgroundColor, paddingTop: insets.top }]} testID={testID}>
       <View style={styles.row}>
@@ -55,7 +76,11 @@ export function PageAppBar({
         </Pressable>
         <View style={styles.title} pointerEvents="none">
           {typeof title === 'string' ? (
-            <Text style={titleStyle} numberOfLines={1} testID={titleTestID}>
+            <Text
+              style={[titleStyle, styles.centred]}
+              numberOfLines={fit?.numberOfLines ?? 1}
+              testID={titleTestID}
+            >
               {title}
             </Text>
           ) : (
@@ -66,6 +91,9 @@ export function PageAppBar({
     </View>
   );
 }
+
+// The room on each side of the title: the leading button and as much again on the right.
+const TITLE_INSET = 72;
 
 const styles = StyleSheet.create({
   bar: {
@@ -82,6 +110,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 72,
+    paddingHorizontal: TITLE_INSET,
   },
+  centred: { textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import { clearFocus } from '@/widgets/common/clear_focus';
 import { black38, black54, black60, secondary38 } from '@/widgets/common/colors';
 import {
   DropdownCustom,
+  DropdownFieldCustom,
   DropdownHideUnderlineCustom,
   type DropdownItemCustom,
 } from '@/widgets/common/dropdown';
@@ -119,7 +120,7 @@ export function Choice<T>({
   return (
     <View style={style}>
       <Text style={copyWith(Style.captionTextStyle, { color: black60 })}>{caption}</Text>
-      <View style={styles.choiceBox}>
+      <DropdownFieldCustom style={styles.choiceBox}>
         <DropdownHideUnderlineCustom>
           <View style={styles.dense}>
             <DropdownCustom
@@ -133,7 +134,7 @@ export function Choice<T>({
             />
           </View>
         </DropdownHideUnderlineCustom>
-      </View>
+      </DropdownFieldCustom>
     </View>
   );
 }

@@ -10,7 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { SizeConfig } from '@/config/size_config';
+import { SizeConfig, useSizeConfig } from '@/config/size_config';
 import { argb, black38, black87, white } from './colors';
 import { copyWith, Style } from './text_style';
 import { themePrimaryColor } from './theme_defaults';
@@ -70,14 +70,12 @@ const LINE_COLOR = argb(0xffbdbdbd);
 const ERROR_COLOR = argb(0xfff44336);
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
-let connectorWidth: number | null = null;
-
-/** Width of one connector of the horizontal header, fixed at the first use with known metrics. */
+/**
+ * Width of one connector of the horizontal header, from the screen width the screens last
+ * measured. It follows that width: the web build's window can be resized under a form.
+ */
 export function kSizeConfig(): number {
-  if (connectorWidth === null && SizeConfig.screenWidth > 0) {
-    connectorWidth = (SizeConfig.screenWidth - 102) / 6;
-  }
-  return connectorWidth ?? 0;
+  return Math.max(0, (SizeConfig.screenWidth - 102) / 6);
 }
 
 /** Width of a header item whose title is no wider than its marker row. */
@@ -302,6 +300,8 @@ function Horizontal(props: StepperCustomProps) {
   } = props;
   const insets = props.contentInsets ?? DEFAULT_CONTENT_INSETS;
   const current = steps[currentStep];
+  // Renders again when the window changes, so the header's connectors follow its width.
+  useSizeConfig();
   return (
     <View style={styles.fill}>
       <View style={[styles.header, { height: heightStep ?? DEFAULT_HEADER_HEIGHT }]}>

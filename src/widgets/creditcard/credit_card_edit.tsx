@@ -210,6 +210,7 @@ function CardForm({ state, bloc, context }: PartProps & { state: CreditCardEditS
       <View style={styles.buttons}>
         {btnPrimary(state.isCreditCardCanSummit ? submit : null, {
           text: state.showInfo ? '変更する' : '登録する',
+          width: '100%',
           testID: `${ID}.submit.button`,
         })}
         {state.showInfo &&
@@ -268,7 +269,7 @@ function CardView({ card, bloc, context }: PartProps & { card: SearchCard }) {
             clearFocus(context);
             bloc.add(new UpdateStep(1));
           },
-          { text: '変更する', testID: `${ID}.change.button` },
+          { text: '変更する', width: '100%', testID: `${ID}.change.button` },
         )}
         {btnTransparent(<Text style={styles.grey}>削除する</Text>, remove, {
           testID: `${ID}.delete.button`,

@@ -114,10 +114,16 @@ export function entryTitle(index: number): string {
   return index === 0 ? '' : (drawerItems[index]?.label ?? '');
 }
 
-/** The drawer panel's layout for an available height (the screen less its safe insets). */
+/**
+ * The drawer panel's layout for an available height (the screen less its safe insets). A screen
+ * shorter than the short panel gets a panel of its own height, whose list then scrolls.
+ */
 export function panelLayout(availableHeight: number): { tall: boolean; height: number } {
   const tall = availableHeight > TALL_HEIGHT;
-  return { tall, height: tall ? availableHeight : SHORT_PANEL_HEIGHT };
+  return {
+    tall,
+    height: tall ? availableHeight : Math.min(SHORT_PANEL_HEIGHT, Math.max(0, availableHeight)),
+  };
 }
 
 function LicensePage() {

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSizeConfig } from '@/config/size_config';
 import { globalAppBar, type GlobalAppBarProps } from '@/widgets/common/app_bar';
 import { argb, black, blackTwo, duckEggBlue, white, whiteThree } from '@/widgets/common/colors';
@@ -123,7 +123,12 @@ export function License({
   return (
     <View style={styles.screen} testID="license.screen.view">
       {globalAppBar(context, appBar)}
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* On the web the keyboard can reach the text, so it scrolls without a pointer too. */}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        tabIndex={Platform.OS === 'web' ? 0 : undefined}
+        testID="license.scroll.view"
+      >
         <Text
           style={[
             copyWith(Style.h6TextStyle, { color: blackTwo, fontWeight: '600' }),

@@ -1,15 +1,16 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { argb, white } from '@/widgets/common/colors';
 import { copyWith, Style } from '@/widgets/common/text_style';
 
-const STRIP_HEIGHT = 120;
 const BOX_HEIGHT = 71;
+const GAP = 12;
 const MOVE_MS = 800;
 
 /**
- * The new-coupon notice over my page: it slides into the middle of its strip and shows once
- * the page has loaded, and waits at the top, unseen, while it loads.
+ * The new-coupon notice at the top of my page. It takes its own room above the page's content
+ * (so it covers none of the page's controls): once the page has loaded it opens and shows, and
+ * while the page loads it stays closed and unseen.
  */
 export function CouponNotice({ loaded, onShow }: { loaded: boolean; onShow: () => void }) {
   const [shown] = useState(() => new Animated.Value(loaded ? 1 : 0));
@@ -24,13 +25,10 @@ export function CouponNotice({ loaded, onShow }: { loaded: boolean; onShow: () =
     return () => run.stop();
   }, [loaded, shown]);
 
-  const top = shown.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, (STRIP_HEIGHT - BOX_HEIGHT) / 2],
-  });
+  const height = shown.interpolate({ inputRange: [0, 1], outputRange: [0, BOX_HEIGHT + 2 * GAP] });
   return (
-    <View style={styles.strip} pointerEvents="box-none" testID="mypage.couponNotice.view">
-      <Animated.View style={[styles.box, { top, opacity: shown }]}>
+    <Animated.View style={[styles.strip, { height }]} testID="mypage.couponNotice.view">
+      <Animated.View style={[styles.box, { opacity: shown }]}>
         <Text style={styles.text}>新着のクーポンがあります。</Text>
         <Pressable
           role="button"
@@ -41,16 +39,15 @@ export function CouponNotice({ loaded, onShow }: { loaded: boolean; onShow: () =
           <Text style={styles.show}>表示</Text>
         </Pressable>
       </Animated.View>
-    </View>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  strip: { position: 'absolute', left: 0, right: 0, top: 0, height: STRIP_HEIGHT, zIndex: 10 },
+  strip: { overflow: 'hidden', justifyContent: 'flex-end' },
   box: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
+    marginHorizontal: 12,
+    marginBottom: GAP,
     height: BOX_HEIGHT,
     borderRadius: 4,
     backgroundColor: argb(0xff000000),

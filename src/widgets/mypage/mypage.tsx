@@ -53,6 +53,15 @@ export function MyPage() {
     <View style={styles.page} testID="mypage.screen.view">
       {globalAppBar(context, appBar)}
       <View style={styles.body}>
+        {showDialogGetting ? (
+          <CouponNotice
+            loaded={loadingMyPage === StateLoading.LOADED}
+            onShow={() => {
+              bloc.add(new ActionDialogGettingCoupon());
+              bottomNavigationScaffoldKey.onTabSelected(COUPON_TAB);
+            }}
+          />
+        ) : null}
         {view === 'qr' ? (
           <QrCode />
         ) : view === 'cards' ? (
@@ -64,15 +73,6 @@ export function MyPage() {
             onToShopList={() => bottomNavigationScaffoldKey.onTabSelected(SHOP_LIST_TAB)}
           />
         )}
-        {showDialogGetting ? (
-          <CouponNotice
-            loaded={loadingMyPage === StateLoading.LOADED}
-            onShow={() => {
-              bloc.add(new ActionDialogGettingCoupon());
-              bottomNavigationScaffoldKey.onTabSelected(COUPON_TAB);
-            }}
-          />
-        ) : null}
         {loading(loadingMyPage === StateLoading.LOADING)}
       </View>
     </View>

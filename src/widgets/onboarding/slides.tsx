@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Image,
@@ -73,16 +73,27 @@ export function SlideItem({
   current: boolean;
 }) {
   const slide = slideList[index];
+  // On a short screen the picture gives up height so that the text shows whole.
+  const [box, setBox] = useState(0);
+  const [content, setContent] = useState(0);
+  const excess = box > 0 && content > 0 ? content - box : 0;
+  const [pictureHeight, setPictureHeight] = useState(PICTURE_HEIGHT);
+  useEffect(() => {
+    if (excess === 0) return;
+    setPictureHeight((h) => Math.min(PICTURE_HEIGHT, Math.max(PICTURE_MIN_HEIGHT, h - excess)));
+  }, [excess]);
   return (
     <ScrollView
       style={{ width }}
+      onLayout={(e) => setBox(e.nativeEvent.layout.height)}
+      onContentSizeChange={(_w, h) => setContent(h)}
       aria-hidden={!current}
       tabIndex={current && Platform.OS === 'web' ? 0 : undefined}
       contentContainerStyle={styles.slide}
       showsVerticalScrollIndicator={false}
       testID={`onboarding.slide${index}.view`}
     >
-      <View style={styles.pictureBox}>
+      <View style={[styles.pictureBox, { height: pictureHeight }]}>
         <Image source={slide.image} style={styles.picture} resizeMode="contain" />
       </View>
       <View style={styles.gapPicture} />
@@ -118,6 +129,8 @@ export function SlideItem({
 }
 
 const activeFill = argb(0x61ffffff);
+const PICTURE_HEIGHT = 223;
+const PICTURE_MIN_HEIGHT = 96;
 
 /** One dot of the row under the slides; a change of state fades over 150 ms. */
 export function SlideDots({ isActive, testID }: { isActive: boolean; testID?: string }) {
@@ -157,7 +170,7 @@ export function SlideDots({ isActive, testID }: { isActive: boolean; testID?: st
 
 const styles = StyleSheet.create({
   slide: { paddingTop: 10 },
-  pictureBox: { height: 223, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  pictureBox: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
   gapPicture: { height: 50 },
   gapText: { height: 15 },

@@ -26,7 +26,7 @@ import {
   PrePaidCardChargeHistoryBloc,
   PrePaidCardChargeHistoryState,
 } from '@/blocs/prepaidcardchargehistory/prepaid_card_charge_history_bloc';
-import { SizeConfig } from '@/config/size_config';
+import { SizeConfig, useSizeConfig } from '@/config/size_config';
 import type { Histories } from '@/models/prepaidcard_history';
 import { formatPrice } from '@/utils/validator';
 import { HistoryTable } from '@/widgets/billinglist/history_list';
@@ -134,7 +134,7 @@ export function PrePaidCardChargeHistoryPage({
     }
   };
 
-  const buttonWidth = SizeConfig.screenWidth - 40;
+  const buttonWidth = useSizeConfig().screenWidth - 40;
   return (
     <View style={styles.page} testID={`${id}.screen.view`}>
       <PageAppBar

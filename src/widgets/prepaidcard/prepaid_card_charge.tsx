@@ -9,7 +9,7 @@ import {
   PrepaidCardChargeState,
 } from '@/blocs/prepaid_card_charge/prepaid_card_charge_bloc';
 import { maskedCardNumber } from '@/blocs/common/card_input';
-import { SizeConfig } from '@/config/size_config';
+import { useSizeConfig } from '@/config/size_config';
 import { Api } from '@/https/api/api';
 import type { SearchCard } from '@/models/search_card';
 import { formatPrice } from '@/utils/validator';
@@ -18,6 +18,7 @@ import { clearFocus } from '@/widgets/common/clear_focus';
 import { argb, black54, black87, linkBlue, white } from '@/widgets/common/colors';
 import {
   DropdownCustom,
+  DropdownFieldCustom,
   DropdownHideUnderlineCustom,
   type DropdownItemCustom,
 } from '@/widgets/common/dropdown';
@@ -74,6 +75,7 @@ export function PrePaidCardCharge(p: PrePaidCardChargeProps): React.ReactElement
   const context = useNavContext();
   const modal = useModalRoute();
   const insets = useSafeAreaInsets();
+  const size = useSizeConfig();
   const rise = useRef(new Animated.Value(1)).current;
   // Closing, by any of its ways, happens once; nothing acts after it.
   const finished = useRef(false);
@@ -163,7 +165,7 @@ export function PrePaidCardCharge(p: PrePaidCardChargeProps): React.ReactElement
         <ScrollView contentContainerStyle={styles.body} bounces={false}>
           <Text style={styles.caption}>チャージ金額を選択してください</Text>
           <DropdownHideUnderlineCustom>
-            <View style={styles.choice}>
+            <DropdownFieldCustom style={styles.choice}>
               <DropdownCustom
                 items={amountItems}
                 value={selectAmount}
@@ -173,12 +175,12 @@ export function PrePaidCardCharge(p: PrePaidCardChargeProps): React.ReactElement
                 onChanged={(value) => bloc.add(new ChangedSelectAmount(value))}
                 testIDPrefix="prepaidCardCharge.amount"
               />
-            </View>
+            </DropdownFieldCustom>
           </DropdownHideUnderlineCustom>
 
           <Text style={styles.caption}>お支払い方法</Text>
           <DropdownHideUnderlineCustom>
-            <View style={styles.choice}>
+            <DropdownFieldCustom style={styles.choice}>
               <DropdownCustom
                 items={paymentItems}
                 value={null}
@@ -196,7 +198,7 @@ export function PrePaidCardCharge(p: PrePaidCardChargeProps): React.ReactElement
                 }}
                 testIDPrefix="prepaidCardCharge.card"
               />
-            </View>
+            </DropdownFieldCustom>
           </DropdownHideUnderlineCustom>
 
           <View style={styles.notes}>
@@ -224,7 +226,7 @@ export function PrePaidCardCharge(p: PrePaidCardChargeProps): React.ReactElement
           <View style={styles.submit}>
             {btnPrimary(canCharge ? charge : null, {
               text: 'チャージする',
-              width: SizeConfig.screenWidth - 40,
+              width: size.screenWidth - 40,
               testID: 'prepaidCardCharge.submit.button',
             })}
           </View>

@@ -23,7 +23,7 @@ import {
   UpdateStep,
   type PrePaidCardCreditCardEditEvent,
 } from '@/blocs/prepaidcardcreditcardedit/prepaid_card_credit_card_edit_bloc';
-import { SizeConfig } from '@/config/size_config';
+import { useSizeConfig } from '@/config/size_config';
 import type { SearchCard } from '@/models/search_card';
 import { formatExpire } from '@/utils/validator';
 import { btnPrimary, btnTransparent } from '@/widgets/common/buttons';
@@ -129,7 +129,7 @@ export function PrePaidCardCreditCardEdit({
   };
 
   const showForm = state.step === 1 || !state.showInfo;
-  const width = SizeConfig.screenWidth - 40;
+  const width = useSizeConfig().screenWidth - 40;
   return (
     <View style={styles.page} testID={`${ID}.screen.view`}>
       <PageAppBar

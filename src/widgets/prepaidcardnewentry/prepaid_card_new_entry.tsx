@@ -45,6 +45,7 @@ import {
 } from '@/widgets/common/colors';
 import {
   DropdownCustom,
+  DropdownFieldCustom,
   DropdownHideUnderlineCustom,
   type DropdownItemCustom,
 } from '@/widgets/common/dropdown';
@@ -274,7 +275,7 @@ function AmountAndCard({
     <View>
       <Text style={styles.prompt}>チャージ金額を選択してください</Text>
       <DropdownHideUnderlineCustom>
-        <View style={styles.choice}>
+        <DropdownFieldCustom style={styles.choice}>
           <DropdownCustom
             items={items}
             value={state.selectAmount}
@@ -284,7 +285,7 @@ function AmountAndCard({
             onChanged={onAmount}
             testIDPrefix={`${ID}.amount`}
           />
-        </View>
+        </DropdownFieldCustom>
       </DropdownHideUnderlineCustom>
       <Text style={styles.prompt}>クレジットカード情報を入力してください</Text>
       <CardInputBlock fields={state} onChanged={onChanged} testIDPrefix={ID} />

@@ -22,6 +22,7 @@ import { argb, black38, black87, errorRed, white, whiteThree } from '@/widgets/c
 import { dialogSuccess } from '@/widgets/common/dialogs';
 import {
   DropdownCustom,
+  DropdownFieldCustom,
   DropdownHideUnderlineCustom,
   type DropdownItemCustom,
 } from '@/widgets/common/dropdown';
@@ -455,7 +456,7 @@ function PaymentDropdown({
     <View style={styles.dropdownBlock}>
       <Text style={copyWith(Style.captionTextStyle, { color: black38 })}>{title}</Text>
       <DropdownHideUnderlineCustom>
-        <View style={styles.dropdownBox}>
+        <DropdownFieldCustom style={styles.dropdownBox}>
           <DropdownCustom
             items={items}
             value={value}
@@ -464,7 +465,7 @@ function PaymentDropdown({
             onChanged={onChanged}
             testIDPrefix={testIDPrefix}
           />
-        </View>
+        </DropdownFieldCustom>
       </DropdownHideUnderlineCustom>
       {extra}
     </View>

@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { SizeConfig } from '@/config/size_config';
+import { useSizeConfig } from '@/config/size_config';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useBloc } from '@/blocs/bloc_provider';
 import { StateLoading } from '@/blocs/common/enums';
@@ -257,9 +257,10 @@ export function StorePlace({ id, store }: { id: string; store: StoresModel }) {
 
 /** "洗車する" across the store block. */
 export function WashButton({ id, onPress }: { id: string; onPress: () => void }) {
+  const size = useSizeConfig();
   return btnPrimary(onPress, {
     testID: `${id}.wash.button`,
-    width: SizeConfig.screenWidth - 2 * (CARD_INSET + BLOCK_PADDING),
+    width: size.screenWidth - 2 * (CARD_INSET + BLOCK_PADDING),
     paddingVertical: 12,
     child: (
       <View style={styles.washLabel}>

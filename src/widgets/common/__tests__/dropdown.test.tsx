@@ -11,7 +11,7 @@ import {
   menuLimits,
   menuPanelOffset,
   selectedItemOffset,
-  widenButtonRect,
+  menuHorizontal,
 } from '../dropdown_layout';
 
 // Host views in Jest measure nothing; give the button a place on the screen.
@@ -197,14 +197,35 @@ describe('menu layout', () => {
     },
   );
 
-  it('widens the button 16 at the start and 24 at the end', () => {
-    expect(widenButtonRect({ left: 20, top: 5, width: 100, height: 48 })).toEqual({
-      left: 4,
-      top: 5,
-      width: 140,
-      height: 48,
-    });
-    expect(widenButtonRect({ left: 20, top: 5, width: 100, height: 48 }, true).left).toBe(-4);
+  it.each([
+    // The menu takes the field's left edge and width…
+    ['a field inside the screen', { left: 16, width: 288 }, 320, false, { left: 16, width: 288 }],
+    ['the same, right to left', { left: 16, width: 288 }, 320, true, { left: 16, width: 288 }],
+    // …and stays inside the screen when the field does not.
+    [
+      'a field past the right edge',
+      { left: 100, width: 288 },
+      320,
+      false,
+      { left: 32, width: 288 },
+    ],
+    ['a field past the left edge', { left: -10, width: 100 }, 320, false, { left: 0, width: 100 }],
+    [
+      'right to left, past the left edge',
+      { left: -10, width: 100 },
+      320,
+      true,
+      { left: 0, width: 100 },
+    ],
+    [
+      'a field wider than the screen',
+      { left: -8, width: 400 },
+      320,
+      false,
+      { left: 0, width: 320 },
+    ],
+  ])('places the menu under %s', (_name, field, available, rtl, placed) => {
+    expect(menuHorizontal({ ...field, top: 0, height: 48 }, available, rtl)).toEqual(placed);
   });
 
   it('fades entries in one after another, the selected one visible from the start', () => {

@@ -25,7 +25,7 @@ function steps(states: StepStateCustom[]): StepCustom[] {
 }
 
 describe('stepper sizes', () => {
-  it('sizes the connectors from the first known screen width and keeps them', () => {
+  it('sizes the connectors from the screen width and follows it', () => {
     SizeConfig.init({
       width: 390,
       height: 844,
@@ -34,8 +34,8 @@ describe('stepper sizes', () => {
     expect(kSizeConfig()).toBe(48);
     expect(headerItemWidth(kSizeConfig())).toBe(132);
     expect(3 * headerItemWidth(kSizeConfig())).toBe(396);
-    SizeConfig.init({ width: 500, height: 844, insets: { top: 0, bottom: 0, left: 0, right: 0 } });
-    expect(kSizeConfig()).toBe(48);
+    SizeConfig.init({ width: 318, height: 568, insets: { top: 0, bottom: 0, left: 0, right: 0 } });
+    expect(kSizeConfig()).toBe(36);
   });
 
   it.each([

@@ -126,35 +126,34 @@ function MonthPickerSheet({
   const [leftShare, , rightShare] = model.layoutProportions();
   return (
     <PickerSheet onConfirm={() => (controller.text = formatMonthPick(model.finalTime()))}>
-      <View style={{ flex: leftShare }}>
-        <WheelColumn
-          items={months}
-          keys={model.monthNumbers}
-          index={model.currentLeftIndex()}
-          onChange={(i) => {
-            model.setLeftIndex(i);
-            redraw((n) => n + 1);
-          }}
-          testID="picker.month"
-        />
-      </View>
+      {/* The wheels sit in the row directly: a wrapper would let them grow past five rows. */}
+      <WheelColumn
+        items={months}
+        keys={model.monthNumbers}
+        index={model.currentLeftIndex()}
+        onChange={(i) => {
+          model.setLeftIndex(i);
+          redraw((n) => n + 1);
+        }}
+        flex={leftShare}
+        testID="picker.month"
+      />
       <View style={styles.divider}>
         <Text style={copyWith(Style.article1TextStyle, { color: black54 })}>
           {model.leftDivider()}
         </Text>
       </View>
-      <View style={{ flex: rightShare }}>
-        <WheelColumn
-          items={years}
-          keys={model.yearNumbers}
-          index={model.currentRightIndex()}
-          onChange={(i) => {
-            model.setRightIndex(i);
-            redraw((n) => n + 1);
-          }}
-          testID="picker.year"
-        />
-      </View>
+      <WheelColumn
+        items={years}
+        keys={model.yearNumbers}
+        index={model.currentRightIndex()}
+        onChange={(i) => {
+          model.setRightIndex(i);
+          redraw((n) => n + 1);
+        }}
+        flex={rightShare}
+        testID="picker.year"
+      />
     </PickerSheet>
   );
 }

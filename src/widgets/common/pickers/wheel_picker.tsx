@@ -15,6 +15,7 @@ export function WheelColumn({
   keys,
   index,
   onChange,
+  flex = 1,
   testID,
 }: {
   items: readonly string[];
@@ -22,6 +23,8 @@ export function WheelColumn({
   keys?: readonly (string | number)[];
   index: number;
   onChange: (index: number) => void;
+  /** The wheel's share of the row's width (its height is always five items). */
+  flex?: number;
   testID: string;
 }) {
   const ref = useRef<ScrollView>(null);
@@ -41,7 +44,7 @@ export function WheelColumn({
   };
 
   return (
-    <View style={styles.column} testID={`${testID}.wheel`}>
+    <View style={[styles.column, { flex }]} testID={`${testID}.wheel`}>
       <ScrollView
         ref={ref}
         showsVerticalScrollIndicator={false}
@@ -84,7 +87,7 @@ export function WheelColumn({
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, height: WHEEL_ITEM_HEIGHT * VISIBLE },
+  column: { height: WHEEL_ITEM_HEIGHT * VISIBLE },
   content: { paddingVertical: WHEEL_ITEM_HEIGHT * ((VISIBLE - 1) / 2) },
   item: { height: WHEEL_ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   band: {

@@ -14,7 +14,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useRef } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   ModalPage,
@@ -95,6 +95,25 @@ function TabRoot({
   return build();
 }
 
+/**
+ * A tab's scene. On the web a tab out of sight is inert as well as hidden from assistive
+ * technology, so neither the keyboard nor a screen reader reaches its controls.
+ */
+function TabScene({ children }: { children: React.ReactNode }) {
+  const focused = useIsFocused();
+  const scene = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = scene.current as unknown as { inert?: boolean } | null;
+    if (node) node.inert = !focused;
+  }, [focused]);
+  return (
+    <View ref={scene} style={styles.scene}>
+      {children}
+    </View>
+  );
+}
+
 function TabStackView({
   tab,
   register,
@@ -103,21 +122,23 @@ function TabStackView({
   register: (nav: NavContext | null) => void;
 }) {
   return (
-    <TabStack.Navigator initialRouteName={TAB_ROOT_ROUTE} screenOptions={{ headerShown: false }}>
-      <TabStack.Screen name={TAB_ROOT_ROUTE} options={pageOptions.page}>
-        {(props) => <TabRoot {...props} build={tab.buildRoot} register={register} />}
-      </TabStack.Screen>
-      {(tab.routes ?? []).map((entry) => (
-        <TabStack.Screen
-          key={entry.name}
-          name={entry.name}
-          options={pageOptions[entry.kind ?? 'page']}
-        >
-          {(props) => <RoutePage {...props} build={entry.build} />}
+    <TabScene>
+      <TabStack.Navigator initialRouteName={TAB_ROOT_ROUTE} screenOptions={{ headerShown: false }}>
+        <TabStack.Screen name={TAB_ROOT_ROUTE} options={pageOptions.page}>
+          {(props) => <TabRoot {...props} build={tab.buildRoot} register={register} />}
         </TabStack.Screen>
-      ))}
-      <TabStack.Screen name={MODAL_ROUTE} component={ModalPage} options={modalOptions} />
-    </TabStack.Navigator>
+        {(tab.routes ?? []).map((entry) => (
+          <TabStack.Screen
+            key={entry.name}
+            name={entry.name}
+            options={pageOptions[entry.kind ?? 'page']}
+          >
+            {(props) => <RoutePage {...props} build={entry.build} />}
+          </TabStack.Screen>
+        ))}
+        <TabStack.Screen name={MODAL_ROUTE} component={ModalPage} options={modalOptions} />
+      </TabStack.Navigator>
+    </TabScene>
   );
 }
 
@@ -230,4 +251,5 @@ export function AdaptiveBottomNavigationScaffold(props: AdaptiveBottomNavigation
 
 const styles = StyleSheet.create({
   scaffold: { flex: 1, backgroundColor: tabScaffoldBackgroundColor },
+  scene: { flex: 1 },
 });

@@ -1,6 +1,14 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextStyle,
+} from 'react-native';
 import { Style } from '@/widgets/common/text_style';
+import { fitTitle } from '@/widgets/common/title_fit';
 import type { ItemTabBar } from './tab_types';
 import {
   tabBarBackgroundColor,
@@ -11,6 +19,8 @@ import {
 
 export const TAB_BAR_CONTENT_HEIGHT = 87;
 const MAX_BAR_INSET = 16;
+// Room kept clear at each side of a tab's label.
+const LABEL_INSET = 2;
 
 /** The bar's height and the empty foot its row stands on, for a bottom safe-area inset. */
 export function tabBarLayout(bottomInset: number): { height: number; foot: number } {
@@ -39,6 +49,13 @@ export function CustomTabBar({
   iconSize = 24,
 }: CustomTabBarProps) {
   const { height, foot } = tabBarLayout(bottomInset);
+  // On a narrow screen a label too long for its share shrinks rather than ending in "…".
+  const room = useWindowDimensions().width / Math.max(1, items.length) - 2 * LABEL_INSET;
+  const label = (text: string, style: TextStyle | undefined) => {
+    const flat = StyleSheet.flatten([styles.label, style]);
+    const fit = fitTitle(text, room, flat.fontSize ?? 10, flat.letterSpacing ?? 0, 8);
+    return fit.fontSize === flat.fontSize ? null : { fontSize: fit.fontSize };
+  };
   return (
     <View style={[styles.bar, { height, paddingBottom: foot }]} testID="tabbar.bar.view">
       <View style={styles.row}>
@@ -49,7 +66,12 @@ export function CustomTabBar({
             color,
             size: iconSize,
           });
-          const text = [styles.label, item.textStyle, { color }];
+          const text = (t: string) => [
+            styles.label,
+            item.textStyle,
+            { color },
+            label(t, item.textStyle),
+          ];
           return (
             <Pressable
               key={index}
@@ -61,11 +83,11 @@ export function CustomTabBar({
               testID={`tabbar.tab${index}.button`}
             >
               <View style={styles.icon}>{icon}</View>
-              <Text style={text} allowFontScaling={false} numberOfLines={1}>
+              <Text style={text(item.title)} allowFontScaling={false} numberOfLines={1}>
                 {item.title}
               </Text>
               {item.subtitle ? (
-                <Text style={text} allowFontScaling={false} numberOfLines={1}>
+                <Text style={text(item.subtitle)} allowFontScaling={false} numberOfLines={1}>
                   {item.subtitle}
                 </Text>
               ) : null}

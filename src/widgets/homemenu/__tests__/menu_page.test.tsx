@@ -243,9 +243,13 @@ describe('the drawer', () => {
     expect(screen.getByTestId('appbar.title.text').props.children).toBe('よくあるご質問');
   });
 
-  it('lays the panel out tall only above 712', () => {
-    expect(panelLayout(712)).toEqual({ tall: false, height: 670 });
-    expect(panelLayout(713)).toEqual({ tall: true, height: 713 });
+  it.each([
+    [712, { tall: false, height: 670 }],
+    [713, { tall: true, height: 713 }],
+    // Shorter than the short panel: the panel ends at the screen's foot and its list scrolls.
+    [568, { tall: false, height: 568 }],
+  ])('lays the panel out tall only above 712 and never past the screen (%p)', (h, layout) => {
+    expect(panelLayout(h)).toEqual(layout);
   });
 });
 

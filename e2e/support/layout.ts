@@ -1,0 +1,204 @@
+import type { Page } from 'playwright-core';
+
+/** One layout fault: what kind, where (a short path to the element) and the measures. */
+export interface LayoutFinding {
+  kind: 'past-viewport' | 'sideways-scroll' | 'clipped-text' | 'touching-text';
+  target: string;
+  detail: string;
+}
+
+export interface LayoutCheckOptions {
+  /** Also look for clipped text and texts that touch (the narrow size, where they happen). */
+  text: boolean;
+}
+
+/**
+ * Runs in the page (sent as source text, like the axe call: the test transpiler would add
+ * helpers the page does not have).
+ *
+ * What counts as on screen: rendered, not transparent, not inside an `inert` or hidden subtree
+ * (a tab out of sight), and at least partly inside the viewport and the boxes that clip it.
+ * Elements wholly outside are the drawer off its canvas, a pager's other pages and the like.
+ * Content that moves sideways by design (in a box that scrolls sideways, a strip its owner turns,
+ * a page slid aside by a transform) may run past the edges and is left out of the edge check.
+ */
+const LAYOUT_SCRIPT = String.raw`((options) => {
+  const SLACK = 1; // sub-pixel rounding
+  const GAP = 4; // the least room between a label and the text beside it
+  const vw = document.documentElement.clientWidth;
+  const vh = document.documentElement.clientHeight;
+  const findings = [];
+  const describe = (el) => {
+    const parts = [];
+    for (let e = el; e && e !== document.body && parts.length < 4; e = e.parentElement) {
+      const id = e.getAttribute('data-testid');
+      if (id) { parts.unshift('[' + id + ']'); break; }
+      parts.unshift(e.tagName.toLowerCase());
+    }
+    const text = (el.textContent || '').trim().slice(0, 30);
+    return parts.join(' > ') + (text ? ' "' + text + '"' : '');
+  };
+  const round = (n) => Math.round(n * 10) / 10;
+  const shown = (el) =>
+    !el.closest('[inert], [hidden]') &&
+    el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+  const scrolls = (v) => v === 'auto' || v === 'scroll';
+  const clips = (v) => v === 'hidden' || v === 'clip';
+  // Some part of the element is inside the viewport and every box around it that hides or
+  // scrolls its overflow (a pager's other pages are wholly cut away by the pager).
+  const onScreen = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width <= 0 || r.height <= 0) return false;
+    let left = Math.max(r.left, 0);
+    let right = Math.min(r.right, vw);
+    let top = Math.max(r.top, 0);
+    let bottom = Math.min(r.bottom, vh);
+    for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      const b = e.getBoundingClientRect();
+      if (s.overflowX !== 'visible') { left = Math.max(left, b.left); right = Math.min(right, b.right); }
+      if (s.overflowY !== 'visible') { top = Math.max(top, b.top); bottom = Math.min(bottom, b.bottom); }
+      if (left >= right || top >= bottom) return false;
+    }
+    return left < right && top < bottom;
+  };
+  // A strip its owner turns sideways (a pager, a row of step heads): a box that clips sideways,
+  // does not scroll up and down, and holds a row wider than itself.
+  const isStrip = (e) => {
+    const s = getComputedStyle(e);
+    if (!clips(s.overflowX) || scrolls(s.overflowY)) return false;
+    const row = e.firstElementChild;
+    return !!row && getComputedStyle(row).flexDirection.startsWith('row') &&
+      Math.max(row.scrollWidth, row.getBoundingClientRect().width) > e.clientWidth + SLACK;
+  };
+  // Content that may run past the edges by design: inside a box that scrolls sideways or a
+  // strip, or moved sideways as a whole (the page the open drawer pushes aside).
+  const slidesSideways = (el) => {
+    for (let e = el; e && e !== document.body; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.transform !== 'none' && new DOMMatrix(s.transform).m41 !== 0) return true;
+      if (e !== el && (scrolls(s.overflowX) || isStrip(e))) return true;
+    }
+    return false;
+  };
+
+  // The document, and any box that clips its content sideways (a strip aside), stays at its left
+  // edge: a focused control scrolled into view can shift even a box the user cannot scroll.
+  const root = document.scrollingElement || document.documentElement;
+  if (root.scrollWidth > root.clientWidth + SLACK || window.scrollX !== 0) {
+    findings.push({
+      kind: 'sideways-scroll',
+      target: 'document',
+      detail: 'scrollWidth ' + root.scrollWidth + ' in ' + root.clientWidth + ', scrollX ' + window.scrollX,
+    });
+  }
+
+  const all = Array.from(document.body.querySelectorAll('*'));
+  const visible = all.filter((el) => shown(el) && onScreen(el));
+  for (const el of visible) {
+    const style = getComputedStyle(el);
+    if (el.scrollLeft !== 0 && !scrolls(style.overflowX) && !isStrip(el)) {
+      findings.push({ kind: 'sideways-scroll', target: describe(el), detail: 'scrollLeft ' + el.scrollLeft });
+    }
+    const r = el.getBoundingClientRect();
+    if ((r.left < -SLACK || r.right > vw + SLACK) && !slidesSideways(el)) {
+      findings.push({
+        kind: 'past-viewport',
+        target: describe(el),
+        detail: 'x ' + round(r.left) + '…' + round(r.right) + ' in ' + vw,
+      });
+    }
+  }
+  if (!options.text) return findings;
+
+  // Text blocks: the outermost element of a run of text (nested inline texts belong to it).
+  const isText = (el) =>
+    Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
+  const blocks = visible.filter((el) => isText(el) && getComputedStyle(el).display !== 'inline');
+  const textRect = (el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getBoundingClientRect();
+  };
+
+  for (const el of blocks) {
+    const style = getComputedStyle(el);
+    const own = clips(style.overflowX) || clips(style.overflowY) || style.textOverflow === 'ellipsis';
+    if (own && (el.scrollWidth > el.clientWidth + SLACK || el.scrollHeight > el.clientHeight + SLACK)) {
+      findings.push({
+        kind: 'clipped-text',
+        target: describe(el),
+        detail: 'content ' + el.scrollWidth + '×' + el.scrollHeight + ' in ' + el.clientWidth + '×' + el.clientHeight,
+      });
+      continue;
+    }
+    // Cut by a box around it that hides its overflow (up to the nearest scroller on that axis).
+    const r = el.getBoundingClientRect();
+    const t = textRect(el);
+    let clipX = !slidesSideways(el);
+    let clipY = true;
+    for (let e = el.parentElement; e && e !== document.body && (clipX || clipY); e = e.parentElement) {
+      const s = getComputedStyle(e);
+      const b = e.getBoundingClientRect();
+      // A scroller lets its content be reached, unless it has grown to its content and a box
+      // around it cuts it instead.
+      if (clipX && scrolls(s.overflowX) && e.scrollWidth > e.clientWidth + SLACK) clipX = false;
+      if (clipY && scrolls(s.overflowY) && e.scrollHeight > e.clientHeight + SLACK) clipY = false;
+      const cutX = clipX && clips(s.overflowX) && (t.left < b.left - SLACK || t.right > b.right + SLACK);
+      const cutY = clipY && clips(s.overflowY) && (r.top < b.top - SLACK || r.bottom > b.bottom + SLACK);
+      if (cutX || cutY) {
+        findings.push({
+          kind: 'clipped-text',
+          target: describe(el),
+          detail: 'text ' + round(t.left) + '…' + round(t.right) + ' × ' + round(r.top) + '…' + round(r.bottom) +
+            ' cut by ' + describe(e) + ' ' + round(b.left) + '…' + round(b.right) + ' × ' + round(b.top) + '…' + round(b.bottom),
+        });
+        break;
+      }
+    }
+  }
+
+  // Two texts side by side on one line with no room between them read as one.
+  const isWords = (el) => /[\p{L}\p{N}]/u.test(el.textContent) && el.textContent.trim().length > 1;
+  const inOneRow = (a, b) => {
+    let common = a.parentElement;
+    while (common && !common.contains(b)) common = common.parentElement;
+    if (!common) return false;
+    const s = getComputedStyle(common);
+    return s.display.includes('flex') && s.flexDirection.startsWith('row');
+  };
+  const rects = blocks.map((el) => ({ el, r: textRect(el) }));
+  for (let i = 0; i < rects.length; i++) {
+    for (let j = 0; j < rects.length; j++) {
+      if (i === j) continue;
+      const a = rects[i];
+      const b = rects[j];
+      if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      // A bullet or mark before its text is no label; a text that ends in a space keeps its room.
+      if (!isWords(a.el) || !isWords(b.el) || /\s$/.test(a.el.textContent)) continue;
+      // Only texts laid out side by side in one row: a label and its value, an item's parts.
+      if (!inOneRow(a.el, b.el)) continue;
+      const overlapY = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+      if (overlapY < Math.min(a.r.height, b.r.height) / 2) continue;
+      const gap = b.r.left - a.r.right;
+      // b follows a on the line and starts less than GAP after a ends (or overlaps it).
+      if (b.r.left >= a.r.left && b.r.right > a.r.right && gap < GAP) {
+        findings.push({
+          kind: 'touching-text',
+          target: describe(a.el) + ' | ' + describe(b.el),
+          detail: 'gap ' + round(gap),
+        });
+      }
+    }
+  }
+  return findings;
+})`;
+
+/** Layout faults on the page as it is now. */
+export async function layoutFindings(
+  page: Page,
+  options: LayoutCheckOptions,
+): Promise<LayoutFinding[]> {
+  return (await page.evaluate(`${LAYOUT_SCRIPT}(${JSON.stringify(options)})`)) as LayoutFinding[];
+}
