@@ -295,6 +295,37 @@ describe('one call', () => {
     expect(outcome).toBe(expected);
   });
 
+  it.each<[string, (m: MockAdapter) => void, Partial<ApiRequest<unknown>>, unknown]>([
+    [
+      'a "001" answer',
+      (m) => m.onPost('/x').reply(400, { error: [{ code: '001', message: 'none' }] }),
+      { noCard: () => 'none' },
+      'none',
+    ],
+    ['no answer', (m) => m.onPost('/x').networkError(), {}, null],
+    ['a redirect', (m) => m.onPost('/x').reply(302, '', { location: '/y' }), {}, null],
+  ])(
+    '%s leaves no file read behind: both end before the call does',
+    async (_n, answer, over, result) => {
+      const ends: string[] = [];
+      const slowFile = (name: string) => async (config: { signal?: unknown }) => {
+        await new Promise((r) => setTimeout(r, 30));
+        ends.push(
+          `${name} ${(config.signal as AbortSignal | undefined)?.aborted ? 'aborted' : 'read'}`,
+        );
+        return [200, { haveMaintain: false, ip_whitelist: [] }] as [number, unknown];
+      };
+      mock.onGet(Api.urlMaintain).reply(slowFile('maintenance'));
+      mock.onGet(Api.urlUpdate).reply(slowFile('update'));
+      answer(mock);
+      await expect(callApi(request(over))).resolves.toBe(result);
+      ends.push('call ended');
+      await new Promise((r) => setTimeout(r, 60));
+      expect(ends.slice(0, 2).sort()).toEqual(['maintenance read', 'update read']);
+      expect(ends[2]).toBe('call ended');
+    },
+  );
+
   describe('a reader that throws', () => {
     beforeEach(() => {
       crashLog.errors.length = 0;
