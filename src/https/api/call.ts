@@ -232,6 +232,9 @@ async function run<T, E>(
   const { data, contentType } = encodeBody(req.body);
   const options = await makeOptions(req);
   const headers = { ...(options.headers as RawAxiosRequestHeaders | undefined) };
+  // Without a stored token the service can only refuse a signed-in call (a session that has
+  // just ended, say): it is not sent, and the caller meets the refusal it would have met.
+  if (req.headers === 'token' && !headers['x-api-token']) throw ErrorServer.fromAnswer(401, null);
   if (contentType) headers['Content-Type'] = contentType;
   const query = req.query ? encodePairs(req.query) : '';
   const url = query ? `${req.path}?${query}` : req.path;

@@ -48,12 +48,13 @@ import {
 } from '@/models/user';
 import { hiveStorage } from '@/storage/hive_storage';
 import { secureStorage } from '@/storage/secure_storage';
-import { FILES, mockService, signUpForm } from '@/test_support/api_helpers';
+import { FILES, mockService, signIn, signUpForm } from '@/test_support/api_helpers';
 
 let mock: MockAdapter;
-beforeEach(() => {
+beforeEach(async () => {
   mock = mockService();
   mock.onGet(Api.urlMaintain).reply(200, { haveMaintain: false, ip_whitelist: [] });
+  await signIn();
 });
 afterEach(() => mock.restore());
 
@@ -173,6 +174,21 @@ describe('one call', () => {
       if (body.kind === 'multipart') expect(sent.data).not.toContain('name="b"');
     },
   );
+
+  it('a signed-in call with no stored token is not sent and meets the refusal it would get', async () => {
+    await hiveStorage.persistToken(null);
+    mock.onPost('/x').reply(200, true);
+    const refused = await callApi(request({ headers: 'token', read: readBoolean })).catch(
+      (e: ErrorServer) => e,
+    );
+    expect(refused).toBeInstanceOf(ErrorServer);
+    expect((refused as ErrorServer).codes).toEqual(['401']);
+    expect(mock.history.post).toHaveLength(0);
+    // Calls that need no session still go out.
+    await expect(callApi(request({ headers: 'deviceCode', read: readBoolean }))).resolves.toBe(
+      true,
+    );
+  });
 
   it('an empty URL-encoded form sends an empty body', async () => {
     mock.onPost('/user/unsubscription').reply(200, true);
