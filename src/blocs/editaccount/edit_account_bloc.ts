@@ -133,26 +133,16 @@ export class EditAccountBloc extends Bloc<object, EditAccountState> {
 
     // A form's button sends its validate event, which saves when the text passes: the event is
     // the submit, so its gate closes at the tap and a tap while the save runs sends nothing.
-    const saveAfter =
-      (check: (emit: Emit<EditAccountState>) => boolean, action: ActionCallBack) =>
-      async (_e: object, emit: Emit<EditAccountState>) =>
-        check(emit) && this.update(action, emit);
-    this.onSubmit(
-      ValidateEditNickNameAccount,
-      saveAfter((emit) => this.validateNickName(emit), ActionCallBack.ACTION_NICK_NAME),
-    );
-    this.onSubmit(
-      ValidateEditPasswordAccount,
-      saveAfter((emit) => this.validatePassword(emit), ActionCallBack.ACTION_PASS_WORD),
-    );
-    this.onSubmit(
-      ValidateBirthDateAccount,
-      saveAfter((emit) => this.validateBirthDate(emit), ActionCallBack.ACTION_BIRTHDAY),
-    );
-    this.onSubmit(
-      ValidateZipCodeAccount,
-      saveAfter((emit) => this.validateZipCode(emit), ActionCallBack.ACTION_ZIPCODE),
-    );
+    const A = ActionCallBack;
+    const saves: [new () => object, (emit: Emit<EditAccountState>) => boolean, ActionCallBack][] = [
+      [ValidateEditNickNameAccount, (e) => this.validateNickName(e), A.ACTION_NICK_NAME],
+      [ValidateEditPasswordAccount, (e) => this.validatePassword(e), A.ACTION_PASS_WORD],
+      [ValidateBirthDateAccount, (e) => this.validateBirthDate(e), A.ACTION_BIRTHDAY],
+      [ValidateZipCodeAccount, (e) => this.validateZipCode(e), A.ACTION_ZIPCODE],
+    ];
+    for (const [event, check, action] of saves) {
+      this.onSubmit(event, async (_e, emit) => check(emit) && this.update(action, emit));
+    }
     this.on(ValidateEditShopCodeAccount, (_e, emit) => this.validateShopCode(emit));
     // Resolves false even when sent: after the screen's back key a new address may go out.
     this.onSubmit(ValidateEditEmailAccount, async (_e, emit) => {
