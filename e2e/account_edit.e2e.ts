@@ -193,6 +193,7 @@ describe('editing the account', () => {
 
     const mail = (await mailsOf('update_email', address)).at(-1);
     expect(mail?.webLink).toBeDefined();
+    const fromLink = (await suite.standin.control.requests()).length;
     await page.goto(mail?.webLink ?? '');
     await page
       .getByText('メールアドレスの変更を完了するには再度ログインください。')
@@ -201,6 +202,12 @@ describe('editing the account', () => {
     await byId(page, 'started.login.button').click();
     await logIn(page, address, TARO.password);
     await page.getByText('メールアドレスの編集が完了しました！').waitFor({ timeout: 15000 });
+    // The link ends the session it opened in: nothing is asked under it after that.
+    const refused = (await suite.standin.control.requests())
+      .slice(fromLink)
+      .filter((r) => r.status === 401)
+      .map((r) => r.path);
+    expect(refused).toEqual([]);
     expect(errors).toEqual([]);
   });
 

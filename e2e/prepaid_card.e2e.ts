@@ -107,10 +107,14 @@ describe('the prepaid card page', () => {
     await settled(page);
     expect(await textOf(page, `${CARD}.number.text`)).toBe('**** **** **** 4444');
     await expectAccessible(page, 'card that pays charges');
+    // The lookup after the deletion finds no card: no read is cut off on the way.
+    const cutOff: string[] = [];
+    page.on('requestfailed', (r) => cutOff.push(`${r.url()} ${r.failure()?.errorText}`));
     await page.getByTestId(`${CARD}.delete.button`).click();
     await page.getByTestId('dialog.yes.button').click();
     await page.getByTestId(`${CARD}.form.view`).waitFor();
     await settled(page);
+    expect(cutOff).toEqual([]);
     expect(await textOf(page, `${CARD}.submit.button`)).toBe('登録する');
     await page.getByTestId(`${CARD}.close.button`).click();
     await page.getByTestId(`${CARD}.screen.view`).waitFor({ state: 'detached' });

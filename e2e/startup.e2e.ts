@@ -56,13 +56,15 @@ describe('start-up in the browser', () => {
       });
       const { page } = await openApp(suite.standin.origin);
       expect(await destinations(page)).toEqual(builtIn(b.origin));
-      // Nobody is logged in, so the service refuses the report; what matters is where it went.
-      const outcome = await page.evaluate(() =>
-        (window as unknown as { __spumoProbe: Probe }).__spumoProbe.reportAppVersion().then(
+      // A token no account holds (without one the report is not sent at all): the service
+      // refuses it; what matters is where it went.
+      const outcome = await page.evaluate(() => {
+        window.localStorage.setItem('secure:tq_brivo_prod.access_token', 'token-of-nobody');
+        return (window as unknown as { __spumoProbe: Probe }).__spumoProbe.reportAppVersion().then(
           () => 'answered',
           (e: { error?: { code: string }[] }) => e.error?.[0]?.code ?? 'failed',
-        ),
-      );
+        );
+      });
       expect(outcome).toBe('401');
       const onB = await b.control.requests();
       expect(

@@ -192,6 +192,20 @@ describe('password-reset mails', () => {
     expect(resetMails()).toHaveLength(4);
   });
 
+  it('a new password set by the mailed link lifts the log-in lock of that account only', async () => {
+    await start();
+    for (const email of [TARO.email, HANAKO.email]) {
+      for (let i = 0; i < 5; i++) await login(email, 'wrong-pass-1', `10.0.${i}.2`);
+    }
+    expect(codeOf(await reset(TARO.email))).toBe('200');
+    const code = resetMails().at(-1)!.code!;
+    expect(codeOf(await post('/user/active-deep-link', { type: 2, active_code: code }))).toBe(
+      '200',
+    );
+    expect(codeOf(await login(` ${TARO.email.toUpperCase()}`, 'Newpass-1234'))).toBe('200');
+    expect(codeOf(await login(HANAKO.email, HANAKO.password))).toBe('429 TOO_MANY_ATTEMPTS');
+  });
+
   it('one caller asking for many addresses is bounded too', async () => {
     await start();
     const max = DEFAULT_GUESS_LIMITS.resetMailPerCaller.max;

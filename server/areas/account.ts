@@ -342,6 +342,11 @@ function hasOpenOrder(state: State, userId: number): boolean {
   );
 }
 
+/** The guessing-bound key of log-ins to one e-mail address. */
+export function loginAccountKey(email: string): string {
+  return `login:account:${email.trim().toLowerCase()}`;
+}
+
 export function accountArea(api: FastifyInstance): void {
   api.post('/user/login', async (req, reply) => {
     const device = requireDevice(req, reply);
@@ -353,7 +358,7 @@ export function accountArea(api: FastifyInstance): void {
     const state = api.world.state;
     const limits = api.world.options.guessLimits;
     // Unknown addresses are counted alike, so a refusal doesn't tell which accounts exist.
-    const accountKey = `login:account:${email.trim().toLowerCase()}`;
+    const accountKey = loginAccountKey(email);
     const callerKey = `login:caller:${req.ip}`;
     if (refuseWhileLocked(state, [accountKey, callerKey], reply, ACCOUNT_MESSAGES.loginLocked))
       return reply;

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { MESSAGES } from '../errors';
 import { intField, readFields, textField } from '../fields';
-import { loginAnswer, startSession, takeMailCode } from './account';
+import { clearAttempts } from '../guessing';
+import { loginAccountKey, loginAnswer, startSession, takeMailCode } from './account';
 import { badRequest, nowText, profileOf, sendJson } from './shared';
 
 /*
@@ -50,6 +51,8 @@ export function confirmLinkArea(api: FastifyInstance): void {
     user.passwordHash = record.newPasswordHash;
     // A new password ends the sessions made with the old one.
     user.accessToken = null;
+    // The mailed link proves the owner: the wrong guesses before it no longer hold the log-in.
+    clearAttempts(state, loginAccountKey(user.email));
     profile.updatedAt = nowText();
     return sendJson(reply, true);
   });

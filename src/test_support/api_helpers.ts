@@ -2,6 +2,7 @@ import MockAdapter from 'axios-mock-adapter';
 import { Api } from '@/https/api/api';
 import type { UserApi } from '@/https/api/user_api';
 import { ErrorServer } from '@/models/error_server';
+import { hiveStorage } from '@/storage/hive_storage';
 
 /** The file host of a mocked service; its API host is below. */
 export const FILES = 'https://files.example.jp';
@@ -21,6 +22,11 @@ export function mockService(): MockAdapter {
   const mock = new MockAdapter(Api.client);
   mock.onGet(Api.urlUpdate).reply(200, { ios: { required: '0.0.1', update_url: 'x' } });
   return mock;
+}
+
+/** A phone with a session: signed-in calls go out (without a token they are not sent). */
+export function signIn(token = 'tok-signed-in'): Promise<void> {
+  return hiveStorage.persistToken(token);
 }
 
 /** The ErrorServer a call fails with; fails the test when the call succeeds or fails otherwise. */

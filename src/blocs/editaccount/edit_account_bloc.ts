@@ -131,23 +131,32 @@ export class EditAccountBloc extends Bloc<object, EditAccountState> {
       emit(this.state.copyWith({ zipCode: e.text, zipCodeError: validateZipCode(e.text)[0] })),
     );
 
-    this.on(ValidateEditNickNameAccount, (_e, emit) => this.validateNickName(emit));
-    this.on(ValidateEditPasswordAccount, (_e, emit) => this.validatePassword(emit));
-    this.on(ValidateBirthDateAccount, (_e, emit) => this.validateBirthDate(emit));
-    this.on(ValidateZipCodeAccount, (_e, emit) => this.validateZipCode(emit));
+    // A form's button sends its validate event, which saves when the text passes: the event is
+    // the submit, so its gate closes at the tap and a tap while the save runs sends nothing.
+    const A = ActionCallBack;
+    const saves: [new () => object, (emit: Emit<EditAccountState>) => boolean, ActionCallBack][] = [
+      [ValidateEditNickNameAccount, (e) => this.validateNickName(e), A.ACTION_NICK_NAME],
+      [ValidateEditPasswordAccount, (e) => this.validatePassword(e), A.ACTION_PASS_WORD],
+      [ValidateBirthDateAccount, (e) => this.validateBirthDate(e), A.ACTION_BIRTHDAY],
+      [ValidateZipCodeAccount, (e) => this.validateZipCode(e), A.ACTION_ZIPCODE],
+    ];
+    for (const [event, check, action] of saves) {
+      this.onSubmit(event, async (_e, emit) => check(emit) && this.update(action, emit));
+    }
     this.on(ValidateEditShopCodeAccount, (_e, emit) => this.validateShopCode(emit));
-    this.on(ValidateEditEmailAccount, (_e, emit) => this.validateEmail(emit));
+    // Resolves false even when sent: after the screen's back key a new address may go out.
+    this.onSubmit(ValidateEditEmailAccount, async (_e, emit) => {
+      if (this.validateEmail(emit)) await this.sendEmail(emit);
+      return false;
+    });
 
     this.on(FetchApi, (_e, emit) => this.fetchUser(emit));
     this.on(FetchOwnerApi, (_e, emit) => this.fetchOwners(emit));
     this.on(FetchJobApi, (e, emit) => this.fetchJobs(e, emit));
-    this.onSubmit(SubmittedUpdateAccount, (e, emit) =>
-      this.save(editAccountRequest(this.state, e.actionCallBack), e.actionCallBack, emit, true),
-    );
+    this.onSubmit(SubmittedUpdateAccount, (e, emit) => this.update(e.actionCallBack, emit));
     this.onSubmit(SubmittedNullAccount, (e, emit) =>
       this.save(clearRequest(e.actionCallBack), e.actionCallBack, emit, false),
     );
-    // Resolves false even when sent: after the screen's back key a new address may go out.
     this.onSubmit(SubmittedEditEmailAccount, async (_e, emit) => {
       await this.sendEmail(emit);
       return false;
@@ -194,15 +203,15 @@ export class EditAccountBloc extends Bloc<object, EditAccountState> {
 
   // --- validation: the message is computed afresh, the stored verdict decides ---
 
-  private validateNickName(emit: Emit<EditAccountState>) {
+  private validateNickName(emit: Emit<EditAccountState>): boolean {
     const s = this.state;
     emit(s.copyWith({ nickNameErrorText: validateNickname(s.nickName)[1] }));
-    if (s.nickNameError !== StateErrors.DONE) return;
+    if (s.nickNameError !== StateErrors.DONE) return false;
     emit(this.state.copyWith({ nickNameErrorText: '' }));
-    this.add(new SubmittedUpdateAccount(ActionCallBack.ACTION_NICK_NAME));
+    return true;
   }
 
-  private validatePassword(emit: Emit<EditAccountState>) {
+  private validatePassword(emit: Emit<EditAccountState>): boolean {
     const s = this.state;
     emit(
       s.copyWith({
@@ -214,26 +223,27 @@ export class EditAccountBloc extends Bloc<object, EditAccountState> {
         )[1],
       }),
     );
-    if (s.passwordError !== StateErrors.DONE || s.confirmPasswordError !== StateErrors.DONE) return;
+    if (s.passwordError !== StateErrors.DONE || s.confirmPasswordError !== StateErrors.DONE)
+      return false;
     emit(this.state.copyWith({ passwordErrorText: '', confirmPasswordErrorText: '' }));
-    this.add(new SubmittedUpdateAccount(ActionCallBack.ACTION_PASS_WORD));
+    return true;
   }
 
-  private validateBirthDate(emit: Emit<EditAccountState>) {
+  private validateBirthDate(emit: Emit<EditAccountState>): boolean {
     const s = this.state;
     emit(s.copyWith({ dateOfBirthErrorText: validateDateOfBirth(s.dateOfBirth)[1] }));
-    if (s.dateOfBirthError !== StateErrors.DONE) return;
+    if (s.dateOfBirthError !== StateErrors.DONE) return false;
     emit(this.state.copyWith({ dateOfBirthErrorText: '' }));
-    this.add(new SubmittedUpdateAccount(ActionCallBack.ACTION_BIRTHDAY));
+    return true;
   }
 
   /** The postal code is optional: a field never typed in (DEFAULT) passes and clears it. */
-  private validateZipCode(emit: Emit<EditAccountState>) {
+  private validateZipCode(emit: Emit<EditAccountState>): boolean {
     const s = this.state;
     emit(s.copyWith({ zipCodeErrorText: validateZipCode(s.zipCode)[1] }));
-    if (s.zipCodeError === StateErrors.VALIDATE) return;
+    if (s.zipCodeError === StateErrors.VALIDATE) return false;
     emit(this.state.copyWith({ zipCodeErrorText: '' }));
-    this.add(new SubmittedUpdateAccount(ActionCallBack.ACTION_ZIPCODE));
+    return true;
   }
 
   /** A known code is only confirmed here; the screen asks the user before it is saved. */
@@ -245,11 +255,11 @@ export class EditAccountBloc extends Bloc<object, EditAccountState> {
     this.callback(this.state.callback, ActionCallBack.ACTION_CONFIRM_SHOP_CODE);
   }
 
-  private validateEmail(emit: Emit<EditAccountState>) {
+  private validateEmail(emit: Emit<EditAccountState>): boolean {
     const s = this.state;
     const done = s.emailError === StateErrors.DONE;
     emit(s.copyWith({ emailErrorText: done ? '' : validateEmail(s.email)[1] }));
-    if (done) this.add(new SubmittedEditEmailAccount());
+    return done;
   }
 
   // --- requests ---
@@ -310,6 +320,10 @@ export class EditAccountBloc extends Bloc<object, EditAccountState> {
       (listOccupation) => ({ listOccupation }),
     );
     if (loaded) this.callback(e.onLoaded);
+  }
+
+  private update(action: ActionCallBack, emit: Emit<EditAccountState>): Promise<boolean> {
+    return this.save(editAccountRequest(this.state, action), action, emit, true);
   }
 
   /** One account update; resolves true once the service has taken it. */

@@ -9,7 +9,7 @@ import { recordError } from '@/platform/crash_reporting';
 import { secureStorage } from '@/storage/secure_storage';
 import { Api, TIMEOUT_MS } from './api';
 import { isNoAnswerStatus, reachedElsewhere } from './answer';
-import { applyVerdicts, readConfigFiles } from './checks';
+import { applyVerdicts, readConfigFiles, type ConfigFiles } from './checks';
 import { callDeadline, withDeadline } from './deadline';
 import { optionsWithToken, optionsWithUrlEncodedFormat } from './options';
 
@@ -87,7 +87,7 @@ export interface ApiRequest<T> {
   store?: (value: T) => Promise<void>;
   /**
    * For lookups the service answers with "001" when there is nothing to find: that answer gives
-   * this result at once, without the verdicts of the configuration files.
+   * this result without the verdicts of the configuration files.
    */
   noCard?: () => T;
 }
@@ -232,6 +232,9 @@ async function run<T, E>(
   const { data, contentType } = encodeBody(req.body);
   const options = await makeOptions(req);
   const headers = { ...(options.headers as RawAxiosRequestHeaders | undefined) };
+  // Without a stored token the service can only refuse a signed-in call (a session that has
+  // just ended, say): it is not sent, and the caller meets the refusal it would have met.
+  if (req.headers === 'token' && !headers['x-api-token']) throw ErrorServer.fromAnswer(401, null);
   if (contentType) headers['Content-Type'] = contentType;
   const query = req.query ? encodePairs(req.query) : '';
   const url = query ? `${req.path}?${query}` : req.path;
@@ -244,6 +247,22 @@ async function run<T, E>(
     signal,
   });
   const files = readConfigFiles(signal);
+  try {
+    return await judged(req, empty, url, sent, files);
+  } finally {
+    // The call's end aborts what is still running: the file reads end first, whatever the
+    // answer, so none is cut off (only the deadline cuts them).
+    await files;
+  }
+}
+
+async function judged<T, E>(
+  req: ApiRequest<T>,
+  empty: E,
+  url: string,
+  sent: Promise<AxiosResponse>,
+  files: Promise<ConfigFiles>,
+): Promise<T | E> {
   let answer: AxiosResponse;
   try {
     answer = await sent;

@@ -8,7 +8,7 @@ import { favoriteRepository } from '@/repositories/shop/favorite_repository';
 import { shopDetailRepository } from '@/repositories/shop/shop_detail_repository';
 import { listShopRepository } from '@/repositories/shop/shop_repository';
 import { userRepository } from '@/repositories/user/user_repository';
-import { FILES, mockService, rejection } from '@/test_support/api_helpers';
+import { FILES, mockService, signIn, rejection } from '@/test_support/api_helpers';
 
 /*
  * Each repository entry against a mocked service: the request its arguments become, and the
@@ -16,9 +16,10 @@ import { FILES, mockService, rejection } from '@/test_support/api_helpers';
  */
 
 let mock: MockAdapter;
-beforeEach(() => {
+beforeEach(async () => {
   mock = mockService();
   mock.onGet(Api.urlMaintain).reply(200, { haveMaintain: false, ip_whitelist: [] });
+  await signIn();
 });
 afterEach(() => mock.restore());
 

@@ -11,6 +11,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { BlocProvider, useBloc } from '@/blocs/bloc_provider';
 import { DeepLinkBloc, DeepLinkState } from '@/blocs/deeplink/deep_link_bloc';
 import { createAnalytics, type AnalyticsClient } from '@/platform/analytics';
+import { browserPagesChanged, connectBrowserBack } from '@/platform/back_key';
 import { fontsHoldFirstFrame, loadAppFonts } from '@/platform/fonts';
 import { registerDeepLinkBloc } from '@/widgets/common/navigator/deep_link';
 import {
@@ -18,6 +19,7 @@ import {
   MODAL_ROUTE,
   rootNavigationRef,
 } from '@/widgets/common/navigator/root_ref';
+import { pageDepth } from '@/widgets/common/navigator/page_depth';
 import { DeepLinkArg, HomeArg } from '@/widgets/common/navigator/route_args';
 import {
   FallbackPage,
@@ -113,11 +115,30 @@ function RootStack({ token }: { token: string | null }) {
 
 type InitResult = { done: false } | { done: true; value: boolean | null; error?: unknown };
 
+/** The web build's back button closes pages as the back key does; nothing on phones. */
+function connectPages(): () => void {
+  return connectBrowserBack({
+    depth: () => (rootNavigationRef.isReady() ? pageDepth(rootNavigationRef.getRootState()) : 0),
+    // As on the phone when no screen takes the key: the focused navigator closes its top page.
+    unhandled: () => {
+      if (rootNavigationRef.isReady() && rootNavigationRef.canGoBack()) rootNavigationRef.goBack();
+    },
+  });
+}
+
 export function App({ token }: { token: string | null }) {
   const deepLink = useBloc(DeepLinkBloc);
   const [analytics] = useState(createAnalytics);
   const [init, setInit] = useState<InitResult>({ done: false });
-  const [onState] = useState(() => screenReporter(analytics));
+  const [onState] = useState(() => {
+    const report = screenReporter(analytics);
+    return (state: NavigationState | undefined) => {
+      report(state);
+      browserPagesChanged();
+    };
+  });
+
+  useEffect(connectPages, []);
 
   useEffect(() => {
     registerDeepLinkBloc(deepLink);

@@ -1,6 +1,7 @@
 import { StackActions, useIsFocused, useRoute } from '@react-navigation/native';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Platform, type View } from 'react-native';
+import { Platform, type View } from 'react-native';
+import { addBackKeyListener } from '@/platform/back_key';
 import {
   pushNamed,
   rootNavigationRef,
@@ -76,7 +77,7 @@ export function useBackKey(handler: () => void): void {
   latest.current = handler;
   useEffect(() => {
     if (!focused) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = addBackKeyListener(() => {
       latest.current();
       return true;
     });

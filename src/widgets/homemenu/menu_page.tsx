@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { addBackKeyListener } from '@/platform/back_key';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import {
@@ -276,7 +277,7 @@ export function MenuPage({
   // Always consumed, so the key never leaves the shell.
   useEffect(() => {
     if (!focused) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = addBackKeyListener(() => {
       if (bloc.state.selectedDrawerIndex === 0) {
         void bottomNavigationScaffoldKey.controlWillPop().then((popped) => {
           if (!popped) runDrawerToggle(toggle);

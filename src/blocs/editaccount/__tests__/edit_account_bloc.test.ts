@@ -165,6 +165,35 @@ describe('validate events: a fresh message, the stored verdict', () => {
   });
 });
 
+describe('a form button sends once while its request runs', () => {
+  it.each([
+    ['nickname', () => new NickNameChanged('ジロウ'), () => new ValidateEditNickNameAccount()],
+    ['e-mail', () => new EmailChanged('new@example.com'), () => new ValidateEditEmailAccount()],
+    ['postal code', () => new ZipCodeChanged('123 4567'), () => new ValidateZipCodeAccount()],
+  ])(
+    '%s: taps back to back and during the request send one; a tap after it sends again',
+    async (_name, change, tap) => {
+      const { bloc, users } = setUp();
+      const answer = deferred<Account | null>();
+      users.editAccount.mockReturnValueOnce(answer.promise);
+      bloc.add(change());
+      bloc.add(tap());
+      bloc.add(tap());
+      await jest.advanceTimersByTimeAsync(0);
+      bloc.add(tap());
+      await jest.advanceTimersByTimeAsync(0);
+      expect(users.editAccount).toHaveBeenCalledTimes(1);
+      // No answer: the request has ended without success, so the next tap may send it again.
+      answer.resolve(null);
+      await idle();
+      expect(users.editAccount).toHaveBeenCalledTimes(1);
+      bloc.add(tap());
+      await idle();
+      expect(users.editAccount).toHaveBeenCalledTimes(2);
+    },
+  );
+});
+
 describe('the e-mail change request', () => {
   const refusal = (items: ErrorItem[] | null) => new ErrorServer(items);
 

@@ -48,12 +48,13 @@ import {
 } from '@/models/user';
 import { hiveStorage } from '@/storage/hive_storage';
 import { secureStorage } from '@/storage/secure_storage';
-import { FILES, mockService, signUpForm } from '@/test_support/api_helpers';
+import { FILES, mockService, signIn, signUpForm } from '@/test_support/api_helpers';
 
 let mock: MockAdapter;
-beforeEach(() => {
+beforeEach(async () => {
   mock = mockService();
   mock.onGet(Api.urlMaintain).reply(200, { haveMaintain: false, ip_whitelist: [] });
+  await signIn();
 });
 afterEach(() => mock.restore());
 
@@ -173,6 +174,21 @@ describe('one call', () => {
       if (body.kind === 'multipart') expect(sent.data).not.toContain('name="b"');
     },
   );
+
+  it('a signed-in call with no stored token is not sent and meets the refusal it would get', async () => {
+    await hiveStorage.persistToken(null);
+    mock.onPost('/x').reply(200, true);
+    const refused = await callApi(request({ headers: 'token', read: readBoolean })).catch(
+      (e: ErrorServer) => e,
+    );
+    expect(refused).toBeInstanceOf(ErrorServer);
+    expect((refused as ErrorServer).codes).toEqual(['401']);
+    expect(mock.history.post).toHaveLength(0);
+    // Calls that need no session still go out.
+    await expect(callApi(request({ headers: 'deviceCode', read: readBoolean }))).resolves.toBe(
+      true,
+    );
+  });
 
   it('an empty URL-encoded form sends an empty body', async () => {
     mock.onPost('/user/unsubscription').reply(200, true);
@@ -294,6 +310,37 @@ describe('one call', () => {
     );
     expect(outcome).toBe(expected);
   });
+
+  it.each<[string, (m: MockAdapter) => void, Partial<ApiRequest<unknown>>, unknown]>([
+    [
+      'a "001" answer',
+      (m) => m.onPost('/x').reply(400, { error: [{ code: '001', message: 'none' }] }),
+      { noCard: () => 'none' },
+      'none',
+    ],
+    ['no answer', (m) => m.onPost('/x').networkError(), {}, null],
+    ['a redirect', (m) => m.onPost('/x').reply(302, '', { location: '/y' }), {}, null],
+  ])(
+    '%s leaves no file read behind: both end before the call does',
+    async (_n, answer, over, result) => {
+      const ends: string[] = [];
+      const slowFile = (name: string) => async (config: { signal?: unknown }) => {
+        await new Promise((r) => setTimeout(r, 30));
+        ends.push(
+          `${name} ${(config.signal as AbortSignal | undefined)?.aborted ? 'aborted' : 'read'}`,
+        );
+        return [200, { haveMaintain: false, ip_whitelist: [] }] as [number, unknown];
+      };
+      mock.onGet(Api.urlMaintain).reply(slowFile('maintenance'));
+      mock.onGet(Api.urlUpdate).reply(slowFile('update'));
+      answer(mock);
+      await expect(callApi(request(over))).resolves.toBe(result);
+      ends.push('call ended');
+      await new Promise((r) => setTimeout(r, 60));
+      expect(ends.slice(0, 2).sort()).toEqual(['maintenance read', 'update read']);
+      expect(ends[2]).toBe('call ended');
+    },
+  );
 
   describe('a reader that throws', () => {
     beforeEach(() => {

@@ -14,7 +14,8 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo, useRef } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { addBackKeyListener } from '@/platform/back_key';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   ModalPage,
@@ -205,9 +206,7 @@ export function AdaptiveBottomNavigationScaffold(props: AdaptiveBottomNavigation
   // The back key pops the shown tab's top page while the tab area is the page in front.
   useEffect(() => {
     if (!focused) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () =>
-      popTop(stacks.current[state.selectedTabIndex], false),
-    );
+    const sub = addBackKeyListener(() => popTop(stacks.current[state.selectedTabIndex], false));
     return () => sub.remove();
   }, [focused, state]);
 
