@@ -62,6 +62,7 @@ export function MyPage() {
             nickName={nickName.current}
             tip={tip}
             onToShopList={() => bottomNavigationScaffoldKey.onTabSelected(SHOP_LIST_TAB)}
+            play={loadingMyPage !== StateLoading.LOADING}
           />
         )}
         {showDialogGetting ? (
