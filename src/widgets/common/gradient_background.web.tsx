@@ -1,18 +1,27 @@
-import React from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import React, { useId } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { linearGradient } from './colors';
 
-// A browser draws the gradient with CSS, so the start screen needs no SVG library to paint.
-// The gradient's vector runs across the box as in the SVG version (fractions of the box), which
-// for the app's vertical gradient is exactly "to bottom" from the first stop to the last.
-const g = linearGradient;
-const angle = (Math.atan2(g.end.x - g.start.x, g.start.y - g.end.y) * 180) / Math.PI;
-const stops = g.stops.map((s) => `${s.color} ${s.offset * 100}%`).join(', ');
-const layer = {
-  backgroundImage: `linear-gradient(${angle}deg, ${stops})`,
-} as unknown as ViewStyle;
+// In a browser the gradient is a plain SVG element of the page, so the start screen needs no SVG
+// library to paint it; being SVG, it is also the start screen's first contentful paint.
+const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
 
 /** The app's gradient as a background layer. */
 export function GradientBackground() {
-  return <View style={[StyleSheet.absoluteFill, layer]} />;
+  const id = `g${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const g = linearGradient;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <svg style={fill} width="100%" height="100%" preserveAspectRatio="none" aria-hidden>
+        <defs>
+          <linearGradient id={id} x1={g.start.x} y1={g.start.y} x2={g.end.x} y2={g.end.y}>
+            {g.stops.map((s) => (
+              <stop key={s.offset} offset={s.offset} stopColor={s.color} />
+            ))}
+          </linearGradient>
+        </defs>
+        <rect x={0} y={0} width="100%" height="100%" fill={`url(#${id})`} />
+      </svg>
+    </View>
+  );
 }
