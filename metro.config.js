@@ -16,6 +16,9 @@ const substitutes = new Map([
   [path.join(zod, 'mini', 'external.js'), own('zod_mini.mjs')],
 ]);
 
+// The web build's font subsets are WOFF2 files.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
   const substitute = resolution.type === 'sourceFile' && substitutes.get(resolution.filePath);

@@ -1,12 +1,15 @@
 import type { CDPSession, Page } from 'playwright-core';
+import { TARO } from '../server/seed';
 import { phoneContext, watchErrors } from './support/browser';
+import { bootSeededUser } from './support/seeded_phone';
 import { browserSuite } from './support/suite';
 
 jest.setTimeout(60000);
 
 const suite = browserSuite();
 
-const fontFile = (url: string) => /\/([A-Za-z]+_\d+[A-Za-z]+)\.[0-9a-f]+\.ttf$/.exec(url)?.[1];
+const fontFile = (url: string) =>
+  /\/([A-Za-z]+_\d+[A-Za-z]+)\.[0-9a-f]+\.(ttf|woff2)$/.exec(url)?.[1];
 
 async function openApp(): Promise<{ page: Page; errors: string[]; fetched: string[] }> {
   const page = await (await phoneContext(suite.browser)).newPage();
@@ -65,5 +68,35 @@ describe('fonts in the browser', () => {
     ]);
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+
+  it('a signed-in user downloads well under 1 MB of font, and the names beyond the subset still draw', async () => {
+    const phone = await bootSeededUser(suite, TARO);
+    const { page } = phone;
+    await page.getByTestId('mypage.cards.view').waitFor({ timeout: 15000 });
+    await page.getByTestId('loading.overlay.view').waitFor({ state: 'detached' });
+    await page.getByTestId('tabbar.tab4.button').click();
+    await page.getByTestId('shopList.store1.view').waitFor({ timeout: 15000 });
+    await page.evaluate(() => document.fonts.ready);
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .filter((e) => /\.(ttf|woff2)$/.test(e.name))
+        .map((e) => [e.name, e.decodedBodySize] as const),
+    );
+    const sizes = new Map(fonts.filter(([url]) => fontFile(url)));
+    const total = [...sizes.values()].reduce((a, b) => a + b, 0);
+    expect(sizes.size).toBeGreaterThanOrEqual(2);
+    expect(total).toBeLessThan(600 * 1024);
+    // Every glyph on the page comes from a face: the subsets or the system's Japanese fallback.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const drawn = await drawnWith(cdp, '[data-testid="shopList.store1.view"] [dir="auto"]');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.every((f) => /NotoSans/.test(f))).toBe(true);
+    expect(phone.errors).toEqual([]);
+    await phone.context.close();
   });
 });

@@ -35,7 +35,6 @@ const purchases = async () =>
     (r) => r.method === 'POST' && r.path === '/api/v1/prepaid-card/add-credit-card',
   );
 
-
 describe('buying the prepaid card', () => {
   it('HANAKO buys it at store 1 from the shop detail and sees the balance on my page', async () => {
     // Her open order would keep the QR page on the first tab.

@@ -1,5 +1,6 @@
 // Flows of the bench on the web build, each on a phone booted as a signed-in seed user: the
-// returning user's way from the drawer shell to the home cards, the shop list tab on a short
+// returning user's way from the drawer shell to the home cards, a visitor's tap on "ログイン",
+// the shop list tab on a short
 // and a long store list, and the coupon tab on a long coupon list. Times are taken inside the page (frame callbacks, resource timing).
 import { join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
@@ -289,5 +290,50 @@ export async function couponTab(browser, origin, runs, count = 200) {
   const boot = await seededPhones();
   const out = [];
   for (let i = 0; i < runs; i++) out.push(await couponTabRun(boot, browser, origin, count));
+  return out;
+}
+
+/** One visitor: the tap on "ログイン" (once the opening has shown it) to the log-in screen. */
+async function loginTapRun(browser, origin) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+  });
+  try {
+    await context.addInitScript({
+      content: watchScript({
+        login: `q('[data-testid="login.screen.view"]')`,
+        loading: `q('[data-testid="screenLoad.loading.view"]')`,
+      }),
+    });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(origin);
+    // The buttons take taps while the opening still hides them; a visitor taps once they show.
+    await page.waitForFunction(
+      () => {
+        const buttons = document.querySelector('[data-testid="started.buttons.view"]');
+        return buttons && getComputedStyle(buttons).opacity === '1';
+      },
+      null,
+      { timeout: 15000, polling: 50 },
+    );
+    await page.getByTestId('started.login.button').click();
+    const login = await painted(page, 'login');
+    const { press, loading } = await page.evaluate(() => ({
+      press: window.__bench.press,
+      loading: window.__bench.painted.loading,
+    }));
+    if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+    return { tap: login - press, loadingShown: loading !== undefined };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function loginTap(browser, origin, runs) {
+  const out = [];
+  for (let i = 0; i < runs; i++) out.push(await loginTapRun(browser, origin));
   return out;
 }

@@ -1,13 +1,15 @@
 // Benchmark (not a test). Builds the web app and, in the same run, an empty Expo app on the same
-// installed packages, then prints side by side: bundle size (raw and gzip), first contentful
-// paint in headless Chromium (median of 10 runs each, alternating), the ratios app / empty app,
-// and the app bundle's bytes by package as its source map tells them. Then, on a phone booted as
-// a signed-in seed user: the returning user's way to the home cards beside the waits its requests
-// explain, the shop list tab with a short and a long store list, the coupon tab with a long
-// coupon list (scripts/bench-flows.mjs), and the wallet from its drawer entry
-// (scripts/bench-wallet.mjs).
+// installed packages, serves both through the stand-in (compressed as a web host sends them) and
+// loads them in headless Chromium, alternating which side goes first. Side by side it prints the
+// JavaScript each start screen fetches before its first paint (raw, gzip and over the wire) and
+// what it fetches after it, first contentful paint and the first frame showing the screen (both
+// taken inside the page), the ratios app / empty app, and the app bundle's bytes by package as its
+// source map tells them. Then, on a phone booted as a signed-in seed user: the returning user's
+// way to the home cards beside the waits its requests explain, the tap on "ログイン" to the log-in
+// screen, the shop list tab with a short and a long store list, the coupon tab with a long coupon
+// list (scripts/bench-flows.mjs), and the wallet from its drawer entry (scripts/bench-wallet.mjs).
+// Each aim is printed with ✓ or ✗.
 import { execFileSync } from 'node:child_process';
-import { createServer } from 'node:http';
 import {
   existsSync,
   mkdtempSync,
@@ -19,16 +21,35 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, relative } from 'node:path';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { BILLING_PER_PAGE, BILLING_RECORDS, billingHistory } from './bench-billing.mjs';
-import { couponTab, returningUser, shopListTab } from './bench-flows.mjs';
+import {
+  couponTab,
+  loginTap,
+  painted,
+  returningUser,
+  shopListTab,
+  watchScript,
+} from './bench-flows.mjs';
 import { printWallet, walletOpen } from './bench-wallet.mjs';
 import { prepaidCardPage, printPrepaidCardPage } from './bench-prepaid.mjs';
 import { expoExport, root, startStandIn } from './processes.mjs';
 
 const RUNS = 10;
+const LOGIN_RUNS = 5;
+/** `BENCH_ONLY=start`: the start screen, the returning user's home and the log-in tap only. */
+const START_ONLY = process.env.BENCH_ONLY === 'start';
+/** The app's own time in the returning user's home load (shown − waits) it aims to stay under. */
+const HOME_OWN_AIM_MS = 120;
+/** The visitor's prefetch of the screens chunk (src/widgets/app/app.tsx). */
+const VISITOR_PREFETCH_MS = 1000;
+/**
+ * The tap on "ログイン" to the log-in screen while every screen was in the start bundle: median
+ * of 6 runs of that build on the machines the bench runs on (`BENCH_LOGIN_BEFORE_MS` for others).
+ */
+const LOGIN_BEFORE_MS = Number(process.env.BENCH_LOGIN_BEFORE_MS ?? 75);
 const SHOP_RUNS = 5;
 const SHOP_SIZES = [10, 1000];
 const COUPON_RUNS = 5;
@@ -107,24 +128,33 @@ function files(dir) {
   });
 }
 
-// The scripts the page loads at start (its <script> tags) and the chunks it may load later.
-function bundleSize(dir) {
+// The build's scripts, each with its size raw and gzip (the source-map comment left out: it is
+// there only because the bench asks for maps). `start` are the <script> tags of the page.
+function bundleFiles(dir) {
   const js = files(join(dir, '_expo')).filter((f) => f.endsWith('.js'));
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const tags = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => join(dir, m[1]));
-  const size = (list) => {
-    // The source-map comment is there only because the bench asks for maps.
-    const texts = list.map((f) =>
-      readFileSync(f, 'utf8').replace(/\n\/\/# sourceMappingURL=.*\s*$/, ''),
-    );
-    return {
-      raw: texts.reduce((n, t) => n + Buffer.byteLength(t), 0),
-      gzip: texts.reduce((n, t) => n + gzipSync(t).length, 0),
-    };
+  const byPath = new Map();
+  for (const file of js) {
+    const text = readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=.*\s*$/, '');
+    byPath.set(`/${relative(dir, file)}`, {
+      file,
+      raw: Buffer.byteLength(text),
+      gzip: gzipSync(text).length,
+    });
+  }
+  const sum = (list) => ({
+    raw: list.reduce((n, f) => n + f.raw, 0),
+    gzip: list.reduce((n, f) => n + f.gzip, 0),
+  });
+  const all = [...byPath.values()];
+  return {
+    byPath,
+    start: all.filter((f) => tags.includes(f.file)).map((f) => f.file),
+    later: all.filter((f) => !tags.includes(f.file)).map((f) => f.file),
+    all: sum(all),
+    sum,
   };
-  const start = js.filter((f) => tags.includes(f));
-  const later = js.filter((f) => !tags.includes(f));
-  return { start, later, ...size(start), all: size(js) };
 }
 
 // --- source map: generated bytes per source file -------------------------------------------
@@ -205,57 +235,67 @@ function breakdown(js, byPackage = new Map()) {
   return [...byPackage].sort((a, b) => b[1] - a[1]);
 }
 
-// --- serving and timing ----------------------------------------------------------------------
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-};
-function serveStatic(dir) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () =>
-      ok({ server, origin: `http://127.0.0.1:${server.address().port}` }),
-    ),
-  );
-}
+// --- timing ------------------------------------------------------------------------------
 
-const paintScript = () =>
-  new Promise((done) => {
-    const found = () => performance.getEntriesByName('first-contentful-paint')[0];
-    if (found()) return done(found().startTime);
-    new PerformanceObserver(() => found() && done(found().startTime)).observe({
-      type: 'paint',
-      buffered: true,
-    });
-  });
+/** The chunk of the app's other screens: fetched on purpose after the first paint, not by it. */
+const SCREENS_CHUNK = /\/signed_in-[0-9a-f]+\.js$/;
+/** How long after its first paint a start screen is watched for the scripts it fetches. */
+const AFTER_PAINT_MS = 1500;
 
+/**
+ * One load of a start screen: first contentful paint and the first frame that shows `selector`
+ * (both on the page's clock), and the scripts it fetched before and after that paint.
+ */
 async function measure(browser, origin, selector) {
   const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
   try {
+    await ctx.addInitScript({ content: watchScript({ screen: `q(${JSON.stringify(selector)})` }) });
     const page = await ctx.newPage();
     await page.goto(origin);
-    await page.waitForSelector(selector);
-    const frame = await page.evaluate(
-      () => new Promise((r) => requestAnimationFrame(() => r(performance.now()))),
+    const frame = await painted(page, 'screen');
+    const fcp = await page.evaluate(
+      () =>
+        new Promise((done) => {
+          const found = () => performance.getEntriesByName('first-contentful-paint')[0];
+          if (found()) return done(found().startTime);
+          new PerformanceObserver(() => found() && done(found().startTime)).observe({
+            type: 'paint',
+            buffered: true,
+          });
+          setTimeout(() => done(null), 10000);
+        }),
     );
-    const fcp = await page.evaluate(paintScript);
-    return { fcp, frame };
+    if (fcp == null) throw new Error(`${origin}: no first contentful paint`);
+    await page.waitForTimeout(AFTER_PAINT_MS);
+    const scripts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => ({
+          path: new URL(e.name).pathname,
+          startTime: e.startTime,
+          wire: e.encodedBodySize,
+        })),
+    );
+    return {
+      fcp,
+      frame,
+      beforePaint: scripts.filter((s) => s.startTime < fcp),
+      afterPaint: scripts.filter((s) => s.startTime >= fcp && !SCREENS_CHUNK.test(s.path)),
+      screensChunk: scripts.filter((s) => SCREENS_CHUNK.test(s.path)),
+    };
   } finally {
     await ctx.close();
   }
+}
+
+/** Sizes of a list of fetched scripts: raw and gzip from the build, and the bytes on the wire. */
+function fetchedSize(bundle, fetched) {
+  const known = fetched.map((s) => bundle.byPath.get(s.path));
+  if (known.some((f) => !f)) {
+    throw new Error(`fetched a script the build does not have: ${fetched.map((s) => s.path)}`);
+  }
+  return { ...bundle.sum(known), wire: fetched.reduce((n, s) => n + s.wire, 0) };
 }
 
 const median = (xs) => {
@@ -285,8 +325,8 @@ async function main() {
   await Promise.all(builds.map((b) => b.done));
   builds.forEach((b) => running.delete(b));
 
-  const app = bundleSize(dist);
-  const empty = bundleSize(emptyDist);
+  const app = bundleFiles(dist);
+  const empty = bundleFiles(emptyDist);
   const atStart = breakdown(app.start);
   const later = breakdown(app.later);
   const packages = [...new Set([...atStart, ...later].map(([p]) => p))]
@@ -297,10 +337,14 @@ async function main() {
     ])
     .sort((x, y) => y[1] + y[2] - (x[1] + x[2]));
 
+  // Both sides through the same server: the stand-in, compressing as a web host does.
   const standIn = startStandIn({ env: { PORT: '0', STANDIN_CONTROL: '0' } });
+  const emptyStandIn = startStandIn({
+    env: { PORT: '0', STANDIN_CONTROL: '0', WEB_ROOT: emptyDist },
+  });
   running.add(standIn);
-  const appOrigin = await standIn.origin;
-  const emptyServer = await serveStatic(emptyDist);
+  running.add(emptyStandIn);
+  const [appOrigin, emptyOrigin] = await Promise.all([standIn.origin, emptyStandIn.origin]);
 
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || which('chromium') || which('chromium-browser'),
@@ -313,50 +357,104 @@ async function main() {
   });
   const appRuns = [];
   const emptyRuns = [];
-  let returning;
-  let shops;
-  let billing;
-  let wallet;
-  let coupons;
-  let prepaid;
+  const flows = {};
+  const startSelector = '[data-testid^="started."], [data-testid^="menu."]';
   try {
-    // Alternate, so a busy moment of the machine falls on both.
+    // Alternate, and swap which side goes first, so a busy moment of the machine falls on both.
     for (let i = 0; i < RUNS; i++) {
-      appRuns.push(
-        await measure(
-          browser,
-          appOrigin,
-          '[data-testid^="root."], [data-testid^="started."], [data-testid^="menu."]',
-        ),
-      );
-      emptyRuns.push(await measure(browser, emptyServer.origin, '[data-testid="empty.text"]'));
+      const sides = [
+        async () => appRuns.push(await measure(browser, appOrigin, startSelector)),
+        async () =>
+          emptyRuns.push(await measure(browser, emptyOrigin, '[data-testid="empty.text"]')),
+      ];
+      if (i % 2) sides.reverse();
+      for (const side of sides) await side();
     }
-    returning = await returningUser(browser, appOrigin, RUNS);
-    shops = await shopListTab(browser, appOrigin, SHOP_RUNS, SHOP_SIZES);
-    billing = await billingHistory(browser, appOrigin, BILLING_RUNS);
-    wallet = await walletOpen(browser, appOrigin, RUNS);
-    coupons = await couponTab(browser, appOrigin, COUPON_RUNS, COUPON_COUNT);
-    prepaid = await prepaidCardPage(browser, appOrigin, RUNS);
+    flows.returning = await returningUser(browser, appOrigin, RUNS);
+    flows.login = await loginTap(browser, appOrigin, LOGIN_RUNS);
+    if (!START_ONLY) {
+      flows.shops = await shopListTab(browser, appOrigin, SHOP_RUNS, SHOP_SIZES);
+      flows.billing = await billingHistory(browser, appOrigin, BILLING_RUNS);
+      flows.wallet = await walletOpen(browser, appOrigin, RUNS);
+      flows.coupons = await couponTab(browser, appOrigin, COUPON_RUNS, COUPON_COUNT);
+      flows.prepaid = await prepaidCardPage(browser, appOrigin, RUNS);
+    }
   } finally {
     await browser.close();
-    emptyServer.server.close();
   }
 
-  const appFcp = median(appRuns.map((r) => r.fcp));
-  const emptyFcp = median(emptyRuns.map((r) => r.fcp));
-  const appFrame = appRuns.map((r) => r.frame);
-  console.log(`\n| measure | app | empty Expo app | app / empty |\n|---|---|---|---|`);
+  const med = (runs, f) => median(runs.map(f));
+  const sizeOf = (bundle, runs, pick) => {
+    const each = runs.map((r) => fetchedSize(bundle, pick(r)));
+    return {
+      raw: median(each.map((x) => x.raw)),
+      gzip: median(each.map((x) => x.gzip)),
+      wire: median(each.map((x) => x.wire)),
+    };
+  };
+  const appBefore = sizeOf(app, appRuns, (r) => r.beforePaint);
+  const emptyBefore = sizeOf(empty, emptyRuns, (r) => r.beforePaint);
+  const appAfter = sizeOf(app, appRuns, (r) => [...r.beforePaint, ...r.afterPaint]);
+  const emptyAfter = sizeOf(empty, emptyRuns, (r) => [...r.beforePaint, ...r.afterPaint]);
+  const appFcp = med(appRuns, (r) => r.fcp);
+  const emptyFcp = med(emptyRuns, (r) => r.fcp);
+  const appFrame = med(appRuns, (r) => r.frame);
+  const emptyFrame = med(emptyRuns, (r) => r.frame);
+  const laterNames = [
+    ...new Set(appRuns.flatMap((r) => r.afterPaint.map((s) => s.path.split('/').pop()))),
+  ];
+  const prefetched = appRuns.filter((r) => r.screensChunk.length).length;
+
+  console.log(
+    `\n| start screen (median of ${RUNS}) | app | empty Expo app | app / empty |\n|---|---|---|---|`,
+  );
   const row = (name, a, b) => console.log(`| ${name} | ${a} | ${b} | ${ratio(a.n, b.n)} |`);
   const size = (n) => ({ n, toString: () => kb(n) });
   const time = (n) => ({ n, toString: () => ms(n) });
-  row('web bundle loaded at start (raw)', size(app.raw), size(empty.raw));
-  row('web bundle loaded at start (gzip)', size(app.gzip), size(empty.gzip));
-  row('all web chunks (raw)', size(app.all.raw), size(empty.all.raw));
-  row('all web chunks (gzip)', size(app.all.gzip), size(empty.all.gzip));
-  row(`first contentful paint (median of ${RUNS})`, time(appFcp), time(emptyFcp));
-  console.log(
-    `| first frame of "/" (median; min / max) | ${ms(median(appFrame))}; ${ms(Math.min(...appFrame))} / ${ms(Math.max(...appFrame))} | | |`,
+  row('JS fetched before the first paint (raw)', size(appBefore.raw), size(emptyBefore.raw));
+  row('JS fetched before the first paint (gzip)', size(appBefore.gzip), size(emptyBefore.gzip));
+  row(
+    'JS fetched before the first paint (over the wire)',
+    size(appBefore.wire),
+    size(emptyBefore.wire),
   );
+  row(
+    `JS the start screen fetches, later chunks too (gzip; ${laterNames.join(', ') || 'none'})`,
+    size(appAfter.gzip),
+    size(emptyAfter.gzip),
+  );
+  row('all web chunks of the build (raw)', size(app.all.raw), size(empty.all.raw));
+  row('all web chunks of the build (gzip)', size(app.all.gzip), size(empty.all.gzip));
+  row('first contentful paint', time(appFcp), time(emptyFcp));
+  row('first frame showing the screen (in the page)', time(appFrame), time(emptyFrame));
+  console.log(
+    `\nThe screens chunk (everything but the start screen) was fetched after the first paint in ${prefetched} of ${RUNS} loads, ${VISITOR_PREFETCH_MS / 1000} s after start by design.`,
+  );
+
+  const aims = [];
+  const aim = (text, met) => aims.push(`${met ? '✓' : '✗'} ${text}`);
+  const jsRatio = appBefore.gzip / emptyBefore.gzip;
+  aim(
+    `start JS (gzip, before the first paint) ≤ 3× the empty app: ${jsRatio.toFixed(2)}×`,
+    jsRatio <= 3,
+  );
+  const fcpRatio = appFcp / emptyFcp;
+  aim(`first contentful paint ≤ 2.5× the empty app: ${fcpRatio.toFixed(2)}×`, fcpRatio <= 2.5);
+  if (flows.returning) {
+    const own = med(flows.returning, (r) => r.shown - r.waits.total);
+    aim(
+      `returning user's home load, shown − waits ≤ ${HOME_OWN_AIM_MS} ms: ${ms(own)}`,
+      own <= HOME_OWN_AIM_MS,
+    );
+  }
+  if (flows.login) {
+    const tap = med(flows.login, (r) => r.tap);
+    const flashes = flows.login.filter((r) => r.loadingShown).length;
+    aim(
+      `tap on "ログイン" → log-in screen no slower than before the split (${LOGIN_BEFORE_MS} ms): ${ms(tap)}, loading page seen in ${flashes} of ${flows.login.length}`,
+      tap <= LOGIN_BEFORE_MS && flashes === 0,
+    );
+  }
 
   const total = packages.reduce((n, [, a, b]) => n + a + b, 0);
   const share = (n) => `${((100 * n) / total).toFixed(1)} %`;
@@ -373,12 +471,24 @@ async function main() {
     console.log(`| ${rest.length} others | ${kb(a)} | ${b ? kb(b) : ''} | ${share(a + b)} |`);
   }
 
-  printReturningUser(returning);
-  printShopList(shops);
-  printBilling(billing);
-  printWallet(wallet, { median, ms });
-  printCouponTab(coupons);
-  printPrepaidCardPage(prepaid, { median, ms });
+  printReturningUser(flows.returning);
+  printLoginTap(flows.login);
+  if (!START_ONLY) {
+    printShopList(flows.shops);
+    printBilling(flows.billing);
+    printWallet(flows.wallet, { median, ms });
+    printCouponTab(flows.coupons);
+    printPrepaidCardPage(flows.prepaid, { median, ms });
+  }
+  console.log(`\n### Aims\n\n${aims.join('\n')}`);
+}
+
+function printLoginTap(runs) {
+  const xs = runs.map((r) => r.tap);
+  console.log(`\n| visitor (median of ${runs.length}; min / max) | time |\n|---|---|`);
+  console.log(
+    `| tap on "ログイン" → log-in screen's first frame | ${ms(median(xs))}; ${ms(Math.min(...xs))} / ${ms(Math.max(...xs))} |`,
+  );
 }
 
 function printReturningUser(runs) {
@@ -395,7 +505,13 @@ function printReturningUser(runs) {
     `| its waits: app version + coupon getting + slowest of 6 calls + 500 ms | ${spread((r) => r.waits.total)} |`,
   );
   console.log(
-    `| shown / waits (median of each run's ratio; aim < 1.2×) | ${med((r) => r.shown / r.waits.total).toFixed(2)}× |`,
+    `| shown − waits: the app's own time (median of each run's difference; aim ≤ ${HOME_OWN_AIM_MS} ms) | ${spread((r) => r.shown - r.waits.total)} |`,
+  );
+  console.log(
+    `| shown / waits (median of each run's ratio) | ${med((r) => r.shown / r.waits.total).toFixed(2)}× |`,
+  );
+  console.log(
+    `| page start → home cards (the screens chunk and the start-up included) | ${spread((r) => r.cards)} |`,
   );
   console.log(
     `| waits: app version / coupon getting / slowest of 6 | ${ms(med((r) => r.waits.version))} / ${ms(med((r) => r.waits.getting))} / ${ms(med((r) => r.waits.parallel))} |`,

@@ -28,6 +28,7 @@ import { DEFAULT_GUESS_LIMITS, type GuessLimits } from './guessing';
 import { registerIcon, registerPages } from './pages';
 import { installRequestLog, pathOf } from './request_log';
 import { createState } from './state';
+import { installWebCompression } from './web_compression';
 import type { Area, World } from './world';
 
 export interface BuildOptions {
@@ -128,7 +129,12 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const webRoot = opts.webRoot ?? DEFAULT_WEB_ROOT;
   const hasWeb = existsSync(join(webRoot, 'index.html'));
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+    const { noteFile } = installWebCompression(app);
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      setHeaders: (res, path) => noteFile(res, path),
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send(WEB_BUILD_MISSING),

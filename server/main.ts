@@ -10,7 +10,10 @@ async function start(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, got ${process.env.PORT}`);
   }
-  const app = await buildServer({ control: process.env.STANDIN_CONTROL !== '0' });
+  const app = await buildServer({
+    control: process.env.STANDIN_CONTROL !== '0',
+    webRoot: process.env.WEB_ROOT || undefined,
+  });
   await app.listen({ host, port });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;

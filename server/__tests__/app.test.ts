@@ -1,9 +1,12 @@
 import { mkdtempSync, mkdirSync, readFileSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { readFields } from '../fields';
 import { multipartBody, taroHeaders, testServer } from '../testing';
+
+const LARGE_SCRIPT = `${'console.log("a line of the bundle");\n'.repeat(400)}`;
 
 describe('stand-in basics', () => {
   let app: FastifyInstance;
@@ -17,6 +20,8 @@ describe('stand-in basics', () => {
     );
     mkdirSync(join(webRoot, '_expo'));
     writeFileSync(join(webRoot, '_expo', 'bundle.js'), 'console.log(1)');
+    writeFileSync(join(webRoot, '_expo', 'large.js'), LARGE_SCRIPT);
+    writeFileSync(join(webRoot, '_expo', 'face.woff2'), Buffer.alloc(4096, 7));
     app = await testServer({ webRoot });
     app.get('/api/v1/__boom', async () => {
       throw new Error('secret internal detail');
@@ -123,6 +128,38 @@ describe('stand-in basics', () => {
       const res = await app.inject({ method: 'GET', url: '/_expo/bundle.js' });
       expect(res.statusCode).toBe(200);
       expect(res.body).toBe('console.log(1)');
+    });
+
+    it.each([
+      ['br, gzip', 'br', brotliDecompressSync],
+      ['gzip, deflate', 'gzip', gunzipSync],
+      ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+    ] as const)(
+      'sends scripts compressed when the browser accepts %s',
+      async (accept, enc, unpack) => {
+        for (let i = 0; i < 2; i++) {
+          const res = await app.inject({
+            method: 'GET',
+            url: '/_expo/large.js',
+            headers: { 'accept-encoding': accept },
+          });
+          expect(res.statusCode).toBe(200);
+          expect(res.headers['content-encoding']).toBe(enc);
+          expect(res.headers['vary']).toMatch(/accept-encoding/i);
+          expect(res.rawPayload.length).toBeLessThan(LARGE_SCRIPT.length / 10);
+          expect(unpack(res.rawPayload).toString()).toBe(LARGE_SCRIPT);
+        }
+      },
+    );
+
+    it.each([
+      ['no accepted encoding', '/_expo/large.js', { 'accept-encoding': 'identity' }],
+      ['a range request', '/_expo/large.js', { 'accept-encoding': 'br', range: 'bytes=0-9' }],
+      ['a font', '/_expo/face.woff2', { 'accept-encoding': 'br' }],
+    ])('sends the file as it is for %s', async (_case, url, headers) => {
+      const res = await app.inject({ method: 'GET', url, headers });
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect([200, 206]).toContain(res.statusCode);
     });
 
     it.each([

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { faces } from './font_sources';
 import { registerFaces } from './font_files';
 
 /** The three named families of the text styles. */
@@ -6,14 +7,6 @@ export type FontFamilyName = 'NotoSans' | 'Ubuntu' | 'Roboto';
 
 // Each face is its own family name, because React Native picks a custom face by name on every
 // platform; weights the app does not use are not shipped (a Noto Sans JP face is several MB).
-const faces = {
-  NotoSansJP_400Regular: require('@expo-google-fonts/noto-sans-jp/400Regular/NotoSansJP_400Regular.ttf'),
-  NotoSansJP_700Bold: require('@expo-google-fonts/noto-sans-jp/700Bold/NotoSansJP_700Bold.ttf'),
-  Ubuntu_400Regular: require('@expo-google-fonts/ubuntu/400Regular/Ubuntu_400Regular.ttf'),
-  Ubuntu_700Bold: require('@expo-google-fonts/ubuntu/700Bold/Ubuntu_700Bold.ttf'),
-  Roboto_400Regular: require('@expo-google-fonts/roboto/400Regular/Roboto_400Regular.ttf'),
-} as const;
-
 type FaceName = keyof typeof faces;
 
 const faceTable: Record<FontFamilyName, { regular: FaceName; bold: FaceName | null }> = {
@@ -29,9 +22,12 @@ const isWeb = Platform.OS === 'web';
 // A browser picks a face by family and weight, and takes the glyphs a face lacks from the next
 // family of the list. So on the web each named family is one CSS family with a face per weight,
 // and the Latin families fall back to Noto Sans JP, whose weight then matches the text's.
-const WEB_NOTO = 'AppNotoSansJP';
+// The web faces are subsets of the app's own texts; the system's Japanese fonts draw the rest
+// (names, shop data), Noto Sans CJK JP, the same design, first.
+const WEB_NOTO =
+  'AppNotoSansJP, "Noto Sans JP", "Noto Sans CJK JP", "Hiragino Sans", "Hiragino Kaku Gothic ProN", "Yu Gothic", Meiryo, sans-serif';
 const webFamilies: Record<FontFamilyName, { name: string; stack: string }> = {
-  NotoSans: { name: WEB_NOTO, stack: WEB_NOTO },
+  NotoSans: { name: 'AppNotoSansJP', stack: WEB_NOTO },
   Ubuntu: { name: 'AppUbuntu', stack: `AppUbuntu, ${WEB_NOTO}` },
   Roboto: { name: 'AppRoboto', stack: `AppRoboto, ${WEB_NOTO}` },
 };
@@ -88,7 +84,7 @@ function webFontFaceRules(uriOf: (face: FaceName) => string): string {
     ] as const) {
       if (!face) continue;
       rules.push(
-        `@font-face{font-family:${webFamilies[family].name};src:url(${JSON.stringify(uriOf(face))});` +
+        `@font-face{font-family:${webFamilies[family].name};src:url(${JSON.stringify(uriOf(face))}) format("woff2");` +
           `font-weight:${weight};font-style:normal;font-display:swap}`,
       );
     }

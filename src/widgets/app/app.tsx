@@ -28,10 +28,10 @@ import {
   modalOptions,
   pageOptions,
 } from '@/widgets/common/navigator/route_pages';
-import { buildMenuRoot } from '@/widgets/homemenu/menu_page';
 import { buildStartedRoot } from '@/widgets/started/started';
-import { routeTable } from './route_table';
 import { initializeCrashReporting } from './crash_setup';
+import { routeKinds, type TableRouteName } from './route_kinds';
+import { prefetchSignedInScreens, SignedInScreen, type SignedInScreens } from './signed_in_chunk';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -48,8 +48,11 @@ interface TopRootBuilders {
 
 const topRootBuilders: TopRootBuilders = {
   started: (arg) => buildStartedRoot(arg),
-  menu: (arg) => buildMenuRoot(arg),
+  menu: (arg) => <SignedInScreen render={(screens) => screens.buildMenuRoot(arg)} />,
 };
+
+/** A visitor sees the start screen's opening for seconds; the other screens load meanwhile. */
+const VISITOR_PREFETCH_MS = 1000;
 
 /** The first screen of route "/": chosen by the argument, else by the launch token. */
 export function buildTopRoot(token: string | null, argument: unknown): React.ReactElement {
@@ -60,7 +63,7 @@ export function buildTopRoot(token: string | null, argument: unknown): React.Rea
     : topRootBuilders.started(new DeepLinkArg(null, false));
 }
 
-const pageNames = new Set<string>(['/', FALLBACK_ROUTE, ...routeTable.map((r) => r.name)]);
+const pageNames = new Set<string>(['/', FALLBACK_ROUTE, ...routeKinds.map((r) => r.name)]);
 
 function topRoute(state: NavigationState | undefined) {
   return state ? state.routes[state.index] : undefined;
@@ -96,21 +99,35 @@ function RootStack({ token }: { token: string | null }) {
       <Stack.Screen name="/" options={pageOptions.page}>
         {(props) => <RoutePage {...props} build={(arg) => buildTopRoot(token, arg)} />}
       </Stack.Screen>
-      {routeTable.map((entry) => (
+      {routeKinds.map((entry) => (
         <Stack.Screen key={entry.name} name={entry.name} options={pageOptions[entry.kind]}>
-          {(props) =>
-            entry.build ? (
-              <RoutePage {...props} build={entry.build} />
-            ) : (
-              <FallbackPage {...props} name={entry.name} />
-            )
-          }
+          {(props) => (
+            <RoutePage
+              {...props}
+              build={(argument) => (
+                <SignedInScreen
+                  render={(screens) => tableScreen(screens, entry.name, argument, props)}
+                />
+              )}
+            />
+          )}
         </Stack.Screen>
       ))}
       <Stack.Screen name={FALLBACK_ROUTE} component={FallbackPage} options={pageOptions.page} />
       <Stack.Screen name={MODAL_ROUTE} component={ModalPage} options={modalOptions} />
     </Stack.Navigator>
   );
+}
+
+/** The route's screen from the chunk; the fallback page while the table has none for it. */
+function tableScreen(
+  screens: SignedInScreens,
+  name: TableRouteName,
+  argument: unknown,
+  props: React.ComponentProps<typeof FallbackPage>,
+): React.ReactElement {
+  const { build } = screens.findRoute(name);
+  return build ? build(argument) : <FallbackPage {...props} name={name} />;
 }
 
 type InitResult = { done: false } | { done: true; value: boolean | null; error?: unknown };
@@ -181,6 +198,8 @@ export function App({ token }: { token: string | null }) {
 
 /** The root: the app-wide deep-link holder above the app shell. */
 export function appMain(token: string | null): React.ReactElement {
+  // A returning user's first screen is in the chunk: fetch it beside the start-up's own work.
+  prefetchSignedInScreens(token ? 0 : VISITOR_PREFETCH_MS);
   return (
     <BlocProvider type={DeepLinkBloc} create={() => new DeepLinkBloc(DeepLinkState.initial())}>
       <App token={token} />

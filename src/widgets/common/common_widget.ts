@@ -10,12 +10,12 @@ export {
   dialogSuccess,
   dialogCustom,
   dialogYesOrNo,
-  dialogConfirmPolicy,
   showAlertDialog,
   DialogFrame,
   type DialogAction,
   type DialogCustomOptions,
 } from './dialogs';
+export { dialogConfirmPolicy } from './policy_dialog';
 export { showModal, useModalRoute, useBackKey, rootContext, type ModalRoute } from './modal_host';
 export {
   btnPrimary,

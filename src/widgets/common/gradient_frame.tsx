@@ -1,27 +1,11 @@
-import React, { useId } from 'react';
+import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { SizeConfig } from '@/config/size_config';
-import { linearGradient, white } from './colors';
+import { white } from './colors';
+import { GradientBackground } from './gradient_background';
 
-/** The app's gradient as a background layer. */
-export function GradientBackground() {
-  const id = `g${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  const g = linearGradient;
-  return (
-    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-      <Defs>
-        <LinearGradient id={id} x1={g.start.x} y1={g.start.y} x2={g.end.x} y2={g.end.y}>
-          {g.stops.map((s) => (
-            <Stop key={s.offset} offset={s.offset} stopColor={s.color} />
-          ))}
-        </LinearGradient>
-      </Defs>
-      <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${id})`} />
-    </Svg>
-  );
-}
+export { GradientBackground };
 
 /** A full-width gradient frame holding a white card, within the safe area. */
 export function widgetViewGradientPrimaryWhite(

@@ -1,5 +1,5 @@
-import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSizeConfig } from '@/config/size_config';
 import { LottieView, type AnimationJson } from '@/platform/lottie_view';
 import { btnPrimary } from '@/widgets/common/buttons';
@@ -11,18 +11,28 @@ const greetingAnimation =
   require('../../../assets/animations/my_page_greeting.json') as AnimationJson;
 const LOOP_MS = 3000;
 
-/** My page without cards: a hello, the user's name, a tip and the way to the shop list. */
+/**
+ * My page without cards: a hello, the user's name, a tip and the way to the shop list. The
+ * animation starts once `play` has been true (the home load has ended), so that setting it up
+ * never runs between the load's requests; until then its place is kept empty.
+ */
 export function MyPageGreeting({
   nickName,
   tip,
   onToShopList,
+  play = true,
 }: {
   nickName: string | null;
   tip: string;
   onToShopList: () => void;
+  play?: boolean;
 }) {
   const size = useSizeConfig();
-  const progress = useLinearLoop(LOOP_MS, { native: false });
+  const [started, setStarted] = useState(play);
+  useEffect(() => {
+    if (play) setStarted(true);
+  }, [play]);
+  const frame = { width: size.unit(65.8), height: size.unit(32.7) };
 
   return (
     <ScrollView contentContainerStyle={styles.column} testID="mypage.greeting.view">
@@ -34,12 +44,7 @@ export function MyPageGreeting({
           {`${nickName} さん`}
         </Text>
       ) : null}
-      <LottieView
-        source={greetingAnimation}
-        progress={progress}
-        style={{ width: size.unit(65.8), height: size.unit(32.7) }}
-        testID="mypage.greeting.animation"
-      />
+      {started ? <GreetingAnimation style={frame} /> : <View style={frame} />}
       <Text style={styles.tip} testID="mypage.tip.text">
         {tip}
       </Text>
@@ -51,6 +56,18 @@ export function MyPageGreeting({
         })}
       </View>
     </ScrollView>
+  );
+}
+
+function GreetingAnimation({ style }: { style: ViewStyle }) {
+  const progress = useLinearLoop(LOOP_MS, { native: false });
+  return (
+    <LottieView
+      source={greetingAnimation}
+      progress={progress}
+      style={style}
+      testID="mypage.greeting.animation"
+    />
   );
 }
 

@@ -71,6 +71,7 @@ export function MyPage() {
             nickName={nickName.current}
             tip={tip}
             onToShopList={() => bottomNavigationScaffoldKey.onTabSelected(SHOP_LIST_TAB)}
+            play={loadingMyPage !== StateLoading.LOADING}
           />
         )}
         {loading(loadingMyPage === StateLoading.LOADING)}

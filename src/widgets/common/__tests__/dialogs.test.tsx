@@ -14,7 +14,8 @@ import {
 } from '@/test_support/nav_harness';
 import { pop } from '@/widgets/common/navigator';
 import { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
-import { dialogConfirmPolicy, dialogCustom, dialogSuccess, dialogYesOrNo } from '../dialogs';
+import { dialogCustom, dialogSuccess, dialogYesOrNo } from '../dialogs';
+import { dialogConfirmPolicy } from '../policy_dialog';
 import { WebViewScreenArg } from '../web_view_arg';
 
 let back: ReturnType<typeof installBackKey>;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { contexts, flush, installBackKey, renderNav, routeNames } from '@/test_support/nav_harness';
-import { dialogConfirmPolicy, dialogCustom, dialogSuccess, dialogYesOrNo } from '../dialogs';
+import { dialogCustom, dialogSuccess, dialogYesOrNo } from '../dialogs';
+import { dialogConfirmPolicy } from '../policy_dialog';
 
 let back: ReturnType<typeof installBackKey>;
 beforeEach(async () => {
