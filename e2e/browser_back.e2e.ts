@@ -3,6 +3,7 @@ import { TARO } from '../server/seed';
 import { expectAccessible } from './support/axe';
 import { bootSeededUser } from './support/seeded_phone';
 import { browserSuite } from './support/suite';
+import { settled } from './support/app_steps';
 
 // The browser's back button is the phone's back key: it closes the page on top and never
 // leaves the app while a page is open above the first one.
@@ -13,10 +14,6 @@ const contexts: BrowserContext[] = [];
 afterEach(async () => {
   await Promise.all(contexts.splice(0).map((c) => c.close()));
 });
-
-async function settled(page: Page) {
-  await page.getByTestId('loading.overlay.view').waitFor({ state: 'detached' });
-}
 
 async function taroOnShopList() {
   const phone = await bootSeededUser(suite, TARO);

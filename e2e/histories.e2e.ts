@@ -3,6 +3,7 @@ import { TARO } from '../server/seed';
 import { expectAccessible } from './support/axe';
 import { bootSeededUser } from './support/seeded_phone';
 import { browserSuite } from './support/suite';
+import { settled } from './support/app_steps';
 
 // The payment and wash-usage histories of a returning user, from the drawer and from a ticket.
 jest.setTimeout(90000);
@@ -12,10 +13,6 @@ const contexts: BrowserContext[] = [];
 afterEach(async () => {
   await Promise.all(contexts.splice(0).map((c) => c.close()));
 });
-
-async function settled(page: Page) {
-  await page.getByTestId('loading.overlay.view').waitFor({ state: 'detached' });
-}
 
 async function chooseDrawerItem(page: Page, i: number) {
   await page.getByTestId('appbar.menu.button').first().click();

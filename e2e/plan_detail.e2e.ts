@@ -3,6 +3,7 @@ import { TARO } from '../server/seed';
 import { expectAccessible } from './support/axe';
 import { bootSeededUser } from './support/seeded_phone';
 import { browserSuite } from './support/suite';
+import { settled } from './support/app_steps';
 
 // An owned ticket's detail, opened from my page, and its cancellation.
 jest.setTimeout(90000);
@@ -14,10 +15,6 @@ afterEach(async () => {
 });
 
 const PLAN = 'スタンダード月額プラン';
-
-async function settled(page: Page) {
-  await page.getByTestId('loading.overlay.view').waitFor({ state: 'detached' });
-}
 
 /** Opens the detail of the ticket card that names the plan. */
 async function openTicket(page: Page) {

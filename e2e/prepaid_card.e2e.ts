@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { TARO } from '../server/seed';
-import { openWallet, untilText } from './support/app_steps';
+import { openWallet, settled, untilText } from './support/app_steps';
 import { expectAccessible } from './support/axe';
 import { bootSeededUser } from './support/seeded_phone';
 import { browserSuite } from './support/suite';
@@ -18,10 +18,6 @@ afterEach(async () => {
 const WALLET_COPY = 'prepaidCardChargeHistory';
 const SOFT_COPY = 'prepaidCardChargeHistorySoftMode';
 const CARD = 'prePaidCardCreditCardEdit';
-
-async function settled(page: Page) {
-  await page.getByTestId('loading.overlay.view').waitFor({ state: 'detached' });
-}
 
 async function textOf(page: Page, testID: string): Promise<string> {
   return page.getByTestId(testID).innerText();

@@ -4,6 +4,7 @@ import { HANAKO, TARO, type SeedUser } from '../server/seed';
 import { expectAccessible } from './support/axe';
 import { bootSeededUser } from './support/seeded_phone';
 import { browserSuite } from './support/suite';
+import { settled } from './support/app_steps';
 
 // Buying the prepaid card at a store, and the list of the stores that take it.
 jest.setTimeout(90000);
@@ -16,10 +17,6 @@ afterEach(async () => {
 
 const E = 'prepaidCardNewEntry';
 const CARD = '4111 1111 1111 1111';
-
-async function settled(page: Page) {
-  await page.getByTestId('loading.overlay.view').waitFor({ state: 'detached' });
-}
 
 async function onMyPage(user: SeedUser) {
   const phone = await bootSeededUser(suite, user);

@@ -3,6 +3,7 @@ import { HANAKO, TARO, type SeedUser } from '../server/seed';
 import { expectAccessible } from './support/axe';
 import { bootSeededUser } from './support/seeded_phone';
 import { browserSuite } from './support/suite';
+import { settled } from './support/app_steps';
 
 // A store's detail from the shop list tab, and the root-level copy the QR page opens.
 jest.setTimeout(90000);
@@ -15,10 +16,6 @@ afterEach(async () => {
 
 const ORDER_TEXT =
   '只今、洗車受付中となります。新しく洗車受付をしたい場合はホームにて洗車受付をキャンセルください。';
-
-async function settled(page: Page) {
-  await page.getByTestId('loading.overlay.view').waitFor({ state: 'detached' });
-}
 
 async function boot(user: SeedUser) {
   const phone = await bootSeededUser(suite, user);

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { paymentControlClient } from '../server/control_client';
 import { HANAKO, TARO, type SeedUser } from '../server/seed';
-import { openWallet as walletFromDrawer } from './support/app_steps';
+import { openWallet as walletFromDrawer, settled } from './support/app_steps';
 import { expectAccessible } from './support/axe';
 import { bootSeededUser } from './support/seeded_phone';
 import { browserSuite } from './support/suite';
@@ -17,10 +17,6 @@ afterEach(async () => {
 
 const C = 'creditCardEdit';
 const NO_CARD = 'クレジットカードが未登録です';
-
-async function settled(page: Page) {
-  await page.getByTestId('loading.overlay.view').waitFor({ state: 'detached' });
-}
 
 async function openWallet(user: SeedUser) {
   const phone = await bootSeededUser(suite, user);

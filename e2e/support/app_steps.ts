@@ -6,6 +6,11 @@ import type { Locator, Page } from 'playwright-core';
 export const noVeil = (page: Page) =>
   page.waitForFunction(() => !document.querySelector('[data-testid="loading.overlay.view"]'));
 
+/** The loading veil of the page in front is gone. */
+export async function settled(page: Page) {
+  await page.getByTestId('loading.overlay.view').waitFor({ state: 'detached' });
+}
+
 /** Waits until the element of `testID` reads exactly `text`. */
 export function untilText(page: Page, testID: string, text: string) {
   return page.waitForFunction(
