@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { btnPrimary } from '@/widgets/common/buttons';
-import { black60, black87 } from '@/widgets/common/colors';
+import { black60, black87, primaryBlue, white } from '@/widgets/common/colors';
 import { copyWith, Style } from '@/widgets/common/text_style';
 
 export type SignedInScreens = typeof import('./signed_in');
@@ -85,7 +85,7 @@ export function SignedInScreen({
   }
   return (
     <View style={styles.page} testID="screenLoad.loading.view">
-      <ActivityIndicator color="#039be5" />
+      <ActivityIndicator color={primaryBlue} />
     </View>
   );
 }
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: white,
     paddingHorizontal: 24,
   },
   title: copyWith(Style.article1TextStyle, { fontWeight: 'bold', color: black87 }),
