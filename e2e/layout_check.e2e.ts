@@ -39,6 +39,16 @@ describe('the layout check: content cut off by a box the user cannot scroll', ()
       ['cut-off'],
     ],
     [
+      'rows below the bottom of a screen that does not scroll',
+      `<div style="height:100vh;overflow:hidden"><div style="height:2000px"></div><p>below</p></div>`,
+      ['cut-off'],
+    ],
+    [
+      'rows below the bottom of a document that scrolls',
+      `<div style="height:2000px"></div><p>below</p>`,
+      [],
+    ],
+    [
       'the same rows in a box that scrolls',
       `<div style="height:200px;overflow-y:auto">${rows(8)}</div>`,
       [],
@@ -70,7 +80,9 @@ describe('the layout check: content cut off by a box the user cannot scroll', ()
       [],
     ],
   ])('%s', async (_name, html, kinds) => {
-    await page.setContent(`<!doctype html><body style="margin:0">${html}</body>`);
+    await page.setContent(
+      `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0">${html}</body>`,
+    );
     const found = await layoutFindings(page, { text: false });
     expect(found.map((f) => f.kind)).toEqual(kinds);
   });

@@ -149,6 +149,7 @@ const LAYOUT_SCRIPT = String.raw`((options) => {
     if (r.width <= 0 || r.height <= 0) continue;
     let checkX = !slidesSideways(el);
     let checkY = !slidesVertically(el);
+    let cut = false;
     for (let e = el.parentElement; e && e !== document.body && (checkX || checkY); e = e.parentElement) {
       const s = getComputedStyle(e);
       if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
@@ -169,7 +170,19 @@ const LAYOUT_SCRIPT = String.raw`((options) => {
               round(b.top) + '…' + round(b.bottom) + ' (' + (cutY ? 'overflow-y ' + s.overflowY : 'overflow-x ' + s.overflowX) + ')',
           });
         }
+        cut = true;
         break;
+      }
+    }
+    // Below the bottom of a document that does not scroll.
+    if (!cut && checkY && r.bottom > vh + SLACK && root.scrollHeight <= root.clientHeight + SLACK) {
+      if (!reported.has(root)) {
+        reported.add(root);
+        findings.push({
+          kind: 'cut-off',
+          target: describe(el),
+          detail: round(r.top) + '…' + round(r.bottom) + ' below the screen (' + vh + ')',
+        });
       }
     }
   }
