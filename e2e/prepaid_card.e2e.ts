@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import { paymentControlClient } from '../server/control_client';
 import { TARO } from '../server/seed';
 import { openWallet, settled, untilText } from './support/app_steps';
 import { expectAccessible } from './support/axe';
@@ -160,4 +161,129 @@ describe('the prepaid card page', () => {
     expect(await chargeRequests()).toHaveLength(1);
     expect(errors).toEqual([]);
   });
+});
+
+/** The history pages the app asked for, in order: `${type}:${page}` (page "" for the first). */
+function watchHistoryPages(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (!r.url().includes('/prepaid-card/get-histories')) return;
+    const type = /name="history_type"\r?\n\r?\n(\d)/.exec(r.postData() ?? '')?.[1] ?? '?';
+    asked.push(`${type}:${new URL(r.url()).searchParams.get('page') ?? ''}`);
+  });
+  return asked;
+}
+
+/**
+ * Whether the element is wholly on show: inside the viewport and inside every box around it
+ * that hides or scrolls its overflow.
+ */
+function wholeOnShow(page: Page, testID: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    if (r.height <= 0) return false;
+    let top = 0;
+    let bottom = document.documentElement.clientHeight;
+    for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+      if (getComputedStyle(e).overflowY === 'visible') continue;
+      const b = e.getBoundingClientRect();
+      top = Math.max(top, b.top);
+      bottom = Math.min(bottom, b.bottom);
+    }
+    return r.top >= top - 1 && r.bottom <= bottom + 1;
+  }, testID);
+}
+
+type Means = 'wheel' | 'touch';
+
+/** One upward drag of the list by wheel or finger, from its middle. */
+async function dragUp(page: Page, list: string, means: Means, distance = 300) {
+  const b = await page.getByTestId(list).boundingBox();
+  if (!b) throw new Error(`${list} is not shown`);
+  const x = b.x + b.width / 2;
+  const y = b.y + b.height / 2;
+  if (means === 'wheel') {
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, distance);
+    return;
+  }
+  // A finger: down, a few moves up (further than the box is tall is fine), up.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: at ? [{ x: at.x, y: at.y }] : [],
+    });
+  const travel = Math.min(distance, b.height / 2 - 4);
+  await touch('touchStart', { x, y: y + travel / 2 });
+  for (let i = 1; i <= 8; i++) {
+    await touch('touchMove', { x, y: y + travel / 2 - (travel * i) / 8 });
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** Drags until the row is wholly on show, or fails after a number of drags. */
+async function dragToRow(page: Page, list: string, row: string, means: Means) {
+  for (let i = 0; i < 40 && !(await wholeOnShow(page, row)); i++) {
+    await dragUp(page, list, means);
+    await page.waitForTimeout(80);
+  }
+  expect({ row, shown: await wholeOnShow(page, row) }).toEqual({ row, shown: true });
+}
+
+describe('the prepaid card histories, longer than the screen', () => {
+  // Twelve more of each: 15 charges and 14 uses, two pages of ten each.
+  const EXTRA = 12;
+  const SIZES = { 390: { width: 390, height: 844 }, 320: { width: 320, height: 568 } };
+
+  it.each([
+    [WALLET_COPY, 390, 'wheel', 'touch'],
+    [WALLET_COPY, 320, 'touch', 'wheel'],
+    [SOFT_COPY, 390, 'touch', 'wheel'],
+    [SOFT_COPY, 320, 'wheel', 'touch'],
+  ] as const)(
+    '%s at %d: charges by %s and uses by %s reach every row and read the second page once',
+    async (P, width, chargeMeans, useMeans) => {
+      const control = paymentControlClient(suite.standin.origin);
+      await control.addPrepaidHistory(TARO.id, 1, EXTRA, 300);
+      await control.addPrepaidHistory(TARO.id, 2, EXTRA, 200);
+      const { page, errors } = await bootTaro();
+      await page.setViewportSize(SIZES[width]);
+      const asked = watchHistoryPages(page);
+      if (P === WALLET_COPY) {
+        await openWallet(page);
+        await openPage(page, 'wallet.prepaid.button', P);
+      } else {
+        await openPage(page, 'mypage.prepaid.info.button', P);
+      }
+      const lists = [
+        { list: 'charges', type: 1, means: chargeMeans, total: 15 },
+        { list: 'uses', type: 2, means: useMeans, total: 14 },
+      ] as const;
+      for (const [tab, { list, type, means, total }] of lists.entries()) {
+        if (tab === 1) {
+          await page.getByTestId(`${P}.tab1.button`).click();
+          await page.locator(`[data-testid="${P}.tab1.button"][aria-selected="true"]`).waitFor();
+        }
+        const view = `${P}.${list}.list.view`;
+        const row = (i: number) => `${P}.${list}.item${i}.value.value.text`;
+        expect(await amounts(page, P, list)).toHaveLength(10);
+        // The end of the first page, then past it: the next page arrives under the last row.
+        await dragToRow(page, view, row(9), means);
+        await dragUp(page, view, means);
+        await page.getByTestId(row(total - 1)).waitFor({ state: 'attached' });
+        expect(await amounts(page, P, list)).toHaveLength(total);
+        await dragToRow(page, view, row(total - 1), means);
+        // Past the end of the last page: nothing more is asked.
+        await dragUp(page, view, means);
+        await page.waitForTimeout(1300);
+        expect(asked.filter((a) => a.startsWith(`${type}:`))).toEqual([`${type}:`, `${type}:1`]);
+      }
+      await expectAccessible(page, `prepaid card long histories ${P}`);
+      expect(errors).toEqual([]);
+    },
+  );
 });

@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { MESSAGES, sendError } from './errors';
 import { pathOf } from './request_log';
 import { completeOpenOrders } from './areas/reservation';
+import { nextId } from './areas/shared';
+import { jstTime } from './seed';
 import { CONFIG_FILES, CONFIG_MODES, type ConfigFileName, type ConfigMode } from './records';
 import { createState } from './state';
 
@@ -182,6 +184,50 @@ export async function controlRoutes(app: FastifyInstance): Promise<void> {
     const card = app.world.state.prepaid.cards.find((c) => c.userId === userId);
     if (!card) return badRequest(reply, `user ${userId} has no prepaid card`);
     card.totalValue = String(balance);
+    return { ok: true };
+  });
+
+  /**
+   * Adds `count` entries of one type (1 charges, 2 uses) to a user's prepaid history, each a
+   * day older than the oldest already there, so lists of several pages can be read. The
+   * balance is left as it is.
+   */
+  app.post('/prepaid/history', async (req, reply) => {
+    const input: unknown = req.body;
+    if (!isObject(input)) return badRequest(reply, 'expected {userId, type, count, value?}');
+    const { userId, type, count, value = 1000 } = input;
+    if (typeof userId !== 'number' || !Number.isInteger(userId)) {
+      return badRequest(reply, 'userId must be a whole number');
+    }
+    if (type !== 1 && type !== 2) return badRequest(reply, 'type must be 1 or 2');
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 500) {
+      return badRequest(reply, 'count must be a whole number from 1 to 500');
+    }
+    if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
+      return badRequest(reply, 'value must be a whole number from 1');
+    }
+    const state = app.world.state;
+    const card = state.prepaid.cards.find((c) => c.userId === userId);
+    if (!card) return badRequest(reply, `user ${userId} has no prepaid card`);
+    const own = state.prepaidPayment.history.filter((h) => h.userId === userId);
+    const dates = own.map((h) => Date.parse(h.processDate.replace(' ', 'T') + '+09:00'));
+    const oldest = Math.min(Date.now(), ...dates.filter((d) => !Number.isNaN(d)));
+    const shop = own[0]?.gmoPrepaidcardShopId ?? 0;
+    for (let i = 1; i <= count; i++) {
+      const at = jstTime(new Date(oldest - i * 24 * 60 * 60 * 1000));
+      state.prepaidPayment.history.push({
+        id: nextId(state),
+        userId,
+        type,
+        value,
+        precaSeq: own.length + i,
+        processDate: at,
+        expiresAt: card.expiresAt,
+        gmoPrepaidcardShopId: shop,
+        orderId: null,
+        createdAt: at,
+      });
+    }
     return { ok: true };
   });
 

@@ -87,6 +87,8 @@ export interface PaymentControlClient {
   completeOrders(userId?: number): Promise<number[]>;
   /** Sets the balance of the user's prepaid card. */
   setPrepaidBalance(userId: number, balance: number): Promise<void>;
+  /** Adds older entries of one type (1 charges, 2 uses) to the user's prepaid history. */
+  addPrepaidHistory(userId: number, type: 1 | 2, count: number, value?: number): Promise<void>;
 }
 
 /** Over any way of reaching the control endpoint: `call` takes paths below "/__control". */
@@ -106,6 +108,9 @@ export function paymentControlOver(call: ControlCall): PaymentControlClient {
       ).completed,
     setPrepaidBalance: async (userId, balance) => {
       await call('POST', '/prepaid/balance', { userId, balance });
+    },
+    addPrepaidHistory: async (userId, type, count, value) => {
+      await call('POST', '/prepaid/history', { userId, type, count, value });
     },
   };
 }

@@ -44,8 +44,8 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
 
 /**
  * Checks the screen at each of the checked sizes (axe, and the layout: nothing past the screen's
- * edges, no sideways scroll; at the narrow size no clipped text and no texts run together) and
- * gives the page its size back. `screen` names the screen in the failure message. With the setting
+ * edges, no sideways scroll, no content cut off by a box that cannot scroll; at the narrow size
+ * no clipped text and no texts run together) and gives the page its size back. `screen` names the screen in the failure message. With the setting
  * E2E_SHOTS (a folder), each size's screenshot is saved there under the screen's name.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {

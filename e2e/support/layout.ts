@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 /** One layout fault: what kind, where (a short path to the element) and the measures. */
 export interface LayoutFinding {
-  kind: 'past-viewport' | 'sideways-scroll' | 'clipped-text' | 'touching-text';
+  kind: 'past-viewport' | 'sideways-scroll' | 'clipped-text' | 'touching-text' | 'cut-off';
   target: string;
   detail: string;
 }
@@ -21,6 +21,11 @@ export interface LayoutCheckOptions {
  * Elements wholly outside are the drawer off its canvas, a pager's other pages and the like.
  * Content that moves sideways by design (in a box that scrolls sideways, a strip its owner turns,
  * a page slid aside by a transform) may run past the edges and is left out of the edge check.
+ *
+ * Cut-off content: a text, picture, control or scrolling box that lies, wholly or in part,
+ * outside a box around it that hides its overflow on an axis the user cannot scroll there (a
+ * list grown to all its rows inside a shorter box, rows below a screen that does not scroll).
+ * A nearer box that scrolls on that axis lets the content be reached and ends the search.
  */
 const LAYOUT_SCRIPT = String.raw`((options) => {
   const SLACK = 1; // sub-pixel rounding
@@ -110,6 +115,78 @@ const LAYOUT_SCRIPT = String.raw`((options) => {
       });
     }
   }
+  // Content the user could never bring into view. Checked on every shown element, not only
+  // those on screen: a row wholly cut away is the worst case. What counts is what is drawn
+  // (a text's glyphs, a picture, a field, a scrolling box), not the wider box of a button
+  // around its label, which may reach past a field's rounded frame by design.
+  const isMedia = (el) =>
+    ['IMG', 'INPUT', 'TEXTAREA', 'SELECT', 'CANVAS', 'VIDEO'].includes(el.tagName) ||
+    (el.tagName === 'svg' && !(el.parentElement && el.parentElement.closest('svg')));
+  const hasOwnText = (el) =>
+    Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
+  const isScroller = (s) => scrolls(s.overflowX) || scrolls(s.overflowY);
+  const drawnRect = (el) => {
+    if (!hasOwnText(el) || isMedia(el)) return el.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getBoundingClientRect();
+  };
+  // Moved up or down as a whole (a sheet on its way in): where it lands is what counts.
+  const slidesVertically = (el) => {
+    for (let e = el; e && e !== document.body; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.transform !== 'none' && new DOMMatrix(s.transform).m42 !== 0) return true;
+    }
+    return false;
+  };
+  const reported = new Set();
+  for (const el of all) {
+    const own = getComputedStyle(el);
+    if (!(hasOwnText(el) || isMedia(el) || isScroller(own))) continue;
+    if (own.display === 'inline' && !isMedia(el) && !isScroller(own)) continue;
+    if (!shown(el)) continue;
+    const r = drawnRect(el);
+    if (r.width <= 0 || r.height <= 0) continue;
+    let checkX = !slidesSideways(el);
+    let checkY = !slidesVertically(el);
+    let cut = false;
+    for (let e = el.parentElement; e && e !== document.body && (checkX || checkY); e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
+      if (checkX && scrolls(s.overflowX) && e.scrollWidth > e.clientWidth + SLACK) checkX = false;
+      if (checkY && scrolls(s.overflowY) && e.scrollHeight > e.clientHeight + SLACK) checkY = false;
+      const b = e.getBoundingClientRect();
+      const cutX = checkX && s.overflowX !== 'visible' && (r.left < b.left - SLACK || r.right > b.right + SLACK);
+      const cutY = checkY && s.overflowY !== 'visible' && (r.top < b.top - SLACK || r.bottom > b.bottom + SLACK);
+      if (cutX || cutY) {
+        // One finding per cutting box: the first thing it cuts names it.
+        if (!reported.has(e)) {
+          reported.add(e);
+          findings.push({
+            kind: 'cut-off',
+            target: describe(el),
+            detail: round(r.left) + '…' + round(r.right) + ' × ' + round(r.top) + '…' + round(r.bottom) +
+              ' cut by ' + describe(e) + ' ' + round(b.left) + '…' + round(b.right) + ' × ' +
+              round(b.top) + '…' + round(b.bottom) + ' (' + (cutY ? 'overflow-y ' + s.overflowY : 'overflow-x ' + s.overflowX) + ')',
+          });
+        }
+        cut = true;
+        break;
+      }
+    }
+    // Below the bottom of a document that does not scroll.
+    if (!cut && checkY && r.bottom > vh + SLACK && root.scrollHeight <= root.clientHeight + SLACK) {
+      if (!reported.has(root)) {
+        reported.add(root);
+        findings.push({
+          kind: 'cut-off',
+          target: describe(el),
+          detail: round(r.top) + '…' + round(r.bottom) + ' below the screen (' + vh + ')',
+        });
+      }
+    }
+  }
+
   if (!options.text) return findings;
 
   // Text blocks: the outermost element of a run of text (nested inline texts belong to it).

@@ -111,6 +111,15 @@ describe('control endpoint', () => {
     ['a fractional balance', '/prepaid/balance', { userId: TARO.id, balance: 300.5 }],
     ['a balance given as text', '/prepaid/balance', { userId: TARO.id, balance: '300' }],
     ['a balance for a user without a prepaid card', '/prepaid/balance', { userId: 2, balance: 1 }],
+    ['history of an unknown type', '/prepaid/history', { userId: TARO.id, type: 3, count: 1 }],
+    ['history without a count', '/prepaid/history', { userId: TARO.id, type: 1 }],
+    ['history of no entries', '/prepaid/history', { userId: TARO.id, type: 1, count: 0 }],
+    [
+      'history of a negative value',
+      '/prepaid/history',
+      { userId: TARO.id, type: 2, count: 1, value: -5 },
+    ],
+    ['history of a user without a card', '/prepaid/history', { userId: 2, type: 1, count: 1 }],
   ])('rejects %s with 400', async (_name, url, payload) => {
     const res = await control('POST', url, payload);
     expect(res.statusCode).toBe(400);
@@ -136,6 +145,51 @@ describe('control endpoint', () => {
       await control('POST', '/prepaid/balance', { userId: 2, balance: 1 });
       expect(balanceOf(2)).toBeUndefined();
       expect(balanceOf(TARO.id)).toBe('5000');
+    });
+  });
+
+  describe('prepaid history', () => {
+    const historyPage = async (type: 1 | 2, page: number) => {
+      const b = multipartBody({ history_type: String(type) });
+      const res = await app.inject({
+        method: 'POST',
+        url: `/api/v1/prepaid-card/get-histories?page=${page}`,
+        payload: b.payload,
+        headers: { ...b.headers, ...taroHeaders },
+      });
+      return res.json() as {
+        max_page: number;
+        histories: { value: number; process_date: string }[];
+      };
+    };
+
+    it('adds older entries of one type after the seeded ones, so the list has a second page', async () => {
+      const res = await control('POST', '/prepaid/history', {
+        userId: TARO.id,
+        type: 1,
+        count: 12,
+        value: 300,
+      });
+      expect(res.statusCode).toBe(200);
+      const first = await historyPage(1, 0);
+      const second = await historyPage(1, 1);
+      expect(first.max_page).toBe(1);
+      // Newest first: the three seeded charges, then the added ones, each a day older.
+      expect(first.histories.map((h) => h.value)).toEqual([
+        1000,
+        1000,
+        5000,
+        ...Array(7).fill(300),
+      ]);
+      expect(second.histories.map((h) => h.value)).toEqual(Array(5).fill(300));
+      const dates = [...first.histories, ...second.histories].map((h) => h.process_date);
+      expect(new Set(dates).size).toBe(15);
+      expect([...dates].sort().reverse()).toEqual(dates);
+      // Uses and the balance are untouched.
+      expect((await historyPage(2, 0)).histories).toHaveLength(2);
+      expect(app.world.state.prepaid.cards.find((c) => c.userId === TARO.id)?.totalValue).toBe(
+        '5000',
+      );
     });
   });
 

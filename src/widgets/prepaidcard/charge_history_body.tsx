@@ -202,6 +202,9 @@ function HistoryTabs({ id }: { id: string }): React.ReactElement {
   const bloc = useBloc(PrePaidCardChargeHistoryBloc);
   const [tab, setTab] = useState(0);
   const [width, setWidth] = useState(SizeConfig.screenWidth);
+  // Each page is as tall as the pager, so its list scrolls inside it rather than growing to
+  // all its rows under a box that cuts them off.
+  const [height, setHeight] = useState<number | undefined>(undefined);
   const pager = useRef<ScrollView>(null);
   const charges = useBlocState(bloc, (s) => s.prePaidCardChargeHistory);
   const uses = useBlocState(bloc, (s) => s.prePaidCardUsedHistory);
@@ -247,7 +250,10 @@ function HistoryTabs({ id }: { id: string }): React.ReactElement {
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+        onLayout={(e: LayoutChangeEvent) => {
+          setWidth(e.nativeEvent.layout.width);
+          setHeight(e.nativeEvent.layout.height);
+        }}
         onMomentumScrollEnd={onPaged}
         onScroll={onPaged}
         scrollEventThrottle={32}
@@ -258,6 +264,7 @@ function HistoryTabs({ id }: { id: string }): React.ReactElement {
           testID={`${id}.charges`}
           label={TABS[0]}
           width={width}
+          height={height}
           entries={charges}
           rows={chargeRows}
           isLoadMore={moreCharges}
@@ -272,6 +279,7 @@ function HistoryTabs({ id }: { id: string }): React.ReactElement {
           testID={`${id}.uses`}
           label={TABS[1]}
           width={width}
+          height={height}
           entries={uses}
           rows={usedRows}
           isLoadMore={moreUses}
@@ -291,6 +299,7 @@ function PagedHistory({
   testID,
   label,
   width,
+  height,
   entries,
   rows,
   isLoadMore,
@@ -300,6 +309,7 @@ function PagedHistory({
   testID: string;
   label: string;
   width: number;
+  height: number | undefined;
   entries: readonly Histories[];
   rows: typeof chargeRows;
   isLoadMore: StateLoading;
@@ -315,9 +325,10 @@ function PagedHistory({
     if (shouldLoadMore(drawn.current(), contentOffset.y, maxExtent)) onLoadMore();
   };
   return (
-    <View style={{ width }}>
+    <View style={{ width, height }}>
       <FlatList
         testID={`${testID}.list.view`}
+        style={styles.list}
         data={entries}
         keyExtractor={(_e, i) => String(i)}
         renderItem={({ item, index }) => (
@@ -368,6 +379,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
   tabText: copyWith(Style.article2TextStyle, { fontWeight: 'bold' }),
   pager: { flex: 1 },
+  list: { flex: 1 },
   entry: { paddingHorizontal: 16, paddingVertical: 10 },
   hairline: { height: StyleSheet.hairlineWidth, backgroundColor: black12 },
   more: { alignItems: 'center', paddingVertical: 8 },
