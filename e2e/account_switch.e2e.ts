@@ -1,9 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { ACCOUNT_MESSAGES } from '../server/areas/account';
-import { JIRO, SEED_MAIL_FROM } from '../server/seed';
+import { HANAKO, JIRO, SEED_MAIL_FROM, TARO, type SeedUser } from '../server/seed';
 import type { Mail } from '../server/state';
 import { expectAccessible } from './support/axe';
 import { phoneContext, watchErrors } from './support/browser';
+import { noVeil, untilText } from './support/app_steps';
+import { bootSeededUser } from './support/seeded_phone';
 import { browserSuite } from './support/suite';
 
 // Two phones, each logging in through the screens.
@@ -16,17 +18,21 @@ afterEach(async () => {
 });
 
 /** A phone of its own: a fresh browser context has its own stores, so its own device code. */
-async function newPhone(): Promise<{ page: Page; errors: string[] }> {
+async function newPhone(user: SeedUser = JIRO): Promise<{ page: Page; errors: string[] }> {
   const context = await phoneContext(suite.browser);
   contexts.push(context);
   const page = await context.newPage();
   const errors = watchErrors(page);
   await page.goto(suite.standin.origin);
-  await page.getByTestId('started.login.button').click({ timeout: 15000 });
-  await page.getByTestId('login.email.input').fill(JIRO.email);
-  await page.getByTestId('login.password.input').fill(JIRO.password);
-  await page.getByTestId('login.submit.button').click();
+  await logIn(page, user);
   return { page, errors };
+}
+
+async function logIn(page: Page, user: SeedUser): Promise<void> {
+  await page.getByTestId('started.login.button').click({ timeout: 15000 });
+  await page.getByTestId('login.email.input').fill(user.email);
+  await page.getByTestId('login.password.input').fill(user.password);
+  await page.getByTestId('login.submit.button').click();
 }
 
 /** Opens the drawer and taps entry `i`. */
@@ -37,10 +43,26 @@ async function chooseEntry(page: Page, i: number): Promise<void> {
   await page.getByTestId('menu.cover.button').waitFor({ state: 'detached' });
 }
 
-async function transferMails(): Promise<Mail[]> {
+async function transferMails(user: SeedUser = JIRO): Promise<Mail[]> {
   return (await suite.standin.control.mails()).filter(
-    (m) => m.kind === 'transfer' && m.to === JIRO.email,
+    (m) => m.kind === 'transfer' && m.to === user.email,
   );
+}
+
+const transferTries = async () =>
+  (await suite.standin.control.requests()).filter(
+    (r) => r.method === 'POST' && r.path === '/api/v1/login-switching',
+  ).length;
+
+/** Types a transfer code, sends it and waits for the answer to be shown. */
+async function enterCode(page: Page, code: string): Promise<void> {
+  const before = await transferTries();
+  await page.getByTestId('login.authCode.input').fill(code);
+  await page.getByTestId('login.transfer.button').click();
+  const until = Date.now() + 10000;
+  while ((await transferTries()) === before && Date.now() < until) await page.waitForTimeout(50);
+  expect(await transferTries()).toBe(before + 1);
+  await noVeil(page);
 }
 
 const DAYS_TEXT = '●引き継ぎ完了後、30日間は新しい端末への引き継ぎができません。';
@@ -90,5 +112,61 @@ describe('moving the account to another phone', () => {
     );
     expect(first.errors).toEqual([]);
     expect(second.errors).toEqual([]);
+  });
+});
+
+describe('the transfer code on the new phone', () => {
+  it('takes the code the old phone issued, though the log-in there mailed another', async () => {
+    // TARO is signed in on his old phone, which issues the code as its page says (STEP 01).
+    const old = await bootSeededUser(suite, TARO);
+    contexts.push(old.context);
+    await chooseEntry(old.page, 6);
+    await old.page.getByTestId('accountSwitch.issue.button').click();
+    await old.page.getByTestId('accountSwitchThank.screen.view').waitFor();
+    const [issued] = await transferMails(TARO);
+    expect(issued?.code).toMatch(/^\d{8}$/);
+
+    // STEP 03: the new phone logs in, which mails a code of its own, and the user types the
+    // first mail's code.
+    const fresh = await newPhone(TARO);
+    await fresh.page.getByTestId('login.authCode.input').waitFor({ timeout: 15000 });
+    const mails = await transferMails(TARO);
+    expect(mails).toHaveLength(2);
+    expect(mails[1].code).not.toBe(issued.code);
+    await expectAccessible(fresh.page, 'transfer code step');
+    await enterCode(fresh.page, issued.code ?? '');
+    await fresh.page.getByTestId('menu.screen.view').waitFor({ timeout: 15000 });
+    expect(await fresh.page.getByTestId('dialog.message.text').innerText()).toMatch(
+      /^アカウントの引き継ぎが完了しました！/,
+    );
+    expect(old.errors).toEqual([]);
+    expect(fresh.errors).toEqual([]);
+  });
+
+  it('after five wrong codes says the code is used up and how to get a new one', async () => {
+    const phone = await newPhone(HANAKO);
+    await phone.page.getByTestId('login.authCode.input').waitFor({ timeout: 15000 });
+    for (let i = 0; i < 4; i++) {
+      await enterCode(phone.page, `0000000${i}`);
+      await untilText(phone.page, 'login.authCode.error', ACCOUNT_MESSAGES.badTransferCode);
+    }
+    await enterCode(phone.page, '00000004');
+    await untilText(phone.page, 'login.authCode.error', ACCOUNT_MESSAGES.transferCodeSpent);
+    // The right code now gets the same answer, not "wrong or expired".
+    const [mailed] = await transferMails(HANAKO);
+    await enterCode(phone.page, mailed.code ?? '');
+    await untilText(phone.page, 'login.authCode.error', ACCOUNT_MESSAGES.transferCodeSpent);
+    expect(await phone.page.getByTestId('login.authCode.input').inputValue()).toBe(mailed.code);
+    await expectAccessible(phone.page, 'transfer code used up');
+
+    // As the message says: logging in again mails a new code, which moves the account.
+    await phone.page.getByTestId('login.back.button').click();
+    await logIn(phone.page, HANAKO);
+    await phone.page.getByTestId('login.authCode.input').waitFor();
+    const newest = (await transferMails(HANAKO)).at(-1);
+    expect(newest?.code).not.toBe(mailed.code);
+    await enterCode(phone.page, newest?.code ?? '');
+    await phone.page.getByTestId('menu.screen.view').waitFor({ timeout: 15000 });
+    expect(phone.errors).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { SEED_MAIL_FROM, SEED_OWNER_CODES } from '../server/seed';
 import { expectAccessible } from './support/axe';
 import { phoneContext, watchErrors } from './support/browser';
+import { untilText } from './support/app_steps';
 import { browserSuite } from './support/suite';
 
 const suite = browserSuite();
@@ -140,6 +141,58 @@ describe('a new user in the browser', () => {
     expect(confirmed).toHaveLength(1);
     expect(errors).toEqual([]);
     await page.context().close();
+  }, 60000);
+});
+
+describe('the registration link opened in another browser', () => {
+  it('signs the account in there, where it stays signed in', async () => {
+    const email = 'e2e.elsewhere@example.com';
+    // Browser A signs up, through the form.
+    const a = await openApp(suite.standin.origin);
+    await byId(a.page, 'started.register.button').click();
+    await a.page.getByRole('button', { name: '会員登録へ' }).click();
+    for (let i = 0; i < 3; i++) {
+      await waitForDot(a.page, i);
+      await byId(a.page, 'onboarding.next.button').click();
+    }
+    await byId(a.page, 'register.mailNote.text').waitFor();
+    await byId(a.page, 'register.shopCode.input').fill(SEED_OWNER_CODES.tokyo);
+    await byId(a.page, 'register.email.input').fill(email);
+    await byId(a.page, 'register.password.input').fill('newpass123');
+    await byId(a.page, 'register.confirmPassword.input').fill('newpass123');
+    await byId(a.page, 'register.nickName.input').fill('べつのへや');
+    await byId(a.page, 'register.agree.checkbox').click();
+    await byId(a.page, 'register.submit.button').click();
+    await byId(a.page, 'register.send.button').click();
+    await byId(a.page, 'thank.screen.view').waitFor();
+    const mail = (await suite.standin.control.mails()).find(
+      (m) => m.to === email && m.kind === 'register',
+    );
+
+    // Browser B, with its own device code and no session, opens the mailed link.
+    const bPage = await (await phoneContext(suite.browser)).newPage();
+    const b = { page: bPage, errors: watchErrors(bPage) };
+    await bPage.goto(mail?.webLink ?? '');
+    await byId(b.page, 'menu.screen.view').waitFor({ timeout: 15000 });
+    await untilText(b.page, 'dialog.message.text', '会員登録が完了しました！');
+    await expectAccessible(b.page, 'registered in another browser');
+    await byId(b.page, 'dialog.close.button').click();
+    expect(await storedToken(b.page)).toBeTruthy();
+
+    // Its requests are answered as the new user's, after a reload too.
+    await b.page.reload();
+    await byId(b.page, 'menu.screen.view').waitFor({ timeout: 15000 });
+    await b.page.getByTestId('appbar.menu.button').first().click();
+    await byId(b.page, 'menu.cover.button').waitFor();
+    await byId(b.page, 'menu.item4.button').click();
+    await untilText(b.page, 'account.email.value.text', email);
+    expect(await byId(b.page, 'started.screen.view').count()).toBe(0);
+    const refused = (await suite.standin.control.requests()).filter((r) => r.status === 401);
+    expect(refused).toEqual([]);
+    expect(a.errors).toEqual([]);
+    expect(b.errors).toEqual([]);
+    await a.page.context().close();
+    await b.page.context().close();
   }, 60000);
 });
 

@@ -19,7 +19,7 @@ export interface GuessLimits {
   /** Wrong log-in passwords, per e-mail address and per caller address. */
   loginPerAccount: GuessLimit;
   loginPerCaller: GuessLimit;
-  /** Wrong transfer codes, per account (whichever code it holds) and per caller address. */
+  /** Wrong transfer codes, per account (whichever codes it holds) and per caller address. */
   transferPerAccount: GuessLimit;
   transferPerCaller: GuessLimit;
   /** Password-reset mails asked for, per e-mail address and per caller address. */

@@ -117,7 +117,8 @@ export interface MailCodeRecord {
   /** reset_password: hash of the new password; update_email: the new address. */
   newPasswordHash?: string;
   newEmail?: string;
-  /** register: the device that signed up, which the confirmed login is bound to. */
+  /** register: the device that signed up; the confirmed login is bound to it when the
+   * confirming call names no device of its own. */
   deviceCd?: string;
   expiresAt: number;
   usedAt: number | null;
@@ -130,8 +131,12 @@ export interface TransferRecord {
   issuedAt: string;
   expiresAt: number;
   usedAt: number | null;
-  /** Wrong codes entered; the code is dropped after too many. */
+  /** Wrong codes entered while it was live; the code is dropped after too many. */
   failures: number;
+  /** Asked for on the signed-in phone ("account"), or mailed by a log-in from another one. */
+  issuedBy: 'account' | 'login';
+  /** Set when too many wrong codes ended it (rather than a transfer or a newer code). */
+  spentByMisses: boolean;
 }
 
 export interface SettingRecord {

@@ -134,10 +134,10 @@ describe('transfer codes', () => {
     const max = DEFAULT_GUESS_LIMITS.transferPerAccount.max;
     let code = '';
     for (let i = 0; i < max; i++) {
-      // Each code takes five wrong tries before it is dropped.
+      // Each code takes five wrong tries before it is dropped; the fifth says so.
       if (i % 5 === 0) code = await newCode();
       expect(codeOf(await transfer('00000000', `10.0.0.${i}`))).toBe(
-        '400 DEVICE_CHANGE_CD_INVALID',
+        i % 5 === 4 ? '400 DEVICE_CHANGE_CD_SPENT' : '400 DEVICE_CHANGE_CD_INVALID',
       );
     }
     code = await newCode();

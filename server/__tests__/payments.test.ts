@@ -264,17 +264,35 @@ describe('ticket purchase, prepaid card, link confirmation and histories', () =>
         .at(-1)!.code!;
     }
 
-    it('a registration code confirms the account once and logs it in on the signing-up device', async () => {
-      const code = await signUp();
-      const first = await form('/user/active-deep-link', { type: '1', active_code: code }, {});
-      expect(first.statusCode).toBe(200);
-      expect(first.json().user).toMatchObject({
-        email: 'link@example.com',
-        device_cd: 'device-link-1',
-      });
-      const again = await form('/user/active-deep-link', { type: '1', active_code: code }, {});
-      expect(errorCode(again)).toBe('INVALID_LINK');
-    });
+    it.each([
+      ['the device the link was opened on', { 'device-cd': 'device-link-2' }, 'device-link-2'],
+      ['the signing-up device when the call names none', {}, 'device-link-1'],
+    ])(
+      'a registration code confirms the account once and logs it in on %s',
+      async (_name, headers: Record<string, string>, device) => {
+        const code = await signUp();
+        const first = await form(
+          '/user/active-deep-link',
+          { type: '1', active_code: code },
+          headers,
+        );
+        expect(first.statusCode).toBe(200);
+        expect(first.json().user).toMatchObject({ email: 'link@example.com', device_cd: device });
+        // The login answered works there, and only there.
+        const token = first.json().token as string;
+        const home = (deviceCd: string) =>
+          form('/user/home', {}, { 'x-api-token': token, 'device-cd': deviceCd });
+        expect((await home(device)).statusCode).toBe(200);
+        const other = device === 'device-link-1' ? 'device-link-2' : 'device-link-1';
+        expect((await home(other)).statusCode).toBe(401);
+        const again = await form(
+          '/user/active-deep-link',
+          { type: '1', active_code: code },
+          headers,
+        );
+        expect(errorCode(again)).toBe('INVALID_LINK');
+      },
+    );
 
     it('a code works only for its own kind of link', async () => {
       const code = await signUp();

@@ -4,7 +4,14 @@ import { MESSAGES } from '../errors';
 import { intField, readFields, textField, type Fields } from '../fields';
 import { clearAttempts, countAttempt, refuseWhileLocked } from '../guessing';
 import { sendMail } from '../mail';
-import type { MailCodeKind, MailCodeRecord, ProfileRecord, State, UserRecord } from '../records';
+import type {
+  MailCodeKind,
+  MailCodeRecord,
+  ProfileRecord,
+  State,
+  TransferRecord,
+  UserRecord,
+} from '../records';
 import {
   LINK_BASE,
   badRequest,
@@ -46,6 +53,8 @@ export const ACCOUNT_MESSAGES = {
   badNickname: 'ニックネームは1〜20文字で入力してください。',
   badOwner: '店舗コードが正しくありません。',
   badTransferCode: '引き継ぎコードが正しくないか、有効期限が切れています。',
+  transferCodeSpent:
+    '引き継ぎコードの誤りが5回続いたため、このコードは使えなくなりました。もう一度ログインすると、新しい引き継ぎコードをメールでお送りします。',
   transferRestricted: (days: string) =>
     `機種変更後${days}日間は、別の端末への引き継ぎはできません。`,
   pendingOrder:
@@ -65,6 +74,8 @@ export const ACCOUNT_MESSAGES = {
 const TRANSFER_CODE_DIGITS = 8;
 const TRANSFER_TTL_MS = 24 * 60 * 60 * 1000;
 const TRANSFER_MAX_FAILURES = 5;
+/** Live transfer codes one account may hold at once. */
+const TRANSFER_MAX_LIVE = 3;
 const MAIL_CODE_TTL_MS = 24 * 60 * 60 * 1000;
 const NICKNAME_MAX = 20;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -126,20 +137,46 @@ function webOriginOf(api: FastifyInstance): string | null {
   return `http://${host}:${address.port}`;
 }
 
-/** Issues a new transfer code (replacing any earlier one) and mails it. */
-function issueTransferCode(state: State, user: UserRecord): void {
+/**
+ * Issues a transfer code and mails it. Earlier live codes stay good: the user may be typing the
+ * one mailed to the old phone's request while a log-in on the new phone mails another. Their
+ * number is bounded, since a guess is checked against each; at the bound the oldest code a
+ * log-in mailed goes first, so the signed-in phone's own code outlives log-in attempts.
+ */
+function issueTransferCode(
+  state: State,
+  user: UserRecord,
+  issuedBy: TransferRecord['issuedBy'],
+): void {
   const code = digitCode(TRANSFER_CODE_DIGITS);
-  const issuedAt = nowText();
-  state.account.transfers = state.account.transfers.filter((t) => t.userId !== user.id);
+  const live = liveTransfers(state, user.id);
+  if (live.length >= TRANSFER_MAX_LIVE) {
+    const dropped = live.find((t) => t.issuedBy === 'login') ?? live[0];
+    dropped.usedAt = Date.now();
+  }
+  // Ended codes are kept until they expire, so a code spent by misses can still be told apart.
+  state.account.transfers = state.account.transfers.filter(
+    (t) => !(t.userId === user.id && t.expiresAt <= Date.now()),
+  );
   state.account.transfers.push({
     userId: user.id,
     codeHash: sha256(code),
-    issuedAt,
+    issuedAt: nowText(),
     expiresAt: Date.now() + TRANSFER_TTL_MS,
     usedAt: null,
     failures: 0,
+    issuedBy,
+    spentByMisses: false,
   });
   sendMail(state, { to: user.email, kind: 'transfer', code });
+}
+
+/** The user's transfer codes that still work, oldest first. */
+function liveTransfers(state: State, userId: number): TransferRecord[] {
+  const now = Date.now();
+  return state.account.transfers.filter(
+    (t) => t.userId === userId && t.usedAt === null && t.expiresAt > now,
+  );
 }
 
 /** Days after a completed transfer during which the account stays on its device. */
@@ -175,7 +212,7 @@ function profileWire(user: UserRecord, profile: ProfileRecord) {
 }
 
 function userWire(state: State, user: UserRecord, profile: ProfileRecord) {
-  const transfer = state.account.transfers.find((t) => t.userId === user.id && t.usedAt === null);
+  const transfer = liveTransfers(state, user.id).at(-1);
   return {
     ...profileWire(user, profile),
     os: user.os,
@@ -380,7 +417,7 @@ export function accountArea(api: FastifyInstance): void {
 
     if (user.deviceCd !== null && !safeEqual(user.deviceCd, device)) {
       if (refuseWhileRestricted(state, profile, reply)) return reply;
-      issueTransferCode(state, user);
+      issueTransferCode(state, user, 'login');
       return sendJson(reply, {
         is_login_switching: true,
         user_id: user.id,
@@ -409,24 +446,41 @@ export function accountArea(api: FastifyInstance): void {
     const callerKey = `transfer:caller:${req.ip}`;
     if (refuseWhileLocked(state, [accountKey, callerKey], reply, ACCOUNT_MESSAGES.transferLocked))
       return reply;
-    const refuse = () => {
+    const refuse = (spent = false) => {
       countAttempt(state, accountKey, limits.transferPerAccount);
       countAttempt(state, callerKey, limits.transferPerCaller);
-      return badRequest(reply, ACCOUNT_MESSAGES.badTransferCode, 'DEVICE_CHANGE_CD_INVALID');
+      return spent
+        ? badRequest(reply, ACCOUNT_MESSAGES.transferCodeSpent, 'DEVICE_CHANGE_CD_SPENT')
+        : badRequest(reply, ACCOUNT_MESSAGES.badTransferCode, 'DEVICE_CHANGE_CD_INVALID');
     };
     const user = state.user.users.find((u) => u.id === userId);
     const profile = user && profileOf(state, user.id);
-    const transfer = state.account.transfers.find(
-      (t) => t.userId === userId && t.usedAt === null && t.expiresAt > Date.now(),
-    );
-    if (!user || !profile || profile.closedAt || !transfer) return refuse();
-    if (!safeEqual(transfer.codeHash, sha256(code.trim()))) {
-      transfer.failures += 1;
-      if (transfer.failures >= TRANSFER_MAX_FAILURES) transfer.usedAt = Date.now();
-      return refuse();
+    if (!user || !profile || profile.closedAt) return refuse();
+    const hash = sha256(code.trim());
+    const live = liveTransfers(state, userId);
+    // Each live code is compared, so none is skipped for being found early.
+    const matches = live.map((t) => safeEqual(t.codeHash, hash));
+    const transfer = live.find((_, i) => matches[i]);
+    if (!transfer) {
+      // A wrong code is a miss against every code it was compared with.
+      for (const t of live) {
+        t.failures += 1;
+        if (t.failures >= TRANSFER_MAX_FAILURES) {
+          t.usedAt = Date.now();
+          t.spentByMisses = true;
+        }
+      }
+      // With nothing left to enter, say why the right code no longer works and what to do.
+      const spent =
+        liveTransfers(state, userId).length === 0 &&
+        state.account.transfers.some(
+          (t) => t.userId === userId && t.spentByMisses && t.expiresAt > Date.now(),
+        );
+      return refuse(spent);
     }
     clearAttempts(state, accountKey);
-    transfer.usedAt = Date.now();
+    // The account has moved: every other code it was sent ends with this one.
+    for (const t of live) t.usedAt = Date.now();
     profile.deviceChangedAt = nowText();
     startSession(user, device);
     return sendJson(reply, loginAnswer(state, user, modified === 'true'));
@@ -671,7 +725,7 @@ export function accountArea(api: FastifyInstance): void {
     const state = api.world.state;
     const profile = profileOf(state, user.id);
     if (profile && refuseWhileRestricted(state, profile, reply)) return reply;
-    issueTransferCode(state, user);
+    issueTransferCode(state, user, 'account');
     return sendJson(reply, true);
   });
 }

@@ -3,12 +3,13 @@ import { MESSAGES } from '../errors';
 import { intField, readFields, textField } from '../fields';
 import { clearAttempts } from '../guessing';
 import { loginAccountKey, loginAnswer, startSession, takeMailCode } from './account';
-import { badRequest, nowText, profileOf, sendJson } from './shared';
+import { badRequest, deviceCodeOf, nowText, profileOf, sendJson } from './shared';
 
 /*
  * Confirmation of the links mailed by sign-up, password reset and e-mail change. Each mailed
  * code works once, only for its own kind of link, and until it expires. These calls carry no
- * login: the code is the credential.
+ * login: the code is the credential. A registration link's call names the device it was opened
+ * on, which the new login is bound to.
  */
 
 export const LINK_MESSAGES = {
@@ -42,9 +43,11 @@ export function confirmLinkArea(api: FastifyInstance): void {
     if (kind === 'register') {
       profile.confirmedAt ??= nowText();
       profile.updatedAt = nowText();
-      // The confirmed account is logged in on the device that signed up.
-      if (!record.deviceCd) return badRequest(reply, LINK_MESSAGES.invalid, 'INVALID_LINK');
-      startSession(user, record.deviceCd);
+      // The account has no session anywhere yet, so it is logged in where the link was opened,
+      // which need not be the device that signed up: the login answered here must work there.
+      const device = deviceCodeOf(req) ?? record.deviceCd;
+      if (!device) return badRequest(reply, LINK_MESSAGES.invalid, 'INVALID_LINK');
+      startSession(user, device);
       return sendJson(reply, loginAnswer(state, user));
     }
     if (!record.newPasswordHash) return badRequest(reply, LINK_MESSAGES.invalid, 'INVALID_LINK');

@@ -10,12 +10,16 @@ type Text = string | null | undefined;
  * maintenance and update checks; the answer body is handed back as it came.
  */
 export class ConfirmDeepLinkApi extends BaseApi {
-  /** `type` 1 confirms a registration link, 2 a password-reset link. */
+  /**
+   * `type` 1 confirms a registration link, 2 a password-reset link. A registration answers with
+   * a login, which the service binds to the device code sent here: the link may be opened on
+   * another phone than the one that signed up.
+   */
   activeDeepLink(type: number | null | undefined, activeCode: Text): Promise<unknown> {
     return callApi({
       method: 'POST',
       path: '/user/active-deep-link',
-      headers: 'none',
+      headers: type === 1 ? 'deviceCode' : 'none',
       body: multipart({ type, active_code: activeCode }),
       read: (answer) => answer.data as unknown,
       store: () => hiveStorage.deleteAll(),

@@ -118,30 +118,32 @@ describe('log-in and transfer', () => {
     return mails[mails.length - 1].code as string;
   }
 
-  it('drops a transfer code after five wrong tries', async () => {
+  it('drops a transfer code after five wrong tries, and then says so', async () => {
     const code = await startTransfer('device-new-1');
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 4; i++) {
       expect(
         await codeOf(userApi.loginSwitch({ deviceChangeCd: '00000000', isModifiedEmail: false })),
       ).toBe('DEVICE_CHANGE_CD_INVALID');
     }
-    expect(
-      await codeOf(userApi.loginSwitch({ deviceChangeCd: code, isModifiedEmail: false })),
-    ).toBe('DEVICE_CHANGE_CD_INVALID');
+    for (const tried of ['00000000', code]) {
+      expect(
+        await codeOf(userApi.loginSwitch({ deviceChangeCd: tried, isModifiedEmail: false })),
+      ).toBe('DEVICE_CHANGE_CD_SPENT');
+    }
   });
 
-  it('a newer code replaces the older one, and a used code cannot be used again', async () => {
+  it('a later log-in leaves the earlier code good, and a used code cannot be used again', async () => {
     const first = await startTransfer('device-new-1');
     const second = await startTransfer('device-new-1');
-    expect(
-      await codeOf(userApi.loginSwitch({ deviceChangeCd: first, isModifiedEmail: false })),
-    ).toBe('DEVICE_CHANGE_CD_INVALID');
+    expect(second).not.toBe(first);
     await expect(
-      userApi.loginSwitch({ deviceChangeCd: second, isModifiedEmail: false }),
+      userApi.loginSwitch({ deviceChangeCd: first, isModifiedEmail: false }),
     ).resolves.not.toBeNull();
-    expect(
-      await codeOf(userApi.loginSwitch({ deviceChangeCd: second, isModifiedEmail: false })),
-    ).toBe('DEVICE_CHANGE_CD_INVALID');
+    for (const used of [first, second]) {
+      expect(
+        await codeOf(userApi.loginSwitch({ deviceChangeCd: used, isModifiedEmail: false })),
+      ).toBe('DEVICE_CHANGE_CD_INVALID');
+    }
   });
 
   it('after a transfer the account stays on its new device for the restriction days', async () => {

@@ -9,6 +9,7 @@ import { usageHistoryApi } from '@/https/api/usage_history_api';
 import { purchaseRepository } from '@/repositories/purchase/purchase_repository';
 import { userRepository } from '@/repositories/user/user_repository';
 import { hiveStorage } from '@/storage/hive_storage';
+import { secureStorage } from '@/storage/secure_storage';
 import { FILES, mockService, rejection } from '@/test_support/api_helpers';
 import { multipartFields } from '@/test_support/standin';
 
@@ -218,6 +219,7 @@ describe('link confirmation', () => {
   beforeEach(async () => {
     await hiveStorage.persistId(12);
     await hiveStorage.persistGMOCardSeq('3');
+    await secureStorage.persistDeviceCd('device-b');
   });
 
   const kept = async () => [
@@ -235,6 +237,7 @@ describe('link confirmation', () => {
         ['type', '1'],
         ['active_code', 'c1'],
       ],
+      'device-b',
     ],
     [
       'a password reset',
@@ -244,12 +247,14 @@ describe('link confirmation', () => {
         ['type', '2'],
         ['active_code', 'c2'],
       ],
+      undefined,
     ],
     [
       'an e-mail change',
       () => confirmDeepLinkApi.modifyEmail('c3'),
       '/user/confirm-modifying-email',
       [['active_code', 'c3']],
+      undefined,
     ],
     [
       'a registration, through the user repository',
@@ -259,22 +264,25 @@ describe('link confirmation', () => {
         ['type', '1'],
         ['active_code', 'c4'],
       ],
+      'device-b',
     ],
     [
       'an e-mail change, through the user repository',
       () => userRepository.modifyEmail({ activeCode: 'c5' }),
       '/user/confirm-modifying-email',
       [['active_code', 'c5']],
+      undefined,
     ],
   ])(
+    // A registration names this device, which its login is bound to; the others name none.
     '%s: an empty object answer clears the store and comes back as it is',
-    async (_name, call, path, fields) => {
+    async (_name, call, path, fields, device) => {
       mock.onPost(path).reply(200, {});
       await expect(call()).resolves.toEqual({});
       expect(await kept()).toEqual([null, null, null]);
       const r = lastRequest();
       expect(fieldsOf(r)).toEqual(fields);
-      expect(r.headers?.['device-cd']).toBeUndefined();
+      expect(r.headers?.['device-cd']).toBe(device);
       expect(r.headers?.['x-api-token']).toBe('');
     },
   );

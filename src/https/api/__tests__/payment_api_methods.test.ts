@@ -37,6 +37,7 @@ import {
 const standIn = useStandIn();
 
 const NEW_DEVICE = 'device-new-0042';
+const LINK_DEVICE = 'device-link-0043';
 
 /** A card token for the login's gateway shop. */
 async function loginToken(s: StandIn): Promise<string> {
@@ -73,8 +74,8 @@ interface Case {
   name: string;
   path: string;
   user: SeedUser | null;
-  /** Headers of the request: the login's, or none of the two. */
-  headers: 'token' | 'none';
+  /** Headers of the request: the login's, the device code alone, or none of the two. */
+  headers: 'token' | 'deviceCode' | 'none';
   prepare?: (s: StandIn) => Promise<unknown>;
   call: (prepared: unknown) => Promise<unknown>;
   empty: null | false;
@@ -201,12 +202,14 @@ const cases: Case[] = [
     name: 'ConfirmDeepLinkApi.activeDeepLink for a registration',
     path: '/user/active-deep-link',
     user: null,
-    headers: 'none',
+    headers: 'deviceCode',
     prepare: async (s) => {
       await secureStorage.persistDeviceCd(NEW_DEVICE);
       await userApi.signUp(
         signUpForm({ email: 'fresh@example.com', password: 'Fresh-pass-123', nickName: '新人' }),
       );
+      // The mail is opened on another phone than the one that signed up.
+      await secureStorage.persistDeviceCd(LINK_DEVICE);
       await hiveStorage.persistNickName('前の人');
       return mailedCode(s, 'register');
     },
@@ -214,9 +217,9 @@ const cases: Case[] = [
     empty: null,
     succeeds: async (login: Record<string, unknown>) => {
       expect(login.token).toEqual(expect.stringMatching(/^[0-9a-f]{48}$/));
-      expect(login.user).toMatchObject({ email: 'fresh@example.com', device_cd: NEW_DEVICE });
+      expect(login.user).toMatchObject({ email: 'fresh@example.com', device_cd: LINK_DEVICE });
       expect(await hiveStorage.getNickName()).toBeNull();
-      expect(await secureStorage.getDeviceCd()).toBe(NEW_DEVICE);
+      expect(await secureStorage.getDeviceCd()).toBe(LINK_DEVICE);
     },
   },
   {
@@ -543,6 +546,9 @@ describe.each(cases)('$name', (c) => {
     if (c.headers === 'token') {
       expect(last.headers['x-api-token']).toBe(c.user?.accessToken);
       expect(last.headers['device-cd']).toBe(c.user?.deviceCd);
+    } else if (c.headers === 'deviceCode') {
+      expect(last.headers['x-api-token'] ?? '').toBe('');
+      expect(last.headers['device-cd']).toBe(await secureStorage.getDeviceCd());
     } else {
       expect(last.headers['x-api-token'] ?? '').toBe('');
       expect(last.headers['device-cd']).toBeUndefined();
