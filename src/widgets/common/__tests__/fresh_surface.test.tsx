@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { FRESH_SURFACE_MS, FreshSurface, SurfaceGate } from '../fresh_surface';
 import { StepperCustom, StepperTypeCustom, type StepCustom } from '../stepper';
 import { failOnConsoleOutput } from '@/test_support/nav_harness';
 
 failOnConsoleOutput();
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 function clock(start = 1000) {
   const c = { t: start, now: () => c.t };
