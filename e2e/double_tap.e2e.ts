@@ -128,4 +128,15 @@ describe.each(GAPS)('a double tap %i ms apart', (gap) => {
     await page.getByTestId('selectReservation.store0.choose.button').click();
     await page.getByTestId('reservation.policy.view').waitFor();
   });
+
+  it('on the menu icon opens the drawer and selects no entry in it', async () => {
+    const page = await taroOnHome();
+    await doubleTap(page, page.getByTestId('appbar.menu.button').first(), gap);
+    await aftermath(page);
+    expect(await page.getByTestId('menu.cover.button').isVisible()).toBe(true);
+    expect(await page.getByTestId('mypage.screen.view').count()).toBe(1);
+
+    await page.getByTestId('menu.item3.button').click();
+    await page.getByTestId('wallet.screen.view').waitFor();
+  });
 });
