@@ -62,12 +62,10 @@ export class SurfaceGate {
 export function FreshSurface({
   since,
   style,
-  testID,
   children,
 }: {
   since?: unknown;
   style?: StyleProp<ViewStyle>;
-  testID?: string;
   children?: React.ReactNode;
 }) {
   const [gate] = useState(() => new SurfaceGate());
@@ -111,7 +109,6 @@ export function FreshSurface({
     <View
       ref={ref}
       style={style}
-      testID={testID}
       // The web's pointerdown listener has decided already; a phone decides here.
       onStartShouldSetResponderCapture={() => (WEB ? gate.isDropping() : gate.down())}
     >
