@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { HANAKO, TARO, type SeedUser } from '../server/seed';
+import { surfacesSettled } from './support/app_steps';
 import { expectAccessible } from './support/axe';
 import { bootSeededUser } from './support/seeded_phone';
 import { browserSuite } from './support/suite';
@@ -111,6 +112,8 @@ describe('shop list and favourites', () => {
     await page.getByTestId('shopList.store2.open.button').click();
     await page.getByTestId('shopDetail.screen.view').waitFor();
     await page.getByTestId('loading.overlay.view').waitFor({ state: 'detached' });
+    // What the centre shows is read once the new page's settling shield has gone.
+    await surfacesSettled(page);
     // The tab bar stays: the detail is a page of the tab.
     expect(await page.evaluate(centreIn('shopDetail.screen.view'))).toBe(true);
     await page.getByTestId('tabbar.tab4.button').waitFor();

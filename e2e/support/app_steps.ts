@@ -6,6 +6,13 @@ import type { Locator, Page } from 'playwright-core';
 export const noVeil = (page: Page) =>
   page.waitForFunction(() => !document.querySelector('[data-testid="loading.overlay.view"]'));
 
+/**
+ * No surface is settling: a page, dialog or step that has just appeared takes no press for a
+ * moment (its shield is up). Locator clicks wait for it by themselves; raw taps need this.
+ */
+export const surfacesSettled = (page: Page) =>
+  page.waitForFunction(() => !document.querySelector('[data-press-shield]'));
+
 /** The loading veil of the page in front is gone. */
 export async function settled(page: Page) {
   await page.getByTestId('loading.overlay.view').waitFor({ state: 'detached' });

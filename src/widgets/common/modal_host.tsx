@@ -111,6 +111,8 @@ export function inertAround(node: HTMLElement, scope?: HTMLElement | null): () =
     if (el === scope || el === document.body) break;
     for (const sibling of Array.from(el.parentElement.children)) {
       if (sibling === el || sibling.hasAttribute('inert')) continue;
+      // A settling surface's shield must keep taking the taps it is there for.
+      if (sibling.hasAttribute('data-press-shield')) continue;
       if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
       sibling.setAttribute('inert', '');
       made.push(sibling);

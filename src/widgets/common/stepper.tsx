@@ -12,6 +12,7 @@ import {
 import Svg, { Path } from 'react-native-svg';
 import { SizeConfig, useSizeConfig } from '@/config/size_config';
 import { argb, black38, black87, white } from './colors';
+import { FreshSurface } from './fresh_surface';
 import { copyWith, Style } from './text_style';
 import { themePrimaryColor } from './theme_defaults';
 
@@ -318,21 +319,24 @@ function Horizontal(props: StepperCustomProps) {
         </ScrollView>
       </View>
       <ScrollView ref={scrollControllerContent ?? undefined} style={styles.fill}>
-        <View
-          style={{
-            paddingLeft: insets.left,
-            paddingTop: insets.top,
-            paddingRight: insets.right,
-            paddingBottom: insets.bottom,
-            minHeight: contentMinHeight(SizeConfig.safeBlockFullHeight),
-          }}
-          testID="stepper.content.view"
-        >
-          {current?.content}
-        </View>
-        <View style={styles.controlsBox}>
-          <Controls {...props} />
-        </View>
+        {/* A step replaces the one whose row or button was just tapped. */}
+        <FreshSurface since={currentStep}>
+          <View
+            style={{
+              paddingLeft: insets.left,
+              paddingTop: insets.top,
+              paddingRight: insets.right,
+              paddingBottom: insets.bottom,
+              minHeight: contentMinHeight(SizeConfig.safeBlockFullHeight),
+            }}
+            testID="stepper.content.view"
+          >
+            {current?.content}
+          </View>
+          <View style={styles.controlsBox}>
+            <Controls {...props} />
+          </View>
+        </FreshSurface>
       </ScrollView>
     </View>
   );
@@ -358,7 +362,7 @@ function Vertical(props: StepperCustomProps) {
               </View>
             </View>
             {index === currentStep && (
-              <View>
+              <FreshSurface since={currentStep}>
                 <View style={styles.verticalStrip}>
                   <View style={{ width: last ? 0 : 1, flex: 1, backgroundColor: LINE_COLOR }} />
                 </View>
@@ -366,7 +370,7 @@ function Vertical(props: StepperCustomProps) {
                   {step.content}
                   <Controls {...props} />
                 </View>
-              </View>
+              </FreshSurface>
             )}
           </View>
         );

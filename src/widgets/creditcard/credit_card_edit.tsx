@@ -33,6 +33,7 @@ import {
 import { clearFocus } from '@/widgets/common/clear_focus';
 import { black38, black54, black87, duckEggBlue, white } from '@/widgets/common/colors';
 import { dialogSuccess, dialogYesOrNo } from '@/widgets/common/dialogs';
+import { FreshSurface } from '@/widgets/common/fresh_surface';
 import { AppIcon, FormIcon, RegisterIcon } from '@/widgets/common/icons';
 import { loading } from '@/widgets/common/loading';
 import { useBackKey } from '@/widgets/common/modal_host';
@@ -163,7 +164,8 @@ function CreditCardScreen({
         onPress={back}
         buttonTestID={softMode ? `${ID}.close.button` : `${ID}.back.button`}
       />
-      <View style={styles.fill}>
+      {/* The card's view and the form replace each other under the finger. */}
+      <FreshSurface since={showForm} style={styles.fill}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.body}
@@ -183,7 +185,7 @@ function CreditCardScreen({
           )}
         </ScrollView>
         {loading(state.isLoading === StateLoading.LOADING)}
-      </View>
+      </FreshSurface>
     </View>
   );
 }

@@ -20,6 +20,7 @@ import { SettingNames, settingValue, type Master } from '@/models/master';
 import { appVersion } from '@/platform/device_info';
 import { runDrawerToggle, type DrawerToggle } from '@/widgets/common/app_bar';
 import { clearFocus } from '@/widgets/common/clear_focus';
+import { FreshSurface } from '@/widgets/common/fresh_surface';
 import { argb, black12, black38, black60, white } from '@/widgets/common/colors';
 import { dialogSuccess } from '@/widgets/common/dialogs';
 import { DrawerAppBarContext, useDrawerAppBar } from '@/widgets/common/drawer_app_bar';
@@ -329,65 +330,69 @@ export function MenuPage({
         ]}
         testID="menu.drawer.view"
       >
-        <ScrollView contentContainerStyle={styles.drawerContent}>
-          <View style={styles.mainEntries}>
-            {drawerItems.slice(0, 6).map((item, i) => {
-              const selected = i === selectedIndex;
-              const color = selected ? SELECTED_COLOR : black38;
-              return (
-                <Pressable
-                  key={item.label}
-                  role="button"
-                  onPress={() => selectItem(i)}
-                  style={[styles.entry, selected && { backgroundColor: SELECTED_BACKGROUND }]}
-                  testID={`menu.item${i}.button`}
-                >
-                  {item.icon && <AppIcon name={item.icon} size={iconSize} color={color} />}
-                  <Text
-                    style={[
-                      copyWith(Style.article2TextStyle, {
-                        color: selected ? SELECTED_COLOR : black60,
-                      }),
-                      { marginLeft: size.unit(2) },
-                    ]}
+        {/* Opening the drawer brings its entries under the finger that tapped the menu icon. */}
+        <FreshSurface since={isCollapsed} style={styles.flex}>
+          <ScrollView contentContainerStyle={styles.drawerContent}>
+            <View style={styles.mainEntries}>
+              {drawerItems.slice(0, 6).map((item, i) => {
+                const selected = i === selectedIndex;
+                const color = selected ? SELECTED_COLOR : black38;
+                return (
+                  <Pressable
+                    key={item.label}
+                    role="button"
+                    onPress={() => selectItem(i)}
+                    style={[styles.entry, selected && { backgroundColor: SELECTED_BACKGROUND }]}
+                    testID={`menu.item${i}.button`}
                   >
-                    {item.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <View style={styles.divider} />
-          <View style={styles.lowerEntries}>
-            {drawerItems.slice(6).map((item, j) => {
-              const i = j + 6;
-              return (
-                <Pressable
-                  key={item.label}
-                  role="button"
-                  onPress={() => selectItem(i)}
-                  style={{ paddingVertical: tall ? 10 : 8 }}
-                  testID={`menu.item${i}.button`}
-                >
-                  <Text style={copyWith(Style.article2TextStyle, { letterSpacing: 0.23 })}>
-                    {item.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          {tall && <View style={styles.flex} />}
-          <Text style={[Style.captionRobotoTextStyle, styles.version]} testID="menu.version.text">
-            {`v${version}${VERSION_NOTICE}`}
-          </Text>
-        </ScrollView>
+                    {item.icon && <AppIcon name={item.icon} size={iconSize} color={color} />}
+                    <Text
+                      style={[
+                        copyWith(Style.article2TextStyle, {
+                          color: selected ? SELECTED_COLOR : black60,
+                        }),
+                        { marginLeft: size.unit(2) },
+                      ]}
+                    >
+                      {item.label}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <View style={styles.divider} />
+            <View style={styles.lowerEntries}>
+              {drawerItems.slice(6).map((item, j) => {
+                const i = j + 6;
+                return (
+                  <Pressable
+                    key={item.label}
+                    role="button"
+                    onPress={() => selectItem(i)}
+                    style={{ paddingVertical: tall ? 10 : 8 }}
+                    testID={`menu.item${i}.button`}
+                  >
+                    <Text style={copyWith(Style.article2TextStyle, { letterSpacing: 0.23 })}>
+                      {item.label}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            {tall && <View style={styles.flex} />}
+            <Text style={[Style.captionRobotoTextStyle, styles.version]} testID="menu.version.text">
+              {`v${version}${VERSION_NOTICE}`}
+            </Text>
+          </ScrollView>
+        </FreshSurface>
       </View>
       <Animated.View
         style={[styles.content, { transform: [{ translateX }] }]}
         testID="menu.content.view"
       >
         <View style={styles.divider} />
-        <View style={styles.flex}>
+        {/* Closing the drawer (by an entry or the cover) slides the page under the finger. */}
+        <FreshSurface since={`${isCollapsed}:${selectedIndex}`} style={styles.flex}>
           <DrawerAppBarContext.Provider value={bar}>
             <React.Fragment key={kind}>{page}</React.Fragment>
           </DrawerAppBarContext.Provider>
@@ -400,7 +405,7 @@ export function MenuPage({
               testID="menu.cover.button"
             />
           )}
-        </View>
+        </FreshSurface>
       </Animated.View>
     </View>
   );

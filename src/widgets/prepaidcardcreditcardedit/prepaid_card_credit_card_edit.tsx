@@ -31,6 +31,7 @@ import { CalendarEventIcon, CardInputBlock } from '@/widgets/common/card_form/ca
 import { clearFocus } from '@/widgets/common/clear_focus';
 import { black12, black54, black87, warmGrey, white } from '@/widgets/common/colors';
 import { dialogSuccess, dialogYesOrNo } from '@/widgets/common/dialogs';
+import { FreshSurface } from '@/widgets/common/fresh_surface';
 import { AppIcon, RegisterIcon } from '@/widgets/common/icons';
 import { loading } from '@/widgets/common/loading';
 import { useBackKey } from '@/widgets/common/modal_host';
@@ -140,7 +141,8 @@ export function PrePaidCardCreditCardEdit({
         onPress={leave}
         buttonTestID={`${ID}.close.button`}
       />
-      <View style={styles.fill}>
+      {/* The card's view and the form replace each other under the finger. */}
+      <FreshSurface since={showForm} style={styles.fill}>
         <ScrollView
           contentContainerStyle={styles.body}
           keyboardShouldPersistTaps="handled"
@@ -197,7 +199,7 @@ export function PrePaidCardCreditCardEdit({
           )}
         </ScrollView>
         {loading(state.isLoading === StateLoading.LOADING)}
-      </View>
+      </FreshSurface>
     </View>
   );
 }

@@ -32,6 +32,7 @@ import {
   ReadOnlyCardRow,
 } from '@/widgets/common/card_form/card_input_block';
 import { clearFocus } from '@/widgets/common/clear_focus';
+import { FreshSurface } from '@/widgets/common/fresh_surface';
 import {
   argb,
   black12,
@@ -196,61 +197,64 @@ function PrepaidCardNewEntryStage(p: PrepaidCardNewEntryProps) {
         onPress={close}
         buttonTestID={`${ID}.close.button`}
       />
-      {state.step >= 2 ? (
-        <Thanks />
-      ) : (
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          testID={`${ID}.step${state.step}.view`}
-        >
-          {/* A tap that no control takes closes the keyboard. */}
-          <View style={styles.body}>
-            {state.step === 0 ? (
-              <AmountAndCard
-                state={state}
-                listItemPrice={p.listItemPrice}
-                onAmount={(amount) => bloc.add(new ChangedSelectAmount(amount))}
-                onChanged={(kind, text) => bloc.add(changeEvents[kind](text))}
-              />
-            ) : (
-              <Review
-                state={state}
-                onCheck={() => bloc.add(new CheckRule())}
-                openLegal={() => {
-                  const url = bloc.runWebViewWithUserId(Api.urlSpencificTransaction, {
-                    params: bloc.state.userId,
-                  });
-                  void pushNamed(context, '/webView', '/creditCardSoftMode', {
-                    argument: new WebViewScreenArg(url, LEGAL_TITLE, false, false),
-                  });
-                }}
-                openCars={() => {
-                  const url = userRepository.runWebViewWithUserId(Api.urlUserGuide, {
-                    tag: '#disclaimer',
-                  });
-                  void pushNamed(context, '/webView', '/reservation', {
-                    argument: new WebViewScreenArg(url, '利用規約', false, false),
-                  });
-                }}
-              />
-            )}
-            <View style={styles.footer}>
-              {btnTransparent(
-                <Text style={styles.backText}>もどる</Text>,
-                () => (bloc.state.step === 0 ? close() : bloc.add(new BackStep())),
-                { testID: `${ID}.back.button` },
+      {/* Each step replaces the one whose button was just tapped, at the same place. */}
+      <FreshSurface since={Math.min(state.step, 2)} style={styles.fill}>
+        {state.step >= 2 ? (
+          <Thanks />
+        ) : (
+          <ScrollView
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            testID={`${ID}.step${state.step}.view`}
+          >
+            {/* A tap that no control takes closes the keyboard. */}
+            <View style={styles.body}>
+              {state.step === 0 ? (
+                <AmountAndCard
+                  state={state}
+                  listItemPrice={p.listItemPrice}
+                  onAmount={(amount) => bloc.add(new ChangedSelectAmount(amount))}
+                  onChanged={(kind, text) => bloc.add(changeEvents[kind](text))}
+                />
+              ) : (
+                <Review
+                  state={state}
+                  onCheck={() => bloc.add(new CheckRule())}
+                  openLegal={() => {
+                    const url = bloc.runWebViewWithUserId(Api.urlSpencificTransaction, {
+                      params: bloc.state.userId,
+                    });
+                    void pushNamed(context, '/webView', '/creditCardSoftMode', {
+                      argument: new WebViewScreenArg(url, LEGAL_TITLE, false, false),
+                    });
+                  }}
+                  openCars={() => {
+                    const url = userRepository.runWebViewWithUserId(Api.urlUserGuide, {
+                      tag: '#disclaimer',
+                    });
+                    void pushNamed(context, '/webView', '/reservation', {
+                      argument: new WebViewScreenArg(url, '利用規約', false, false),
+                    });
+                  }}
+                />
               )}
-              {btnPrimary(canGoOn ? submit : null, {
-                text: state.step === 1 ? '購入する' : '確認する',
-                width: SizeConfig.unit(40),
-                paddingVertical: 14,
-                testID: `${ID}.submit.button`,
-              })}
+              <View style={styles.footer}>
+                {btnTransparent(
+                  <Text style={styles.backText}>もどる</Text>,
+                  () => (bloc.state.step === 0 ? close() : bloc.add(new BackStep())),
+                  { testID: `${ID}.back.button` },
+                )}
+                {btnPrimary(canGoOn ? submit : null, {
+                  text: state.step === 1 ? '購入する' : '確認する',
+                  width: SizeConfig.unit(40),
+                  paddingVertical: 14,
+                  testID: `${ID}.submit.button`,
+                })}
+              </View>
             </View>
-          </View>
-        </ScrollView>
-      )}
+          </ScrollView>
+        )}
+      </FreshSurface>
       {loading(state.isLoading === StateLoading.LOADING)}
     </View>
   );
@@ -427,6 +431,7 @@ function Thanks() {
 const base = Style.baseTextStyle;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: white },
+  fill: { flex: 1 },
   content: { flexGrow: 1 },
   body: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32 },
   prompt: { ...copyWith(Style.article2TextStyle, { color: black87 }), marginBottom: 8 },

@@ -52,6 +52,7 @@ import {
 import { dialogCustom } from '@/widgets/common/dialogs';
 import { createFieldStage, type FieldStage } from '@/widgets/common/field_stage';
 import { ZipCodeFormatter } from '@/widgets/common/formatter/number_input_formatter';
+import { FreshSurface } from '@/widgets/common/fresh_surface';
 import {
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
@@ -170,14 +171,15 @@ export function Register() {
   return (
     <View style={styles.screen} testID="register.screen.view">
       <RegisterAppBar onBack={back} />
-      <View style={styles.body}>
+      {/* The confirmation replaces the form under the finger that sent it. */}
+      <FreshSurface since={state.step} style={styles.body}>
         {state.step === 1 ? (
           <RegisterConfirm state={state} stage={stage} bloc={bloc} />
         ) : (
           <RegisterInput state={state} stage={stage} bloc={bloc} context={context} />
         )}
         {loading(state.isLoading === StateLoading.LOADING)}
-      </View>
+      </FreshSurface>
     </View>
   );
 }

@@ -25,6 +25,7 @@ import {
   whiteThree,
 } from '@/widgets/common/colors';
 import { dialogSuccess } from '@/widgets/common/dialogs';
+import { FreshSurface } from '@/widgets/common/fresh_surface';
 import { widgetViewGradientPrimaryWhite } from '@/widgets/common/gradient_frame';
 import { AppIcon } from '@/widgets/common/icons';
 import { loading } from '@/widgets/common/loading';
@@ -182,6 +183,8 @@ export function Reservation(p: ReservationProps): React.ReactElement {
   useBackKey(() => popTarget(bloc.state));
 
   let body: React.ReactNode;
+  // The consent page, the form and the thank-you view replace each other under the finger.
+  const view = state.isBegin === true ? 'consent' : state.step > 4 ? 'thanks' : 'form';
   if (state.isBegin === true) {
     body = (
       <PolicyReservation
@@ -220,7 +223,9 @@ export function Reservation(p: ReservationProps): React.ReactElement {
         buttonTestID={`${ID}.close.button`}
         backgroundColor={whiteThree}
       />
-      <View style={styles.body}>{body}</View>
+      <FreshSurface since={view} style={styles.body}>
+        {body}
+      </FreshSurface>
       {loading(state.isLoading === StateLoading.LOADING)}
     </View>
   );

@@ -5,6 +5,7 @@ import type {
 } from '@react-navigation/native-stack';
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FreshSurface } from '../fresh_surface';
 import { freeArgument, finishRequest, getArgument } from './registry';
 import type { RouteParams } from './root_ref';
 
@@ -43,7 +44,10 @@ export function useRouteLifetime(params: RouteParams | undefined) {
   }, [params?.__req, params?.__arg]);
 }
 
-/** A page built from its route argument. */
+/**
+ * A page built from its route argument. It opens over the control that opened it, so it takes
+ * no press while the second tap of a double tap may still land.
+ */
 export function RoutePage({
   route,
   build,
@@ -51,7 +55,7 @@ export function RoutePage({
   const params = route.params as RouteParams | undefined;
   const argument = useRouteArgument(params);
   useRouteLifetime(params);
-  return build(argument);
+  return <FreshSurface style={styles.fill}>{build(argument)}</FreshSurface>;
 }
 
 /**
@@ -76,12 +80,17 @@ export function FallbackPage({ route, navigation, name }: Props & { name?: strin
   );
 }
 
-/** A transparent modal whose content (a dialog or a sheet) is its argument. */
+/**
+ * A transparent modal whose content (a dialog or a sheet) is its argument; like a page, it
+ * takes no press at first.
+ */
 export function ModalPage({ route }: Props) {
   const params = route.params as RouteParams | undefined;
   const argument = useRouteArgument(params);
   useRouteLifetime(params);
-  return React.isValidElement(argument) ? argument : null;
+  return React.isValidElement(argument) ? (
+    <FreshSurface style={styles.fill}>{argument}</FreshSurface>
+  ) : null;
 }
 
 /** Route "/fullDialog": the screen given as its argument, full-screen; nothing without one. */
@@ -90,6 +99,7 @@ export function buildFullDialogRoute(argument: unknown): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
   close: { marginTop: 16, paddingHorizontal: 16, paddingVertical: 10 },
 });
