@@ -16,6 +16,7 @@ import {
 } from '@/widgets/common/colors';
 import { useDrawerAppBar } from '@/widgets/common/drawer_app_bar';
 import { AppIcon } from '@/widgets/common/icons';
+import { LoadFailed } from '@/widgets/common/load_failed';
 import { loading } from '@/widgets/common/loading';
 import { pushNamed, useNavContext } from '@/widgets/common/navigator';
 import { PrePaidCardChargeArgResult } from '@/widgets/prepaidcard/prepaid_card_charge_history';
@@ -103,25 +104,46 @@ export function Wallet(): React.ReactElement {
     <View style={styles.page} testID="wallet.screen.view">
       {globalAppBar(context, appBar)}
       <View style={styles.fill}>
-        <Row
-          iconColor={warmGreyTwo}
-          title="クレジットカード"
-          description={cardDescription(state.creditCardNumber)}
-          onPress={() => void openCard()}
-          testID="wallet.card"
-        />
-        {showsPrepaid(state) && (
-          <Row
-            iconColor={primaryBlue}
-            title="プリペイドカード "
-            description={`残高 ${formatPrice(state.prePaidCard?.totalValue)}円`}
-            onPress={() => void openPrepaid()}
-            testID="wallet.prepaid"
-          />
+        {state.isLoading === StateLoading.ERROR ? (
+          // What did not arrive is not shown as "not registered" or as no prepaid card.
+          <LoadFailed onRetry={() => bloc.add(new FetchWalletInfo())} testID="wallet.load" />
+        ) : (
+          <WalletRows state={state} openCard={openCard} openPrepaid={openPrepaid} />
         )}
         {loading(state.isLoading === StateLoading.LOADING)}
       </View>
     </View>
+  );
+}
+
+function WalletRows({
+  state,
+  openCard,
+  openPrepaid,
+}: {
+  state: WalletState;
+  openCard: () => Promise<void>;
+  openPrepaid: () => Promise<void>;
+}) {
+  return (
+    <>
+      <Row
+        iconColor={warmGreyTwo}
+        title="クレジットカード"
+        description={cardDescription(state.creditCardNumber)}
+        onPress={() => void openCard()}
+        testID="wallet.card"
+      />
+      {showsPrepaid(state) && (
+        <Row
+          iconColor={primaryBlue}
+          title="プリペイドカード "
+          description={`残高 ${formatPrice(state.prePaidCard?.totalValue)}円`}
+          onPress={() => void openPrepaid()}
+          testID="wallet.prepaid"
+        />
+      )}
+    </>
   );
 }
 

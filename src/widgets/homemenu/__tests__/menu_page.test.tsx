@@ -51,7 +51,7 @@ jest.mock('@/repositories/purchase/purchase_repository', () => ({
   purchaseRepository: { searchCardAnswer: async () => ({ card: null }) },
 }));
 jest.mock('@/https/api/prepaid_card_api', () => ({
-  prepaidCardApi: { getPrePaidCard: async () => null },
+  prepaidCardApi: { getPrePaidCardAnswer: async () => ({ prepaidCard: null }) },
 }));
 
 const homeMounts = (jest.requireMock('@/widgets/home/home') as { mounts: { count: number } })
