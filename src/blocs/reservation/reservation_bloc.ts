@@ -389,7 +389,11 @@ export class ReservationBloc extends Bloc<object, ReservationState> {
     ] as const);
     const failed = settled.find((r) => r.status === 'rejected');
     if (failed) {
-      this.fail(emit, failed.reason, { creditCardHasError: true, reCallApi });
+      this.fail(emit, failed.reason, {
+        creditCardHasError: true,
+        paymentDataLoaded: false,
+        reCallApi,
+      });
       return;
     }
     const [card, prepaidAnswer, listAmount, master, userId] = settled.map((r) =>
@@ -411,7 +415,7 @@ export class ReservationBloc extends Bloc<object, ReservationState> {
         if (detail == null) detailMissing = true;
         else couponPrice = detail.price ?? null;
       } catch (error) {
-        this.fail(emit, error, { creditCardHasError: true, reCallApi });
+        this.fail(emit, error, { creditCardHasError: true, paymentDataLoaded: false, reCallApi });
         return;
       }
     }
@@ -427,6 +431,7 @@ export class ReservationBloc extends Bloc<object, ReservationState> {
       // stays as it was and confirming waits for a good reload.
       this.fail(emit, new NoAnswer(), {
         creditCardHasError: true,
+        paymentDataLoaded: false,
         reCallApi,
         numberCard,
         prepaidCard,
@@ -457,6 +462,7 @@ export class ReservationBloc extends Bloc<object, ReservationState> {
         listAmount,
         master,
         isLoading: StateLoading.LOADED,
+        paymentDataLoaded: true,
         reCallApi,
       }),
     );

@@ -92,11 +92,12 @@ export function WidgetResultOrderReservation(p: PaymentStepProps): React.ReactEl
 }
 
 /**
- * The methods, or, when the payment data did not arrive, that it could not load: a card or prepaid
- * card that did not arrive must not read as "not registered" or "not bought".
+ * The methods once the payment data has arrived; when it did not, that it could not load: a card
+ * or prepaid card that did not arrive must not read as "not registered" or "not bought".
  */
 function PaymentPart(p: PaymentStepProps & { amounts: OrderAmounts }) {
   const { bloc, state } = p;
+  if (state.paymentDataLoaded) return <PaymentSection {...p} />;
   if (state.creditCardHasError && state.isLoading !== StateLoading.LOADING) {
     return (
       <LoadFailed
@@ -105,7 +106,8 @@ function PaymentPart(p: PaymentStepProps & { amounts: OrderAmounts }) {
       />
     );
   }
-  return <PaymentSection {...p} />;
+  // The load runs under the veil.
+  return <View style={styles.gap} />;
 }
 
 /** The coupon's price is part of the totals; without it they are not shown. */

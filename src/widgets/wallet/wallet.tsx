@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { maskedCardNumber } from '@/blocs/common/card_input';
@@ -81,6 +81,10 @@ export function Wallet(): React.ReactElement {
   const appBar = useDrawerAppBar();
   const bloc = useBloc(WalletBloc);
   const state = useBlocState(bloc);
+  // The rows show what the last finished load brought; before one succeeded (or after one
+  // failed) a reload shows only the veil, so nothing not yet known reads as "none".
+  const settled = useRef<StateLoading>(StateLoading.START);
+  if (state.isLoading !== StateLoading.LOADING) settled.current = state.isLoading;
 
   useBlocCallbacks(context, bloc, (_ok, onError) => new AddCallBack(onError), noop);
   useEffect(() => {
@@ -104,10 +108,10 @@ export function Wallet(): React.ReactElement {
     <View style={styles.page} testID="wallet.screen.view">
       {globalAppBar(context, appBar)}
       <View style={styles.fill}>
-        {state.isLoading === StateLoading.ERROR ? (
-          // What did not arrive is not shown as "not registered" or as no prepaid card.
+        {state.isLoading === StateLoading.ERROR && (
           <LoadFailed onRetry={() => bloc.add(new FetchWalletInfo())} testID="wallet.load" />
-        ) : (
+        )}
+        {settled.current === StateLoading.LOADED && (
           <WalletRows state={state} openCard={openCard} openPrepaid={openPrepaid} />
         )}
         {loading(state.isLoading === StateLoading.LOADING)}

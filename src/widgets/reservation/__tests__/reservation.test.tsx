@@ -47,6 +47,8 @@ interface World {
   /** The prepaid read gets no answer; `prepaid` null alone is "no prepaid card". */
   prepaidLost: boolean;
   amounts: string[];
+  /** The card text answers once this settles. */
+  cardGate?: Promise<void>;
 }
 
 let world: World;
@@ -60,6 +62,7 @@ function deps(): ReservationDeps {
       getListTopping: async () => world.toppings,
       getListEquipment: async () => [],
       getInfoCreditCard: async () => {
+        await world.cardGate;
         if (world.card instanceof Error) throw world.card;
         return world.card;
       },
@@ -397,6 +400,21 @@ describe('payment step', () => {
       expect(confirmEnabled()).toBe(true);
     },
   );
+
+  it('shows no method while the payment data loads, so nothing not yet known reads as none', async () => {
+    let answer = () => {};
+    world.cardGate = new Promise<void>((r) => (answer = r));
+    await openOrder({ ablePrepaidCard: true });
+    await press('reservation.accept.button');
+    await press('reservation.course0.row');
+    expect(screen.getByTestId('loading.overlay.view')).toBeTruthy();
+    expect(screen.queryByTestId('reservation.payment.view')).toBeNull();
+    expect(screen.queryByText('プリペイドカードが未購入です')).toBeNull();
+    expect(screen.queryByText('クレジットカードが未登録です')).toBeNull();
+    answer();
+    await flush();
+    expect(text('reservation.prepaid.open.button')).toBe('残高 5,000円');
+  });
 
   it('a coupon order whose coupon price did not arrive shows no total', async () => {
     world.card = null;

@@ -17,6 +17,8 @@ const CARD: SearchCard = { cardNo: '************1111' };
 /** Each read answers with the next entry; null is no answer. */
 let cards: ({ card: SearchCard | null } | null)[];
 let prepaids: ({ prepaidCard: PrePaidCard | null } | null)[];
+/** The card search answers once this settles. */
+let gate: Promise<void> = Promise.resolve();
 
 function page() {
   return (
@@ -24,7 +26,13 @@ function page() {
       type={WalletBloc}
       create={() =>
         new WalletBloc(WalletState.initial(), {
-          purchaseRepository: { searchCardAnswer: async () => cards.shift() ?? null },
+          purchaseRepository: {
+            searchCardAnswer: async () => {
+              const answer = cards.shift() ?? null;
+              await gate;
+              return answer;
+            },
+          },
           prepaidCardRepository: { getPrePaidCardAnswer: async () => prepaids.shift() ?? null },
         })
       }
@@ -55,7 +63,15 @@ describe('the wallet after a load without an answer', () => {
       expect(screen.queryByText('クレジットカードが未登録です')).toBeNull();
       expect(screen.queryByTestId('wallet.card.button')).toBeNull();
 
+      let answer = () => {};
+      gate = new Promise<void>((r) => (answer = r));
       fireEvent.press(screen.getByTestId('wallet.load.retry.button'));
+      await flush();
+      // Under the veil of the new load, nothing of the failed one.
+      expect(screen.getByTestId('loading.overlay.view')).toBeTruthy();
+      expect(screen.queryByText('クレジットカードが未登録です')).toBeNull();
+      answer();
+      gate = Promise.resolve();
       await flush();
       expect(screen.queryByTestId('wallet.load.view')).toBeNull();
       expect(flatText(screen.getByTestId('wallet.card.description.text'))).toBe(
