@@ -140,18 +140,17 @@ describe('data that did not arrive', () => {
 
     down.on = false;
     await page.getByTestId('menu.webLoad.retry.button').click();
-    const frame = page.locator('iframe[data-testid="webView.page.view"]');
-    await frame.waitFor();
-    expect(await frame.getAttribute('src')).toMatch(/^http/);
-    await page.frameLocator('iframe[data-testid="webView.page.view"]').locator('body').waitFor();
+    const frame = page.frameLocator('iframe[data-testid="webView.page.view"]');
+    await frame.getByText('洗車の予約').first().waitFor();
+    expect(await page.getByTestId('menu.webLoad.view').count()).toBe(0);
 
     // Once there, the inquiry entry needs no read of its own.
     await page.getByTestId('appbar.menu.button').first().click();
     await page.getByTestId('menu.cover.button').waitFor();
     await page.getByTestId('menu.item11.button').click();
     await page.getByTestId('menu.cover.button').waitFor({ state: 'detached' });
+    await frame.getByText('受付時間').first().waitFor();
     expect(await page.getByTestId('menu.webLoad.view').count()).toBe(0);
-    expect(await frame.getAttribute('src')).toMatch(/^http/);
     expect(errors).toEqual([]);
   });
 });
