@@ -5,7 +5,8 @@ import { black60, black87 } from './colors';
 import { copyWith, Style } from './text_style';
 
 export const LOAD_FAILED = '読み込めませんでした。';
-export const LOAD_FAILED_DETAIL = '通信環境をご確認のうえ、再度お試しください。';
+// Broken after the comma, so a narrow screen never leaves a lone syllable on the last line.
+export const LOAD_FAILED_DETAIL = '通信環境をご確認のうえ、\n再度お試しください。';
 export const RELOAD = '再読み込み';
 
 /**
