@@ -4,6 +4,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { addBackKeyListener } from '@/platform/back_key';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
+import { StateLoading } from '@/blocs/common/enums';
 import {
   ChangeIsCollapsed,
   ChangeNickname,
@@ -19,7 +20,6 @@ import { useSizeConfig } from '@/config/size_config';
 import { Api } from '@/https/api/api';
 import { SettingNames, settingValue, type Master } from '@/models/master';
 import { appVersion } from '@/platform/device_info';
-import { StateLoading } from '@/blocs/common/enums';
 import { globalAppBar, runDrawerToggle, type DrawerToggle } from '@/widgets/common/app_bar';
 import { clearFocus } from '@/widgets/common/clear_focus';
 import { argb, black12, black38, black60, white } from '@/widgets/common/colors';
