@@ -1,5 +1,6 @@
 import { Bloc, type Emit } from '@/blocs/bloc';
 import { StateLoading } from '@/blocs/common/enums';
+import { noAnswerError } from '@/blocs/common/no_answer';
 import { ErrorServer } from '@/models/error_server';
 import { userRepository, type UserRepository } from '@/repositories/user/user_repository';
 import { hiveStorage, type HiveStorage } from '@/storage/hive_storage';
@@ -7,6 +8,7 @@ import {
   ChangeIsCollapsed,
   ChangeNickname,
   FetchAllApi,
+  FetchMaster,
   SelectItemDrawer,
   UpdateVersion,
   type HomeMenuEvent,
@@ -39,6 +41,7 @@ export class HomeMenuBloc extends Bloc<object, HomeMenuState> {
     );
     this.on(UpdateVersion, (e, emit) => emit(this.state.copyWith({ version: e.version })));
     this.on(FetchAllApi, (e, emit) => this._mapFetchAllApiToState(e, emit));
+    this.on(FetchMaster, (e, emit) => this._mapFetchMasterToState(e, emit));
   }
 
   /** Takes only the shell's events. */
@@ -67,5 +70,25 @@ export class HomeMenuBloc extends Bloc<object, HomeMenuState> {
       if (error instanceof ErrorServer) this.callback(e.showError, error);
       emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
     }
+  }
+
+  private async _mapFetchMasterToState(e: FetchMaster, emit: Emit<HomeMenuState>) {
+    if (this.state.master != null) return;
+    emit(this.state.copyWith({ masterLoading: StateLoading.LOADING }));
+    let master;
+    try {
+      master = await this.repository.getMaster();
+    } catch (error) {
+      emit(this.state.copyWith({ masterLoading: StateLoading.ERROR }));
+      if (!(error instanceof ErrorServer)) throw error;
+      this.callback(e.showError, error);
+      return;
+    }
+    if (master == null) {
+      emit(this.state.copyWith({ masterLoading: StateLoading.ERROR }));
+      this.callback(e.showError, noAnswerError());
+      return;
+    }
+    emit(this.state.copyWith({ master, masterLoading: StateLoading.LOADED }));
   }
 }

@@ -50,3 +50,16 @@ export class FetchAllApi extends HomeMenuEvent {
     return [this.showError];
   }
 }
+
+/**
+ * Reads the master data again for an entry that needs it, when it has not arrived; a failure is
+ * said through `showError`, since the user asked for the page.
+ */
+export class FetchMaster extends HomeMenuEvent {
+  constructor(readonly showError: (error: ErrorServer) => void) {
+    super();
+  }
+  get props() {
+    return [this.showError];
+  }
+}

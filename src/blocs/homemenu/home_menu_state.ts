@@ -15,6 +15,8 @@ export interface HomeMenuFields {
   nickName: string;
   version: string;
   master: Master | null;
+  /** The phase of the master data's second read (`FetchMaster`); START while none ran. */
+  masterLoading: StateLoading;
 }
 
 /** The drawer shell: which entry shows, whether the drawer is open, and what its pages need. */
@@ -29,6 +31,7 @@ export class HomeMenuState extends StateOf<HomeMenuFields>() {
       nickName: '',
       version: '',
       master: null,
+      masterLoading: StateLoading.START,
     });
   }
 }

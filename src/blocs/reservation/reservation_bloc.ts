@@ -56,7 +56,7 @@ export interface ReservationDeps {
   >;
   prepaidCardRepository?: Pick<
     PrepaidCardRepository,
-    'getPrePaidCard' | 'getListAmount' | 'chargePrepaidCard' | 'lookupPrepaidCardCreditCard'
+    'getPrePaidCardAnswer' | 'getListAmount' | 'chargePrepaidCard' | 'lookupPrepaidCardCreditCard'
   >;
   couponRepository?: Pick<CouponRepository, 'getCouponDetail'>;
   userRepository?: Pick<UserRepository, 'getMaster'>;
@@ -382,19 +382,30 @@ export class ReservationBloc extends Bloc<object, ReservationState> {
     const reCallApi = e.reCallApi;
     const settled = await Promise.allSettled([
       this.reservations.getInfoCreditCard(),
-      this.prepaidCards.getPrePaidCard(),
+      this.prepaidCards.getPrePaidCardAnswer(),
       this.prepaidCards.getListAmount(),
       this.users.getMaster(),
       this.storage.getId(),
     ] as const);
     const failed = settled.find((r) => r.status === 'rejected');
     if (failed) {
-      this.fail(emit, failed.reason, { creditCardHasError: true, reCallApi });
+      this.fail(emit, failed.reason, {
+        creditCardHasError: true,
+        paymentDataLoaded: false,
+        reCallApi,
+      });
       return;
     }
-    const [card, prepaidCard, listAmount, master, userId] = settled.map((r) =>
+    const [card, prepaidAnswer, listAmount, master, userId] = settled.map((r) =>
       r.status === 'fulfilled' ? r.value : null,
-    ) as [string | null, PrePaidCard | null, string[] | null, Master | null, number | null];
+    ) as [
+      string | null,
+      { prepaidCard: PrePaidCard | null } | null,
+      string[] | null,
+      Master | null,
+      number | null,
+    ];
+    const prepaidCard = prepaidAnswer?.prepaidCard ?? null;
     const numberCard = card ?? '';
     let couponPrice: number | null = null;
     let detailMissing = false;
@@ -404,14 +415,23 @@ export class ReservationBloc extends Bloc<object, ReservationState> {
         if (detail == null) detailMissing = true;
         else couponPrice = detail.price ?? null;
       } catch (error) {
-        this.fail(emit, error, { creditCardHasError: true, reCallApi });
+        this.fail(emit, error, { creditCardHasError: true, paymentDataLoaded: false, reCallApi });
         return;
       }
     }
-    if (card == null || listAmount == null || master == null || detailMissing) {
-      // What came is kept; the method stays as it was and confirming waits for a good reload.
+    if (
+      card == null ||
+      prepaidAnswer == null ||
+      listAmount == null ||
+      master == null ||
+      detailMissing
+    ) {
+      // What came is kept (a prepaid card that did not arrive keeps the earlier one); the step
+      // says the load failed in place of the methods, so nothing here reads as "none". The method
+      // stays as it was and confirming waits for a good reload.
       this.fail(emit, new NoAnswer(), {
         creditCardHasError: true,
+        paymentDataLoaded: false,
         reCallApi,
         numberCard,
         prepaidCard,
@@ -442,6 +462,7 @@ export class ReservationBloc extends Bloc<object, ReservationState> {
         listAmount,
         master,
         isLoading: StateLoading.LOADED,
+        paymentDataLoaded: true,
         reCallApi,
       }),
     );

@@ -29,6 +29,11 @@ export interface ReservationFields {
   ablePrepaidCard: boolean;
   /** The last load of the payment data failed; false while it loads. */
   creditCardHasError: boolean;
+  /**
+   * The payment data arrived whole on the last load that ended; false before the first one ends.
+   * Until then the methods are not shown, so nothing not yet known reads as "none".
+   */
+  paymentDataLoaded: boolean;
   prepaidCard: PrePaidCard | null;
   /** The configured charge amounts. */
   listAmount: readonly string[] | null;
@@ -80,6 +85,7 @@ export class ReservationState extends StateOf<ReservationFields>() {
       reCallApi: false,
       ablePrepaidCard: false,
       creditCardHasError: false,
+      paymentDataLoaded: false,
       prepaidCard: null,
       listAmount: null,
       searchCardPrepaidCard: null,

@@ -18,13 +18,13 @@ export { WalletState } from './wallet_state';
 
 export interface WalletDeps {
   purchaseRepository?: Pick<PurchaseRepository, 'searchCardAnswer'>;
-  prepaidCardRepository?: Pick<PrepaidCardRepository, 'getPrePaidCard'>;
+  prepaidCardRepository?: Pick<PrepaidCardRepository, 'getPrePaidCardAnswer'>;
 }
 
 /** The wallet: the ticket card's number and the prepaid card, read together. */
 export class WalletBloc extends Bloc<object, WalletState> {
   private readonly purchases: Pick<PurchaseRepository, 'searchCardAnswer'>;
-  private readonly prepaid: Pick<PrepaidCardRepository, 'getPrePaidCard'>;
+  private readonly prepaid: Pick<PrepaidCardRepository, 'getPrePaidCardAnswer'>;
 
   constructor(initial: WalletState = WalletState.initial(), deps: WalletDeps = {}) {
     super(initial);
@@ -44,18 +44,19 @@ export class WalletBloc extends Bloc<object, WalletState> {
     try {
       const [card, prePaidCard] = await Promise.all([
         this.purchases.searchCardAnswer(),
-        this.prepaid.getPrePaidCard(),
+        this.prepaid.getPrePaidCardAnswer(),
       ]);
-      // A prepaid read without a card keeps the one an earlier load found.
+      // A load that did not fully arrive ends ERROR: the page then says it could not load rather
+      // than "not registered". A prepaid read without a card keeps the one an earlier load found.
+      const lost = card == null || prePaidCard == null;
       emit(
         this.state.copyWith({
-          isLoading: card == null ? StateLoading.ERROR : StateLoading.LOADED,
+          isLoading: lost ? StateLoading.ERROR : StateLoading.LOADED,
           creditCardNumber: card?.card?.cardNo ?? '',
-          prePaidCard,
+          prePaidCard: prePaidCard?.prepaidCard,
         }),
       );
-      // The prepaid read gives null both for no card and no answer; only the card search tells.
-      if (card == null) this.callback(this.state.showError, noAnswerError());
+      if (lost) this.callback(this.state.showError, noAnswerError());
     } catch (error) {
       emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
       if (error instanceof ErrorServer) this.callback(this.state.showError, error);

@@ -25,7 +25,19 @@ function readOn200<T>(schema: z.ZodMiniType<T>) {
 export class PrepaidCardApi extends BaseApi {
   /** null when the user has no prepaid card ("001") or for any good status other than 200. */
   getPrePaidCard(): Promise<PrePaidCard | null> {
-    return lookupWithNoCard('/prepaid-card/get-prepaid-card', readOn200(PrePaidCard), () => null);
+    return this.getPrePaidCardAnswer().then((answer) => answer?.prepaidCard ?? null);
+  }
+
+  /**
+   * The same read for a caller that must tell "no prepaid card" (`prepaidCard` null) from no
+   * answer (null).
+   */
+  getPrePaidCardAnswer(): Promise<{ prepaidCard: PrePaidCard | null } | null> {
+    return lookupWithNoCard(
+      '/prepaid-card/get-prepaid-card',
+      (answer) => ({ prepaidCard: readOn200(PrePaidCard)(answer) }),
+      () => ({ prepaidCard: null }),
+    );
   }
 
   /** The charge amounts of the master setting, split at each "," as they are. */

@@ -13,6 +13,11 @@ export class PrepaidCardRepository {
     return prepaidCardApi.getPrePaidCard();
   }
 
+  /** `prepaidCard` null when the user has none, null only without an answer. */
+  getPrePaidCardAnswer(): Promise<{ prepaidCard: PrePaidCard | null } | null> {
+    return prepaidCardApi.getPrePaidCardAnswer();
+  }
+
   getListAmount(): Promise<string[] | null> {
     return prepaidCardApi.getListAmount();
   }

@@ -4,10 +4,12 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { addBackKeyListener } from '@/platform/back_key';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
+import { StateLoading } from '@/blocs/common/enums';
 import {
   ChangeIsCollapsed,
   ChangeNickname,
   FetchAllApi,
+  FetchMaster,
   HomeMenuBloc,
   HomeMenuState,
   SelectItemDrawer,
@@ -18,7 +20,7 @@ import { useSizeConfig } from '@/config/size_config';
 import { Api } from '@/https/api/api';
 import { SettingNames, settingValue, type Master } from '@/models/master';
 import { appVersion } from '@/platform/device_info';
-import { runDrawerToggle, type DrawerToggle } from '@/widgets/common/app_bar';
+import { globalAppBar, runDrawerToggle, type DrawerToggle } from '@/widgets/common/app_bar';
 import { clearFocus } from '@/widgets/common/clear_focus';
 import { FreshSurface } from '@/widgets/common/fresh_surface';
 import { argb, black12, black38, black60, white } from '@/widgets/common/colors';
@@ -26,6 +28,8 @@ import { dialogSuccess } from '@/widgets/common/dialogs';
 import { DrawerAppBarContext, useDrawerAppBar } from '@/widgets/common/drawer_app_bar';
 import { registerHomeReturn } from '@/widgets/common/home_return';
 import { AppIcon } from '@/widgets/common/icons';
+import { LoadFailed } from '@/widgets/common/load_failed';
+import { loading } from '@/widgets/common/loading';
 import { useNavContext, type NavContext } from '@/widgets/common/navigator';
 import { initDeepLink } from '@/widgets/common/navigator/deep_link';
 import type { HomeArg } from '@/widgets/common/navigator/route_args';
@@ -94,6 +98,28 @@ export function webEntry(
   }
 }
 
+/** The entries whose address comes from the master data. */
+export function needsMaster(index: number): boolean {
+  return index === 5 || index === 11;
+}
+
+/**
+ * Stands for the help or inquiry page while the master data with its address has not arrived:
+ * it is being read again, or that read failed too and can be tried once more.
+ */
+function MasterMissingPage({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  const context = useNavContext();
+  const appBar = useDrawerAppBar();
+  return (
+    <View style={styles.fill} testID="menu.webMissing.view">
+      {globalAppBar(context, appBar)}
+      <View style={styles.fill}>
+        {failed ? <LoadFailed onRetry={onRetry} testID="menu.webLoad" /> : loading(true)}
+      </View>
+    </View>
+  );
+}
+
 /**
  * Which page an entry shows: entries of one kind share a page (and its holder), so moving among
  * the web entries keeps the web page and only loads the new address.
@@ -141,8 +167,13 @@ function ErrorPage() {
   );
 }
 
-function buildPage(index: number, web: WebEntry | null): React.ReactElement {
+function buildPage(
+  index: number,
+  web: WebEntry | null,
+  missing: { failed: boolean; retry: () => void } | null,
+): React.ReactElement {
   const kind = pageKind(index);
+  if (missing) return <MasterMissingPage failed={missing.failed} onRetry={missing.retry} />;
   switch (kind) {
     case 'home':
       return buildHomePage();
@@ -217,6 +248,7 @@ export function MenuPage({
   const version = useBlocState(bloc, (s) => s.version);
   const master = useBlocState(bloc, (s) => s.master);
   const useId = useBlocState(bloc, (s) => s.useId);
+  const masterLoading = useBlocState(bloc, (s) => s.masterLoading);
   // Each shell has its own controller, so a replaced shell never stops the new one's.
   const [controller] = useState(() => new MenuPageController());
   const arrival = useRef({ message, isModifiedEmail });
@@ -292,9 +324,15 @@ export function MenuPage({
     return () => sub.remove();
   }, [focused, bloc, toggle, context]);
 
+  // The master data read at start may have got no answer: the entry that needs it reads again.
+  const readMaster = useCallback(
+    () => bloc.add(new FetchMaster((e) => void showError(context, e))),
+    [bloc, context],
+  );
   const selectItem = (index: number) => {
     runDrawerToggle(toggle);
     bloc.add(new SelectItemDrawer(index, entryTitle(index)));
+    if (needsMaster(index) && bloc.state.master == null) readMaster();
   };
 
   const onCover = () => {
@@ -306,10 +344,12 @@ export function MenuPage({
     bloc.runWebViewWithUserId(url, id),
   );
   const kind = pageKind(selectedIndex);
+  const missing = needsMaster(selectedIndex) && master == null;
+  const failed = missing && masterLoading === StateLoading.ERROR;
   const page = useMemo(
-    () => buildPage(selectedIndex, web),
+    () => buildPage(selectedIndex, web, missing ? { failed, retry: readMaster } : null),
     // A page is rebuilt only when what it shows changes.
-    [kind, kind === 'web' ? web?.url : null, web?.hideAppBar],
+    [kind, kind === 'web' ? web?.url : null, web?.hideAppBar, missing, failed],
   );
   const bar = useMemo(() => ({ title, drawer: toggle }), [title, toggle]);
 

@@ -2,10 +2,11 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useBloc } from '@/blocs/bloc_provider';
 import { StateLoading } from '@/blocs/common/enums';
-import { ActionDialogGettingCoupon, HomeBloc } from '@/blocs/home/home_bloc';
+import { ActionDialogGettingCoupon, FetchAll, HomeBloc } from '@/blocs/home/home_bloc';
 import { HomeMenuBloc } from '@/blocs/homemenu/home_menu_bloc';
 import { globalAppBar } from '@/widgets/common/app_bar';
 import { useDrawerAppBar } from '@/widgets/common/drawer_app_bar';
+import { LoadFailed } from '@/widgets/common/load_failed';
 import { loading } from '@/widgets/common/loading';
 import { useNavContext } from '@/widgets/common/navigator';
 import { listTextMyPage } from '@/widgets/common/shared_texts';
@@ -62,7 +63,10 @@ export function MyPage() {
             }}
           />
         ) : null}
-        {view === 'qr' ? (
+        {home == null && loadingMyPage === StateLoading.ERROR ? (
+          // The home data did not arrive: not the greeting of a user who holds nothing.
+          <LoadFailed onRetry={() => bloc.add(new FetchAll())} testID="mypage.load" />
+        ) : view === 'qr' ? (
           <QrCode />
         ) : view === 'cards' ? (
           <MyPageCards items={items} actions={actions} />

@@ -34,6 +34,7 @@ import { btnPrimary } from '@/widgets/common/buttons';
 import { black12, black87, primaryBlue, warmGrey, white } from '@/widgets/common/colors';
 import { dialogSuccess } from '@/widgets/common/dialogs';
 import { FormIcon, AppIcon } from '@/widgets/common/icons';
+import { LoadFailed } from '@/widgets/common/load_failed';
 import { loading } from '@/widgets/common/loading';
 import { useBackKey } from '@/widgets/common/modal_host';
 import { popWithArg, pushNamed, useNavContext } from '@/widgets/common/navigator';
@@ -135,6 +136,8 @@ export function PrePaidCardChargeHistoryPage({
   };
 
   const buttonWidth = useSizeConfig().screenWidth - 40;
+  // A first load that did not arrive: no balance, no histories that would read as none.
+  const failed = isLoading === StateLoading.ERROR && totalBalance == null;
   return (
     <View style={styles.page} testID={`${id}.screen.view`}>
       <PageAppBar
@@ -151,7 +154,10 @@ export function PrePaidCardChargeHistoryPage({
         onPress={leave}
         buttonTestID={`${id}.${leading}.button`}
       />
-      <View style={styles.body}>
+      {failed && (
+        <LoadFailed onRetry={() => bloc.add(new FetchAllHistory())} testID={`${id}.load`} />
+      )}
+      <View style={[styles.body, failed && styles.hidden]}>
         <View style={styles.head}>
           <Image source={picture} style={styles.picture} accessibilityIgnoresInvertColors />
           {totalBalance != null ? (
@@ -363,6 +369,7 @@ function Hairline() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
   body: { flex: 1 },
+  hidden: { display: 'none' },
   head: { alignItems: 'center', paddingTop: 16 },
   picture: { width: 94, height: 94 },
   balance: {

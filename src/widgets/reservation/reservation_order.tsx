@@ -34,6 +34,7 @@ import {
   CreditCardSoftModeArgResult,
   PrepaidCardNewEntryArguments,
 } from '@/widgets/common/navigator/shop_route_args';
+import { LoadFailed } from '@/widgets/common/load_failed';
 import { RadioCustom } from '@/widgets/common/radio_custom';
 import { copyWith, Style } from '@/widgets/common/text_style';
 import { ChargeSheetOpener } from '@/widgets/prepaidcard/prepaid_card_charge';
@@ -85,9 +86,33 @@ export function WidgetResultOrderReservation(p: PaymentStepProps): React.ReactEl
         注文内容をご確認ください
       </Text>
       <InfoReservation state={state} amounts={a} />
-      {a.paymentNeeded ? <PaymentSection {...p} amounts={a} /> : <View style={styles.gap} />}
+      {a.paymentNeeded ? <PaymentPart {...p} amounts={a} /> : <View style={styles.gap} />}
     </View>
   );
+}
+
+/**
+ * The methods once the payment data has arrived; when it did not, that it could not load: a card
+ * or prepaid card that did not arrive must not read as "not registered" or "not bought".
+ */
+function PaymentPart(p: PaymentStepProps & { amounts: OrderAmounts }) {
+  const { bloc, state } = p;
+  if (state.paymentDataLoaded) return <PaymentSection {...p} />;
+  if (state.creditCardHasError && state.isLoading !== StateLoading.LOADING) {
+    return (
+      <LoadFailed
+        onRetry={() => bloc.add(new FetchInfoPaymentApi())}
+        testID="reservation.paymentLoad"
+      />
+    );
+  }
+  // The load runs under the veil.
+  return <View style={styles.gap} />;
+}
+
+/** The coupon's price is part of the totals; without it they are not shown. */
+export function totalsKnown(state: ReservationState): boolean {
+  return !(state.creditCardHasError && state.couponId != null && state.couponPrice == null);
 }
 
 function InfoReservation({
@@ -186,7 +211,7 @@ function InfoReservation({
           {divider('equipment')}
         </>
       )}
-      {state.isLoading !== StateLoading.LOADING && (
+      {state.isLoading !== StateLoading.LOADING && totalsKnown(state) && (
         <View style={styles.totals}>
           <Text
             style={copyWith(Style.article2TextStyle, { color: black87, fontWeight: 'bold' })}

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { maskedCardNumber } from '@/blocs/common/card_input';
@@ -16,6 +16,7 @@ import {
 } from '@/widgets/common/colors';
 import { useDrawerAppBar } from '@/widgets/common/drawer_app_bar';
 import { AppIcon } from '@/widgets/common/icons';
+import { LoadFailed } from '@/widgets/common/load_failed';
 import { loading } from '@/widgets/common/loading';
 import { pushNamed, useNavContext } from '@/widgets/common/navigator';
 import { PrePaidCardChargeArgResult } from '@/widgets/prepaidcard/prepaid_card_charge_history';
@@ -80,6 +81,10 @@ export function Wallet(): React.ReactElement {
   const appBar = useDrawerAppBar();
   const bloc = useBloc(WalletBloc);
   const state = useBlocState(bloc);
+  // The rows show what the last finished load brought; before one succeeded (or after one
+  // failed) a reload shows only the veil, so nothing not yet known reads as "none".
+  const settled = useRef<StateLoading>(StateLoading.START);
+  if (state.isLoading !== StateLoading.LOADING) settled.current = state.isLoading;
 
   useBlocCallbacks(context, bloc, (_ok, onError) => new AddCallBack(onError), noop);
   useEffect(() => {
@@ -103,25 +108,46 @@ export function Wallet(): React.ReactElement {
     <View style={styles.page} testID="wallet.screen.view">
       {globalAppBar(context, appBar)}
       <View style={styles.fill}>
-        <Row
-          iconColor={warmGreyTwo}
-          title="クレジットカード"
-          description={cardDescription(state.creditCardNumber)}
-          onPress={() => void openCard()}
-          testID="wallet.card"
-        />
-        {showsPrepaid(state) && (
-          <Row
-            iconColor={primaryBlue}
-            title="プリペイドカード "
-            description={`残高 ${formatPrice(state.prePaidCard?.totalValue)}円`}
-            onPress={() => void openPrepaid()}
-            testID="wallet.prepaid"
-          />
+        {state.isLoading === StateLoading.ERROR && (
+          <LoadFailed onRetry={() => bloc.add(new FetchWalletInfo())} testID="wallet.load" />
+        )}
+        {settled.current === StateLoading.LOADED && (
+          <WalletRows state={state} openCard={openCard} openPrepaid={openPrepaid} />
         )}
         {loading(state.isLoading === StateLoading.LOADING)}
       </View>
     </View>
+  );
+}
+
+function WalletRows({
+  state,
+  openCard,
+  openPrepaid,
+}: {
+  state: WalletState;
+  openCard: () => Promise<void>;
+  openPrepaid: () => Promise<void>;
+}) {
+  return (
+    <>
+      <Row
+        iconColor={warmGreyTwo}
+        title="クレジットカード"
+        description={cardDescription(state.creditCardNumber)}
+        onPress={() => void openCard()}
+        testID="wallet.card"
+      />
+      {showsPrepaid(state) && (
+        <Row
+          iconColor={primaryBlue}
+          title="プリペイドカード "
+          description={`残高 ${formatPrice(state.prePaidCard?.totalValue)}円`}
+          onPress={() => void openPrepaid()}
+          testID="wallet.prepaid"
+        />
+      )}
+    </>
   );
 }
 

@@ -1,11 +1,13 @@
 import { StateLoading } from '@/blocs/common/enums';
 import { ErrorServer } from '@/models/error_server';
 import type { Master } from '@/models/master';
+import { NO_ANSWER_MESSAGE } from '@/blocs/common/no_answer';
 import { userApi } from '@/https/api/user_api';
 import {
   ChangeIsCollapsed,
   ChangeNickname,
   FetchAllApi,
+  FetchMaster,
   HomeMenuBloc,
   HomeMenuState,
   SelectItemDrawer,
@@ -121,6 +123,52 @@ describe('HomeMenuBloc', () => {
     expect(showError).toHaveBeenCalledTimes(errors);
     if (errors) expect(showError).toHaveBeenCalledWith(serverError);
     expect(phaseAtReport).toEqual(errors ? [StateLoading.LOADING] : []);
+  });
+
+  // FetchMaster: the second read of master data that has not arrived; a user asked for it, so
+  // every failure is said.
+  it.each<[string, HomeMenuState, Answer<Master>, object, number, string | null]>([
+    [
+      'it arrives',
+      HomeMenuState.initial(),
+      master,
+      { masterLoading: StateLoading.LOADED },
+      1,
+      null,
+    ],
+    [
+      'no answer again',
+      HomeMenuState.initial(),
+      null,
+      { master: null, masterLoading: StateLoading.ERROR },
+      1,
+      NO_ANSWER_MESSAGE,
+    ],
+    [
+      'a service error',
+      HomeMenuState.initial(),
+      serverError,
+      { master: null, masterLoading: StateLoading.ERROR },
+      1,
+      'refused',
+    ],
+    [
+      'master data already there',
+      HomeMenuState.initial().copyWith({ master: otherMaster }),
+      master,
+      { master: otherMaster, masterLoading: StateLoading.START },
+      0,
+      null,
+    ],
+  ])('FetchMaster: %s', async (_name, initial, m, expected, reads, message) => {
+    const getMaster = answer(m);
+    const { bloc } = setUp({ getMaster, initial });
+    const showError = jest.fn();
+    await run(bloc, new FetchMaster(showError));
+    expect(getMaster).toHaveBeenCalledTimes(reads);
+    expect(bloc.state).toMatchObject(expected);
+    if (m === master && reads) expect(bloc.state.master).toBe(master);
+    expect(showError.mock.calls.map(([e]) => e.error[0].message)).toEqual(message ? [message] : []);
   });
 
   it('starts both reads before either answers, and queues later events behind them', async () => {

@@ -76,6 +76,8 @@ interface Service {
   equipment: Outcome<Equipment[]>;
   card: Outcome<string>;
   prepaid: Outcome<PrePaidCard>;
+  /** The prepaid read gets no answer (null alone means the user has no prepaid card). */
+  prepaidLost: boolean;
   amounts: Outcome<string[]>;
   master: Outcome<Master>;
   userId: number | null;
@@ -92,6 +94,7 @@ const SERVICE: Service = {
   equipment: [ROOF, SPOILER],
   card: '************1111',
   prepaid: PREPAID,
+  prepaidLost: false,
   amounts: ['1000', '3000'],
   master: MASTER,
   userId: 7,
@@ -123,7 +126,9 @@ function setUp(over: Partial<Service> = {}, initial = ReservationState.initial()
       ),
     },
     prepaidCardRepository: {
-      getPrePaidCard: jest.fn(() => answer(svc.prepaid)),
+      getPrePaidCardAnswer: jest.fn(() =>
+        answer(svc.prepaid).then((prepaidCard) => (svc.prepaidLost ? null : { prepaidCard })),
+      ),
       getListAmount: jest.fn(() => answer(svc.amounts)),
       chargePrepaidCard: jest.fn((_p: object) => answer(svc.charge)),
       lookupPrepaidCardCreditCard: jest.fn(() => answer(svc.search)),
@@ -893,6 +898,7 @@ describe('failures', () => {
 
   it.each<[string, Partial<Service>, string]>([
     ['the card text', { card: null }, NO_ANSWER_MESSAGE],
+    ['the prepaid card', { prepaidLost: true }, NO_ANSWER_MESSAGE],
     ['the amounts', { amounts: null }, NO_ANSWER_MESSAGE],
     ['the master data', { master: null }, NO_ANSWER_MESSAGE],
     ['the coupon price', { coupon: null }, NO_ANSWER_MESSAGE],
@@ -912,6 +918,18 @@ describe('failures', () => {
     await idle();
     expect(s.bloc.state.creditCardHasError).toBe(false);
     expect(s.bloc.ableOder(true, true)).toBe(true);
+  });
+
+  it('a prepaid read without an answer is not "no prepaid card": the earlier card stays', async () => {
+    const s = await atCourse({ toppings: [], equipment: [] });
+    s.svc.prepaidLost = true;
+    s.bloc.add(new FetchInfoPaymentApi(true));
+    await idle();
+    expect(s.bloc.state).toMatchObject({
+      creditCardHasError: true,
+      prepaidCard: PREPAID,
+      paymentType: PaymentType.PREPAID_CARD,
+    });
   });
 
   it('a card text without an answer shows no earlier card number', async () => {

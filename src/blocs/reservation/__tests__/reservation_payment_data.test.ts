@@ -48,7 +48,7 @@ function holder(fields: Partial<ReservationFields> = {}, over: Partial<Answers> 
       getInfoCreditCard: jest.fn(async () => a.card),
     },
     prepaidCardRepository: {
-      getPrePaidCard: jest.fn(async () => a.prepaid),
+      getPrePaidCardAnswer: jest.fn(async () => ({ prepaidCard: a.prepaid })),
       getListAmount: jest.fn(async () => ['1000', '3000']),
     },
     couponRepository: {

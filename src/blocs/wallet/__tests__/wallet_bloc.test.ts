@@ -8,11 +8,13 @@ import { AddCallBack, FetchWalletInfo, WalletBloc, WalletState } from '../wallet
 const PREPAID: PrePaidCard = { totalValue: '5000', ownerPrepaidcardAvailableFlag: 1 };
 const refusal = ErrorServer.single('500', 'サーバーエラー');
 type Answer<T> = T | null | ErrorServer;
+/** The prepaid read's answers: a card, none (null), no answer, or a refusal. */
+type PrepaidAnswer = Answer<PrePaidCard> | 'lost';
 /** The card search's answers: a card, none registered, no answer, or a refusal. */
 type CardAnswer = SearchCard | 'none' | null | ErrorServer;
 
 /** Each load takes the next answer of each list. */
-function setUp(cards: CardAnswer[], prepaids: Answer<PrePaidCard>[]) {
+function setUp(cards: CardAnswer[], prepaids: PrepaidAnswer[]) {
   const next = async <T>(list: Answer<T>[]): Promise<T | null> => {
     const a = list.shift() ?? null;
     if (a instanceof ErrorServer) throw a;
@@ -27,7 +29,13 @@ function setUp(cards: CardAnswer[], prepaids: Answer<PrePaidCard>[]) {
         return a == null ? null : { card: a === 'none' ? null : a };
       },
     },
-    prepaidCardRepository: { getPrePaidCard: () => (started.push('prepaid'), next(prepaids)) },
+    prepaidCardRepository: {
+      getPrePaidCardAnswer: async () => {
+        started.push('prepaid');
+        if (prepaids[0] === 'lost') return (prepaids.shift(), null);
+        return { prepaidCard: await next(prepaids as Answer<PrePaidCard>[]) };
+      },
+    },
   });
   const errors: string[] = [];
   bloc.add(new AddCallBack((e) => errors.push(e.error?.[0]?.message ?? '')));
@@ -35,7 +43,7 @@ function setUp(cards: CardAnswer[], prepaids: Answer<PrePaidCard>[]) {
 }
 
 describe('the wallet holder', () => {
-  it.each<[string, CardAnswer[], Answer<PrePaidCard>[], Partial<WalletState>, string[]]>([
+  it.each<[string, CardAnswer[], PrepaidAnswer[], Partial<WalletState>, string[]]>([
     [
       'a card and a prepaid card',
       [{ cardNo: '************1111' }],
@@ -65,6 +73,13 @@ describe('the wallet holder', () => {
       { creditCardNumber: '', prePaidCard: PREPAID, isLoading: StateLoading.ERROR },
       [NO_ANSWER_MESSAGE],
     ],
+    [
+      'a prepaid read without an answer ends the load and says so; the earlier card stays',
+      [{ cardNo: '************1111' }, { cardNo: '************1111' }],
+      [PREPAID, 'lost'],
+      { creditCardNumber: '************1111', prePaidCard: PREPAID, isLoading: StateLoading.ERROR },
+      [NO_ANSWER_MESSAGE],
+    ],
   ])('%s', async (_name, cards, prepaids, expected, errors) => {
     const loads = cards.length;
     const w = setUp(cards, prepaids);
@@ -76,17 +91,17 @@ describe('the wallet holder', () => {
 
   it('asks for both at once', async () => {
     let release = () => {};
-    const getPrePaidCard = jest.fn(async () => null);
+    const getPrePaidCardAnswer = jest.fn(async () => null);
     const bloc = new WalletBloc(WalletState.initial(), {
       purchaseRepository: {
         searchCardAnswer: () => new Promise((r) => (release = () => r(null))),
       },
-      prepaidCardRepository: { getPrePaidCard },
+      prepaidCardRepository: { getPrePaidCardAnswer },
     });
     bloc.add(new FetchWalletInfo());
     await new Promise((r) => setTimeout(r, 0));
     expect(bloc.state.isLoading).toBe(StateLoading.LOADING);
-    expect(getPrePaidCard).toHaveBeenCalled();
+    expect(getPrePaidCardAnswer).toHaveBeenCalled();
     release();
   });
 });

@@ -628,6 +628,27 @@ describe('prepaid card', () => {
     await expect(prepaidCardApi.getPrePaidCard()).resolves.toBeNull();
   });
 
+  it.each<[string, (m: MockAdapter) => void, unknown]>([
+    [
+      'a card',
+      (m) => m.onPost('/prepaid-card/get-prepaid-card').reply(200, { total_value: '5000' }),
+      { prepaidCard: { totalValue: '5000' } },
+    ],
+    [
+      '"001"',
+      (m) =>
+        m
+          .onPost('/prepaid-card/get-prepaid-card')
+          .reply(400, { error: [{ code: '001', message: 'none' }] }),
+      { prepaidCard: null },
+    ],
+    ['no answer', (m) => m.onPost('/prepaid-card/get-prepaid-card').networkError(), null],
+    ['a time-out', (m) => m.onPost('/prepaid-card/get-prepaid-card').timeout(), null],
+  ])('the answer-telling prepaid read gives %s apart from no answer', async (_n, arrange, want) => {
+    arrange(mock);
+    await expect(prepaidCardApi.getPrePaidCardAnswer()).resolves.toEqual(want);
+  });
+
   it('"001" for the paying card gives an empty card', async () => {
     mock
       .onPost('/prepaid-card/get-credit-card')

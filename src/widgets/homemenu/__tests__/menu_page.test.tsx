@@ -6,6 +6,7 @@ import { userApi } from '@/https/api/user_api';
 import { Api } from '@/https/api/api';
 import { ErrorItem, ErrorServer } from '@/models/error_server';
 import type { Master } from '@/models/master';
+import { NO_ANSWER_MESSAGE } from '@/blocs/common/no_answer';
 import {
   contexts,
   failOnConsoleOutput,
@@ -50,7 +51,7 @@ jest.mock('@/repositories/purchase/purchase_repository', () => ({
   purchaseRepository: { searchCardAnswer: async () => ({ card: null }) },
 }));
 jest.mock('@/https/api/prepaid_card_api', () => ({
-  prepaidCardApi: { getPrePaidCard: async () => null },
+  prepaidCardApi: { getPrePaidCardAnswer: async () => ({ prepaidCard: null }) },
 }));
 
 const homeMounts = (jest.requireMock('@/widgets/home/home') as { mounts: { count: number } })
@@ -75,10 +76,14 @@ const master: Master = {
   ],
 };
 
-function newBloc({ id = 7 as number | null, m = master as Master | null } = {}) {
+function newBloc({
+  id = 7 as number | null,
+  m = master as Master | null,
+  getMaster = jest.fn(async (): Promise<Master | null> => m),
+} = {}) {
   return new HomeMenuBloc(HomeMenuState.initial(), {
     userRepository: {
-      getMaster: jest.fn(async () => m),
+      getMaster,
       runWebViewWithUserId: (url, o = {}) =>
         userApi.runWebViewWithUserId(url, { params: o.params }),
     },
@@ -199,8 +204,9 @@ describe('the drawer', () => {
       for (const id of taps) fireEvent.press(screen.getByTestId(id));
     });
     await slid();
-    const position = (menuPageController.current?.value as unknown as { __getValue(): number })
-      .__getValue();
+    const position = (
+      menuPageController.current?.value as unknown as { __getValue(): number }
+    ).__getValue();
     expect([drawerOpen(), shown?.state.isCollapsed, position]).toEqual([
       openAfter,
       !openAfter,
@@ -250,6 +256,62 @@ describe('the drawer', () => {
     [568, { tall: false, height: 568 }],
   ])('lays the panel out tall only above 712 and never past the screen (%p)', (h, layout) => {
     expect(panelLayout(h)).toEqual(layout);
+  });
+});
+
+describe('help and inquiry pages after a start without the master data', () => {
+  /** A shell whose master reads answer in turn: null is no answer. */
+  function shellReading(...answers: (Master | null)[]) {
+    const getMaster = jest.fn(async () => answers.shift() ?? null);
+    return { bloc: newBloc({ getMaster }), getMaster };
+  }
+
+  it.each<[number, string, string]>([
+    [5, 'よくあるご質問', 'https://help.example/faq'],
+    [11, 'お問い合わせ', 'https://help.example/ask'],
+  ])('entry %p reads the master data again and opens its page', async (index, label, url) => {
+    const { bloc, getMaster } = shellReading(null, master);
+    await renderNav({ '/': shell(bloc) });
+    await frames();
+    expect(getMaster).toHaveBeenCalledTimes(1);
+    await openDrawer();
+    await choose(index);
+    await frames();
+    expect(getMaster).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('appbar.title.text').props.children).toBe(label);
+    expect(mockWebViews.at(-1)?.props.source?.uri).toBe(url);
+    expect(messages()).toEqual([]);
+  });
+
+  it('says so when the second read fails too, and loads again on "再読み込み"', async () => {
+    const { bloc, getMaster } = shellReading(null, null, master);
+    await renderNav({ '/': shell(bloc) });
+    await frames();
+    await openDrawer();
+    await choose(5);
+    await frames();
+    expect(messages().map((m) => String(m).trim())).toEqual([NO_ANSWER_MESSAGE]);
+    fireEvent.press(screen.getByTestId('dialog.close.button'));
+    await frames();
+    expect(screen.getByTestId('menu.webLoad.view')).toBeTruthy();
+    expect(screen.getByTestId('appbar.title.text').props.children).toBe('よくあるご質問');
+    expect(mockWebViews).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('menu.webLoad.retry.button'));
+    await frames();
+    expect(getMaster).toHaveBeenCalledTimes(3);
+    expect(screen.queryByTestId('menu.webLoad.view')).toBeNull();
+    expect(mockWebViews.at(-1)?.props.source?.uri).toBe('https://help.example/faq');
+  });
+
+  it('entries with their own addresses read nothing again', async () => {
+    const { bloc, getMaster } = shellReading(null);
+    await renderNav({ '/': shell(bloc) });
+    await frames();
+    await openDrawer();
+    await choose(7);
+    await frames();
+    expect(getMaster).toHaveBeenCalledTimes(1);
+    expect(mockWebViews.at(-1)?.props.source?.uri).toBe(`${Api.urlUserGuide}?user_id=7`);
   });
 });
 

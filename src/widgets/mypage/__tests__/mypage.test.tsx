@@ -145,12 +145,27 @@ describe('my page view', () => {
     ['home data without cards', { home: {}, listItemMyPage: [] }, 'mypage.greeting.view'],
     ['cards', loaded, 'mypage.cards.view'],
     ['an open order', { ...loaded, home: { userSpumoOrder: { id: 9001 } } }, 'qrcode.screen.view'],
+    // Home data that did not arrive is not a user who holds nothing.
+    ['a first load that failed', { loadingMyPage: StateLoading.ERROR }, 'mypage.load.view'],
+    [
+      'a later load that failed, over what came before',
+      { ...loaded, loadingMyPage: StateLoading.ERROR },
+      'mypage.cards.view',
+    ],
   ])('%s', async (_name, patch, shown) => {
     await renderMyPage(patch);
-    for (const id of ['mypage.greeting.view', 'mypage.cards.view', 'qrcode.screen.view']) {
+    const views = ['mypage.greeting.view', 'mypage.cards.view', 'qrcode.screen.view'];
+    for (const id of [...views, 'mypage.load.view']) {
       if (id === shown) expect(screen.getByTestId(id, hidden)).toBeTruthy();
       else expect(screen.queryByTestId(id, hidden)).toBeNull();
     }
+  });
+
+  it('loads everything again from "再読み込み" after a first load that failed', async () => {
+    const { added } = await renderMyPage({ loadingMyPage: StateLoading.ERROR });
+    const before = added.length;
+    await press('mypage.load.retry.button');
+    expect(eventsAfter(added, before)).toEqual(['FetchAll']);
   });
 
   it('covers the page while it loads', async () => {

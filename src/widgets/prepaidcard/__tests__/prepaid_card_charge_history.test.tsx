@@ -135,6 +135,23 @@ describe('the prepaid card page', () => {
     expect(screen.queryByTestId(`${W}.uses.item0.expiresAt.value.text`)).toBeNull();
   });
 
+  it('a first load without an answer says it could not load, offers no charge, and loads again', async () => {
+    chargePages = {};
+    await open('/prepaidCardChargeHistory');
+    const closed = screen.queryByTestId('dialog.close.button');
+    if (closed) await press('dialog.close.button');
+    expect(screen.getByTestId(`${W}.load.view`)).toHaveTextContent('読み込めませんでした。', {
+      exact: false,
+    });
+    expect(screen.queryByTestId(`${W}.charge.button`)).toBeNull();
+    expect(screen.queryByTestId(`${W}.balance.text`)).toBeNull();
+    chargePages = { '-': page([5000]) };
+    await press(`${W}.load.retry.button`);
+    expect(screen.queryByTestId(`${W}.load.view`)).toBeNull();
+    expect(screen.getByTestId(`${W}.balance.text`)).toHaveTextContent('5,000円');
+    expect(screen.getByTestId(`${W}.charge.button`)).toBeTruthy();
+  });
+
   it('a scroll that reaches the end of the charges asks for page 1 a second later', async () => {
     chargePages = { '-': page([5000], 1), 1: page([1000], 1) };
     await open('/prepaidCardChargeHistory');

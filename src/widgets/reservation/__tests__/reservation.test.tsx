@@ -44,7 +44,11 @@ interface World {
   toppings: Topping[];
   card: string | null | Error;
   prepaid: PrePaidCard | null;
+  /** The prepaid read gets no answer; `prepaid` null alone is "no prepaid card". */
+  prepaidLost: boolean;
   amounts: string[];
+  /** The card text answers once this settles. */
+  cardGate?: Promise<void>;
 }
 
 let world: World;
@@ -58,13 +62,14 @@ function deps(): ReservationDeps {
       getListTopping: async () => world.toppings,
       getListEquipment: async () => [],
       getInfoCreditCard: async () => {
+        await world.cardGate;
         if (world.card instanceof Error) throw world.card;
         return world.card;
       },
       submitReservationOrder: submit,
     },
     prepaidCardRepository: {
-      getPrePaidCard: async () => world.prepaid,
+      getPrePaidCardAnswer: async () => (world.prepaidLost ? null : { prepaidCard: world.prepaid }),
       getListAmount: async () => world.amounts,
       chargePrepaidCard: async () => true,
       lookupPrepaidCardCreditCard: async () => ({ cardNo: '4111111111111111' }),
@@ -181,6 +186,7 @@ beforeEach(async () => {
     toppings: [],
     card: '4111111111111111',
     prepaid: { totalValue: '5000' },
+    prepaidLost: false,
     amounts: ['1000', '3000', '5000', '10000'],
   };
   submit = jest.fn(async () => true);
@@ -360,17 +366,64 @@ describe('payment step', () => {
     expect(confirmEnabled()).toBe(false);
   });
 
-  it('keeps "確定する" disabled while the payment data failed to load', async () => {
-    world.card = new Error('boom');
+  it.each<[string, Partial<World>]>([
+    ['a failed read', { card: new Error('boom') }],
+    ['no answer', { card: null, prepaidLost: true }],
+  ])(
+    'after %s of the payment data says it could not load, offers no purchase or registration, and loads again',
+    async (_name, lost) => {
+      Object.assign(world, lost);
+      await openOrder({ ablePrepaidCard: true });
+      await press('reservation.accept.button');
+      await press('reservation.course0.row');
+      // A lost answer is said once, by the error dialog.
+      if (screen.queryByTestId('dialog.close.button')) await press('dialog.close.button');
+      expect(text('reservation.paymentLoad.view')).toContain('読み込めませんでした。');
+      for (const none of ['プリペイドカードが未購入です', 'クレジットカードが未登録です']) {
+        expect(screen.queryByText(none)).toBeNull();
+      }
+      expect(screen.queryByTestId('reservation.prepaid.open.button')).toBeNull();
+      expect(screen.queryByTestId('reservation.card.open.button')).toBeNull();
+      expect(screen.queryByTestId('reservation.finalPrice.text')).toBeNull();
+      expect(confirmEnabled()).toBe(false);
+      fireEvent.press(screen.getByTestId('reservation.confirm.button'));
+      await flush();
+      expect(submit).not.toHaveBeenCalled();
+      expect(routeNames()).not.toContain(MODAL_ROUTE);
+
+      Object.assign(world, { card: '4111111111111111', prepaidLost: false });
+      await press('reservation.paymentLoad.retry.button');
+      expect(screen.queryByTestId('reservation.paymentLoad.view')).toBeNull();
+      expect(text('reservation.prepaid.open.button')).toBe('残高 5,000円');
+      expect(checked('reservation.prepaid.radio')).toBe(true);
+      expect(text('reservation.finalPrice.text')).toBe('お支払い合計 700 円 税込');
+      expect(confirmEnabled()).toBe(true);
+    },
+  );
+
+  it('shows no method while the payment data loads, so nothing not yet known reads as none', async () => {
+    let answer = () => {};
+    world.cardGate = new Promise<void>((r) => (answer = r));
     await openOrder({ ablePrepaidCard: true });
-    await toPaymentStep();
-    // Nothing was chosen for the user, and the step says what it is waiting for.
-    expect(text('reservation.finalPrice.text')).toBe('お支払い合計  円 税込');
-    expect(confirmEnabled()).toBe(false);
-    fireEvent.press(screen.getByTestId('reservation.confirm.button'));
+    await press('reservation.accept.button');
+    await press('reservation.course0.row');
+    expect(screen.getByTestId('loading.overlay.view')).toBeTruthy();
+    expect(screen.queryByTestId('reservation.payment.view')).toBeNull();
+    expect(screen.queryByText('プリペイドカードが未購入です')).toBeNull();
+    expect(screen.queryByText('クレジットカードが未登録です')).toBeNull();
+    answer();
     await flush();
-    expect(submit).not.toHaveBeenCalled();
-    expect(routeNames()).not.toContain(MODAL_ROUTE);
+    expect(text('reservation.prepaid.open.button')).toBe('残高 5,000円');
+  });
+
+  it('a coupon order whose coupon price did not arrive shows no total', async () => {
+    world.card = null;
+    await openOrder({ ablePrepaidCard: true, couponId: 9, planName: '春のクーポン' });
+    await press('reservation.accept.button');
+    await press('reservation.course0.row');
+    await press('dialog.close.button');
+    expect(screen.getByTestId('reservation.paymentLoad.view')).toBeTruthy();
+    expect(screen.queryByTestId('reservation.total.text')).toBeNull();
   });
 
   it('reloads the payment data after a card change, and hands the opener a reload', async () => {
