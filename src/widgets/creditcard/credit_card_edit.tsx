@@ -33,6 +33,7 @@ import {
 import { clearFocus } from '@/widgets/common/clear_focus';
 import { black38, black54, black87, duckEggBlue, white } from '@/widgets/common/colors';
 import { dialogSuccess, dialogYesOrNo } from '@/widgets/common/dialogs';
+import { FormScrollView, useErrorReveal } from '@/widgets/common/form_scroll';
 import { AppIcon, FormIcon, RegisterIcon } from '@/widgets/common/icons';
 import { loading } from '@/widgets/common/loading';
 import { useBackKey } from '@/widgets/common/modal_host';
@@ -108,6 +109,7 @@ function CreditCardScreen({
   const navigation = useNavigation();
   const bloc = useBloc(CreditCardEditBloc);
   const state = useBlocState(bloc);
+  const reveal = useErrorReveal(state);
 
   // Leaving happens once: a second tap while the pop runs must not pop the page below.
   const left = useRef(false);
@@ -164,7 +166,8 @@ function CreditCardScreen({
         buttonTestID={softMode ? `${ID}.close.button` : `${ID}.back.button`}
       />
       <View style={styles.fill}>
-        <ScrollView
+        <FormScrollView
+          reveal={reveal}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.body}
           // A tap anywhere on the body closes the keyboard; the tap still reaches its target.
@@ -175,13 +178,13 @@ function CreditCardScreen({
           testID={`${ID}.body.view`}
         >
           {showForm ? (
-            <CardForm state={state} bloc={bloc} context={context} />
+            <CardForm state={state} bloc={bloc} context={context} onSubmit={reveal.submitted} />
           ) : (
             state.searchCard != null && (
               <CardView card={state.searchCard} bloc={bloc} context={context} />
             )
           )}
-        </ScrollView>
+        </FormScrollView>
         {loading(state.isLoading === StateLoading.LOADING)}
       </View>
     </View>
@@ -193,10 +196,16 @@ interface PartProps {
   context: NavContext;
 }
 
-function CardForm({ state, bloc, context }: PartProps & { state: CreditCardEditState }) {
+function CardForm({
+  state,
+  bloc,
+  context,
+  onSubmit,
+}: PartProps & { state: CreditCardEditState; onSubmit: () => void }) {
   const onChanged = (kind: CardInputKind, text: string) => bloc.add(changeEvent[kind](text));
   const submit = () => {
     clearFocus(context);
+    onSubmit();
     bloc.add(new SubmittedCreditCard());
   };
   return (

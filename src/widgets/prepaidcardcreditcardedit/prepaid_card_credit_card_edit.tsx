@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { FormScrollView, useErrorReveal } from '@/widgets/common/form_scroll';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import {
   isCreditCardCanSummit,
@@ -70,6 +71,7 @@ export function PrePaidCardCreditCardEdit({
 }): React.ReactElement {
   const bloc = useBloc(PrePaidCardCreditCardEditBloc);
   const state = useBlocState(bloc, (s: PrePaidCardCreditCardEditState) => s);
+  const reveal = useErrorReveal(state);
   const context = useNavContext();
   // The inputs start again empty after a save or a deletion: a new block, blank texts.
   const [form, setForm] = useState({ key: 0, blank: false });
@@ -141,7 +143,8 @@ export function PrePaidCardCreditCardEdit({
         buttonTestID={`${ID}.close.button`}
       />
       <View style={styles.fill}>
-        <ScrollView
+        <FormScrollView
+          reveal={reveal}
           contentContainerStyle={styles.body}
           keyboardShouldPersistTaps="handled"
           onStartShouldSetResponder={() => {
@@ -163,6 +166,7 @@ export function PrePaidCardCreditCardEdit({
                   isCreditCardCanSummit(state)
                     ? () => {
                         clearFocus(context);
+                        reveal.submitted();
                         bloc.add(new SubmittedCreditCard());
                       }
                     : null,
@@ -195,7 +199,7 @@ export function PrePaidCardCreditCardEdit({
               onDelete={askDelete}
             />
           )}
-        </ScrollView>
+        </FormScrollView>
         {loading(state.isLoading === StateLoading.LOADING)}
       </View>
     </View>
