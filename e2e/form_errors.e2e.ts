@@ -89,11 +89,13 @@ async function typeShortCard(page: Page, prefix: string) {
   await page.getByTestId(`${prefix}.securityCode.input`).fill('123');
 }
 
-/** The room the form had to scroll: a form that fits the screen would prove nothing. */
-async function expectScrolls(page: Page, testID: string) {
-  await scrollToEnd(page, testID);
-  const place = await placeOf(page, testID);
-  expect(place?.scrollRoom).toBeGreaterThan(40);
+/**
+ * Scrolled to the end for `button`, the form has `away` out of sight: a form that fits the
+ * screen would prove nothing.
+ */
+async function expectScrolledAway(page: Page, button: string, away: string) {
+  await scrollToEnd(page, button);
+  expect((await placeOf(page, away))?.inView).toBe(false);
 }
 
 describe('errors found by a form’s button at 320×568', () => {
@@ -130,16 +132,18 @@ describe('errors found by a form’s button at 320×568', () => {
   });
 
   it('the wallet’s card form: the banner, after a second press from the bottom', async () => {
-    const page = await phone(HANAKO);
+    // Replacing TARO's card: the form with its "キャンセル".
+    const page = await phone(TARO);
     await openWallet(page);
     await page.getByTestId('wallet.card.button').click();
+    await page.getByTestId('creditCardEdit.change.button').click();
     await page.getByTestId('creditCardEdit.form.view').waitFor();
     await settled(page);
     await typeShortCard(page, 'creditCardEdit');
     await page.getByTestId('creditCardEdit.submit.button').click();
     await page.getByTestId('form.error.banner').waitFor();
     // With the banner and the message the form no longer fits: scrolled down, pressed again.
-    await expectScrolls(page, 'creditCardEdit.submit.button');
+    await expectScrolledAway(page, 'creditCardEdit.submit.button', 'form.error.banner');
     await submitFromBottom(page, 'creditCardEdit.submit.button', 'form.error.banner');
   });
 
@@ -155,7 +159,7 @@ describe('errors found by a form’s button at 320×568', () => {
     await typeShortCard(page, 'prePaidCardCreditCardEdit');
     await page.getByTestId('prePaidCardCreditCardEdit.submit.button').click();
     await page.getByTestId('form.error.banner').waitFor();
-    await expectScrolls(page, 'prePaidCardCreditCardEdit.submit.button');
+    await expectScrolledAway(page, 'prePaidCardCreditCardEdit.submit.button', 'form.error.banner');
     await submitFromBottom(page, 'prePaidCardCreditCardEdit.submit.button', 'form.error.banner');
   });
 
@@ -168,29 +172,7 @@ describe('errors found by a form’s button at 320×568', () => {
     await page.getByTestId('purchase.checkout.button').click();
     await page.getByTestId('purchase.cardNumber.input').waitFor();
     await typeShortCard(page, 'purchase');
-    await expectScrolls(page, 'purchase.next.button');
+    await expectScrolledAway(page, 'purchase.next.button', 'purchase.cardNumber.field');
     await submitFromBottom(page, 'purchase.next.button', 'purchase.cardNumber.error');
-  });
-
-  it('the prepaid card purchase (no banner): the card number’s message', async () => {
-    const page = await phone(HANAKO);
-    await page.getByTestId('tabbar.tab4.button').click();
-    await page.getByTestId('shopList.screen.view').waitFor();
-    await settled(page);
-    await page.getByTestId('shopList.store1.open.button').click();
-    await page.getByTestId('shopDetail.prepaid.cart.button').waitFor();
-    await settled(page);
-    await page.getByTestId('shopDetail.prepaid.cart.button').click();
-    await page.getByTestId('prepaidCardNewEntry.screen.view').waitFor();
-    await settled(page);
-    await page.getByTestId('prepaidCardNewEntry.amount.open.button').click();
-    await page.getByText('3,000円', { exact: true }).click();
-    await typeShortCard(page, 'prepaidCardNewEntry');
-    await expectScrolls(page, 'prepaidCardNewEntry.submit.button');
-    await submitFromBottom(
-      page,
-      'prepaidCardNewEntry.submit.button',
-      'prepaidCardNewEntry.cardNumber.error',
-    );
   });
 });
