@@ -98,15 +98,19 @@ describe('text fields in the browser', () => {
     await page.getByTestId('register.shopCode.input').fill('NOPE01');
     await page.getByTestId('register.email.input').fill('small@example.com');
     await page.getByTestId('register.password.input').fill('newpass123');
-    await page.getByTestId('register.confirmPassword.input').fill('newpass123');
+    await page.getByTestId('register.confirmPassword.input').fill('newpass124');
     await page.getByTestId('register.nickName.input').fill('しんき');
     await page.getByTestId('register.agree.checkbox').click();
     await page.getByTestId('register.submit.button').click();
     await page.getByTestId('register.shopCode.error').waitFor();
-    const lineHeight = 14;
-    expect((await box(page, 'register.shopCode.error')).height).toBeGreaterThan(lineHeight);
     expect(await bottom(page, 'register.shopCode.error')).toBeLessThanOrEqual(
       await top(page, 'register.email.field'),
+    );
+    // The mismatch message is too long for one line even made smaller: it wraps, and stays.
+    const lineHeight = 14;
+    expect((await box(page, 'register.confirmPassword.error')).height).toBeGreaterThan(lineHeight);
+    expect(await bottom(page, 'register.confirmPassword.error')).toBeLessThanOrEqual(
+      await top(page, 'register.nickName.field'),
     );
     await page.context().close();
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
-import { layoutFindings } from './layout';
+import { layoutFindings, lineFragments } from './layout';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -45,7 +45,8 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
 /**
  * Checks the screen at each of the checked sizes (axe, and the layout: nothing past the screen's
  * edges, no sideways scroll, no content cut off by a box that cannot scroll; at the narrow size
- * no clipped text and no texts run together) and gives the page its size back. `screen` names the screen in the failure message. With the setting
+ * no clipped text, no texts run together and no line wrapped into a stray few characters) and
+ * gives the page its size back. `screen` names the screen in the failure message. With the setting
  * E2E_SHOTS (a folder), each size's screenshot is saved there under the screen's name.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
@@ -62,10 +63,14 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       const name = `${screen} ${size.width}`.replace(/[^\p{L}\p{N}]+/gu, '_');
       await page.screenshot({ path: join(process.env.E2E_SHOTS, `${name}.png`) });
     }
+    const narrow = size.width === narrowest;
     const findings = [
       ...(await axeFindings(page)),
-      ...(await layoutFindings(page, { text: size.width === narrowest })).map(
+      ...(await layoutFindings(page, { text: narrow })).map(
         (f) => `${f.kind}: ${f.target} (${f.detail})`,
+      ),
+      ...(narrow ? await lineFragments(page) : []).map(
+        (f) => `line-fragment: ${f.target} "${f.line}" leaves "${f.fragment}"`,
       ),
     ];
     if (findings.length > 0) found[`${screen} at ${size.width}×${size.height}`] = findings;

@@ -279,3 +279,93 @@ export async function layoutFindings(
 ): Promise<LayoutFinding[]> {
   return (await page.evaluate(`${LAYOUT_SCRIPT}(${JSON.stringify(options)})`)) as LayoutFinding[];
 }
+
+/** A wrapped line of a few characters standing alone: "くださ" / "い". */
+export interface LineFragment {
+  target: string;
+  /** The text's line (between its own line breaks) and the stray end it wrapped into. */
+  line: string;
+  fragment: string;
+}
+
+/** At most this many characters on the last line of a wrapped Japanese line count as stray. */
+const FRAGMENT_MAX = 3;
+
+/** The texts the check reads: every dialog, and the messages under the fields. */
+const FRAGMENT_SCOPE = '[role="alertdialog"], [data-testid$=".error"]';
+
+/**
+ * Runs in the page, like the layout check. For every text on screen within `scope` it follows
+ * its characters line by line as drawn: a line of the text's own (between its line breaks) that
+ * wraps and leaves at most FRAGMENT_MAX Japanese characters on its last drawn line is a fragment.
+ */
+const FRAGMENT_SCRIPT = String.raw`((max, scope) => {
+  const vw = document.documentElement.clientWidth;
+  const vh = document.documentElement.clientHeight;
+  const japanese = /[\u3040-\u30ff\u3400-\u9fff\uff00-\uffef]/u;
+  const describe = (el) => {
+    const parts = [];
+    for (let e = el; e && e !== document.body && parts.length < 4; e = e.parentElement) {
+      const id = e.getAttribute('data-testid');
+      if (id) { parts.unshift('[' + id + ']'); break; }
+      parts.unshift(e.tagName.toLowerCase());
+    }
+    return parts.join(' > ');
+  };
+  const shown = (el) =>
+    !el.closest('[inert], [hidden]') &&
+    el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+  const isText = (el) =>
+    Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim() !== '');
+  // The outermost element of a run of text: nested inline texts belong to it.
+  const blocks = Array.from(document.body.querySelectorAll('*')).filter((el) => {
+    if (!isText(el) || !el.closest(scope) || !shown(el)) return false;
+    if (getComputedStyle(el).display === 'inline') return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < vh && r.right > 0 && r.left < vw;
+  });
+  const findings = [];
+  const range = document.createRange();
+  for (const el of blocks) {
+    if (el.closest('input, textarea, select')) continue;
+    // Each character with the top of the box it is drawn in; line breaks end a line of the text.
+    const segments = [[]];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent;
+      for (let i = 0; i < text.length; i++) {
+        const ch = text[i];
+        if (ch === '\n') { segments.push([]); continue; }
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = Array.from(range.getClientRects()).find((b) => b.width > 0);
+        if (box) segments[segments.length - 1].push({ ch, top: box.top, height: box.height });
+      }
+    }
+    for (const chars of segments) {
+      const lines = [];
+      for (const c of chars) {
+        const last = lines[lines.length - 1];
+        if (last && Math.abs(c.top - last.top) < c.height / 2) last.text += c.ch;
+        else lines.push({ top: c.top, text: c.ch });
+      }
+      if (lines.length < 2) continue;
+      const end = lines[lines.length - 1].text.trim();
+      if (end.length > 0 && [...end].length <= max && japanese.test(end)) {
+        findings.push({
+          target: describe(el),
+          line: lines.map((l) => l.text).join(''),
+          fragment: end,
+        });
+      }
+    }
+  }
+  return findings;
+})`;
+
+/** Japanese lines of the dialogs and field messages on the page that wrap into a stray few. */
+export async function lineFragments(page: Page): Promise<LineFragment[]> {
+  return (await page.evaluate(
+    `${FRAGMENT_SCRIPT}(${FRAGMENT_MAX}, ${JSON.stringify(FRAGMENT_SCOPE)})`,
+  )) as LineFragment[];
+}

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { StateLoading, StateMarried, marriedFromCode } from '@/blocs/common/enums';
 import {
@@ -27,13 +27,13 @@ import {
 import { useSizeConfig } from '@/config/size_config';
 import { formatZipCode2 } from '@/utils/validator';
 import { clearFocus } from '@/widgets/common/clear_focus';
-import { black87, white } from '@/widgets/common/colors';
-import { dialogCustom, dialogSuccess } from '@/widgets/common/dialogs';
+import { white } from '@/widgets/common/colors';
+import { DialogMessage, dialogCustom, dialogSuccess } from '@/widgets/common/dialogs';
+import { FormScrollView, useErrorReveal } from '@/widgets/common/form_scroll';
 import { loading } from '@/widgets/common/loading';
 import { useBackKey } from '@/widgets/common/modal_host';
 import { popWithArg, pushNamed, useNavContext, type NavContext } from '@/widgets/common/navigator';
 import { useBlocCallbacks, useDeepLinkCheck, useTextEvents } from '@/widgets/common/screen_hooks';
-import { copyWith, Style } from '@/widgets/common/text_style';
 import { SignInAppBar } from '@/widgets/login/sign_in_app_bar';
 import { EditAccountArguments } from './edit_account_arguments';
 import {
@@ -101,6 +101,7 @@ export function EditAccount(props: EditAccountProps) {
   const bloc = useBloc(EditAccountBloc);
   const state = useBlocState(bloc);
   const [stage] = useState(createStage);
+  const reveal = useErrorReveal(state);
   const type = formType(props.typeInput);
   const first = useRef(props).current;
 
@@ -168,7 +169,7 @@ export function EditAccount(props: EditAccountProps) {
     <View style={styles.screen} testID="editAccount.screen.view">
       <SignInAppBar title={TITLES[type]} onBack={back} testID="editAccount" />
       <View style={styles.fill}>
-        <ScrollView keyboardShouldPersistTaps="handled">
+        <FormScrollView reveal={reveal} keyboardShouldPersistTaps="handled">
           <View
             style={[
               styles.body,
@@ -182,9 +183,10 @@ export function EditAccount(props: EditAccountProps) {
               bloc={bloc}
               stage={stage}
               context={context}
+              onSubmit={reveal.submitted}
             />
           </View>
-        </ScrollView>
+        </FormScrollView>
         {loading(state.isLoading === StateLoading.LOADING)}
       </View>
     </View>
@@ -206,21 +208,11 @@ function react(
   };
   switch (action) {
     case ActionCallBack.ACTION_CONFIRM_SHOP_CODE:
-      dialogCustom(
-        <Text
-          style={copyWith(Style.article2TextStyle, { color: black87 })}
-          testID="dialog.message.text"
-        >
-          {CONFIRM_SHOP_CODE}
-        </Text>,
-        context,
-        'はい',
-        {
-          textLeft: 'いいえ',
-          callbackRight: () =>
-            bloc.add(new SubmittedUpdateAccount(ActionCallBack.ACTION_CONFIRM_SHOP_CODE_SUCCESS)),
-        },
-      );
+      dialogCustom(<DialogMessage message={CONFIRM_SHOP_CODE} />, context, 'はい', {
+        textLeft: 'いいえ',
+        callbackRight: () =>
+          bloc.add(new SubmittedUpdateAccount(ActionCallBack.ACTION_CONFIRM_SHOP_CODE_SUCCESS)),
+      });
       return;
     case ActionCallBack.ACTION_CONFIRM_SHOP_CODE_SUCCESS:
       done();

@@ -108,6 +108,12 @@ interface FormProps {
   context: NavContext;
 }
 
+/** The form and what its main button does before sending. */
+interface EditFormProps extends FormProps {
+  /** Called as the main button sends its check, before the state holder has it. */
+  onSubmit?: () => void;
+}
+
 function formParts({ type, args, state, bloc, stage, context }: FormProps): FormParts {
   const c = stage.controllers;
   const f = stage.focusNodes;
@@ -248,8 +254,8 @@ function formParts({ type, args, state, bloc, stage, context }: FormProps): Form
 }
 
 /** One field's form: the input at the top, the main button (and the clearing) at the bottom. */
-export function EditAccountForm(props: FormProps) {
-  const { bloc, context } = props;
+export function EditAccountForm(props: EditFormProps) {
+  const { bloc, context, onSubmit } = props;
   const parts = formParts(props);
   const { submit, clear } = parts;
   return (
@@ -261,6 +267,7 @@ export function EditAccountForm(props: FormProps) {
           submit
             ? () => {
                 clearFocus(context);
+                onSubmit?.();
                 bloc.add(submit);
               }
             : null,

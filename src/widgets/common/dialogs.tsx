@@ -3,6 +3,7 @@ import { Platform, ScrollView, StyleSheet, Text, View, type ViewStyle } from 're
 import type { NavContext } from '@/widgets/common/navigator';
 import { btnTransparent } from './buttons';
 import { black38, black54, black87, white } from './colors';
+import { FittedText } from './fitted_text';
 import {
   showModal,
   useBackKey,
@@ -10,7 +11,7 @@ import {
   useModalRoute,
   type ModalRoute,
 } from './modal_host';
-import { copyWith, Style } from './text_style';
+import { copyWith, phraseBreaking, Style } from './text_style';
 
 type Callback = () => void;
 
@@ -50,7 +51,7 @@ export function DialogFrame({
     <View style={styles.veil} onStartShouldSetResponder={() => true} testID="dialog.veil.view">
       <View
         ref={card}
-        style={styles.card}
+        style={[styles.card, phraseBreaking]}
         role="alertdialog"
         aria-modal
         aria-labelledby={labelledBy}
@@ -134,15 +135,28 @@ function backThenClose(modal: ModalRoute, callback: Callback | undefined) {
   modal.close();
 }
 
+// Small enough for a phone's narrowest dialog to hold a line of sixteen characters.
+const MESSAGE_MIN_FONT_SIZE = 11;
+
+/**
+ * A dialog's message text. Where the text sets its own line breaks, each of its lines stays one
+ * line on a narrow screen (the text shrinks a little rather than leave a few characters alone).
+ */
+export function DialogMessage({ message }: { message: string }) {
+  return (
+    <FittedText
+      text={message}
+      style={copyWith(Style.article2TextStyle, { color: black87 })}
+      minFontSize={MESSAGE_MIN_FONT_SIZE}
+      testID="dialog.message.text"
+    />
+  );
+}
+
 function MessageBox({ message }: { message: string }) {
   return (
     <View style={styles.messageBox}>
-      <Text
-        style={copyWith(Style.article2TextStyle, { color: black87 })}
-        testID="dialog.message.text"
-      >
-        {message}
-      </Text>
+      <DialogMessage message={message} />
     </View>
   );
 }

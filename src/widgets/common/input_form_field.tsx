@@ -12,7 +12,9 @@ import {
 } from 'react-native';
 import type { NavContext } from '@/widgets/common/navigator';
 import { black54, black60, duckEggBlue, errorRed, primaryBlue, secondary38 } from './colors';
+import { FittedText } from './fitted_text';
 import { FocusNode } from './focus_node';
+import { useErrorTarget } from './form_scroll';
 import {
   applyFormatters,
   inferCursor,
@@ -135,6 +137,8 @@ export function InputFormField({
   }, [focusNode]);
 
   const hasError = errorText != null && errorText !== '';
+  // A form's scroll view brings the first field with a message into view after a submit.
+  const errorTarget = useErrorTarget(hasError);
   const focused = focusNode ? nodeFocused : inputFocused;
   const formatters = listTextInputFormatter ?? [];
   const chain =
@@ -218,7 +222,7 @@ export function InputFormField({
 
   const showCounter = maxLength != null && !hasError;
   return (
-    <View style={fieldRead ? undefined : styles.box}>
+    <View style={fieldRead ? undefined : styles.box} ref={errorTarget}>
       <View
         testID={ID(testID, 'field')}
         style={[
@@ -261,16 +265,23 @@ export function InputFormField({
         )}
       </View>
       <View style={styles.below}>
-        <Text style={[Style.captionTextStyle, small, styles.helper]} testID={ID(testID, 'helper')}>
+        {/* Empty beside a message, which then has the whole row. */}
+        <Text
+          style={[Style.captionTextStyle, small, !hasError && styles.helper]}
+          testID={ID(testID, 'helper')}
+        >
           {!hasError ? helperText : ''}
         </Text>
         {hasError ? (
-          <Text
+          // A message a little too long for the row shrinks to one line rather than leave its
+          // last characters alone on a second.
+          <FittedText
+            text={errorText}
             style={[copyWith(Style.captionTextStyle, { color: errorRed }), small, styles.right]}
+            minFontSize={MESSAGE_MIN_FONT_SIZE}
+            containerStyle={styles.message}
             testID={ID(testID, 'error')}
-          >
-            {errorText}
-          </Text>
+          />
         ) : showCounter ? (
           <Text
             style={[
@@ -290,8 +301,14 @@ export function InputFormField({
 
 /** The banner above a form that has errors. */
 export function headerError(): React.ReactElement {
+  return <HeaderError />;
+}
+
+function HeaderError() {
+  // Above every message, it is what a form's scroll view brings into view after a submit.
+  const errorTarget = useErrorTarget(true);
   return (
-    <View style={styles.header} testID="form.error.banner">
+    <View style={styles.header} testID="form.error.banner" ref={errorTarget}>
       <AppIcon name="warning" color={errorRed} size={20} />
       <Text style={copyWith(Style.article1TextStyle, { color: errorRed, fontWeight: '600' })}>
         {' 入力エラー'}
@@ -299,6 +316,9 @@ export function headerError(): React.ReactElement {
     </View>
   );
 }
+
+// A field's message stays readable down to this size.
+const MESSAGE_MIN_FONT_SIZE = 10;
 
 // Noto Sans JP's line at 16 px.
 const INPUT_LINE = 24;
@@ -332,6 +352,7 @@ const styles = StyleSheet.create({
   // The bottom padding is the room a one-line message leaves in the box's 87.
   below: { flexDirection: 'row', paddingHorizontal: 12, paddingTop: 6, paddingBottom: 3 },
   helper: { flex: 1 },
+  message: { flex: 1 },
   right: { textAlign: 'right', flexShrink: 1 },
   header: {
     flexDirection: 'row',

@@ -173,7 +173,13 @@ const styles = StyleSheet.create({
   content: { paddingTop: 20, paddingHorizontal: 24, paddingBottom: 24 },
   policyContent: { marginTop: 12 },
   consentRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  consentText: { flexShrink: 1, marginLeft: 4 },
+  consentText: {
+    flexShrink: 1,
+    marginLeft: 4,
+    // The line with its links reads as one phrase too long for a narrow dialog, which phrase
+    // breaking would split inside a link name; the plain rule breaks after the link.
+    ...(Platform.OS === 'web' ? ({ wordBreak: 'normal' } as unknown as TextStyle) : null),
+  },
   policyButtons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ErrorServer } from '@/models/error_server';
 import { exitApp } from '@/platform/app_exit';
 import { launchStorePage } from '@/platform/url_launcher';
@@ -13,7 +13,8 @@ import {
 } from '@/widgets/common/navigator';
 import { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
 import { black38, black60, black87 } from './colors';
-import { dialogCustom, dialogSuccess, showAlertDialog } from './dialogs';
+import { DialogMessage, dialogCustom, dialogSuccess, showAlertDialog } from './dialogs';
+import { FittedText } from './fitted_text';
 import { returnHome } from './home_return';
 import { rootContext } from './modal_host';
 import { ArgumentsMyPageReceiver } from './my_page_result';
@@ -48,25 +49,27 @@ const UPDATE_TEXT =
   'Brivoの新しいバージョンがご利用可能です。最新版にアップデートしてご利用下さい。';
 const MAINTAIN_TITLE = '現在メンテンナンス作業中です';
 
+// A notice's title and text each stay one line where a little smaller lets them.
+const TITLE_MIN_FONT_SIZE = 12;
+const TEXT_MIN_FONT_SIZE = 11;
+
 function TitleBlock({ title, text }: { title: string; text: string | null }) {
   return (
     <View>
-      <Text
+      <FittedText
+        text={title}
         style={copyWith(Style.article1TextStyle, { color: black87, letterSpacing: 0.5 })}
+        minFontSize={TITLE_MIN_FONT_SIZE}
         testID="dialog.title.text"
-      >
-        {title}
-      </Text>
+      />
       {text != null && (
-        <Text
-          style={[
-            copyWith(Style.article2TextStyle, { color: black60, letterSpacing: 0.21 }),
-            styles.text,
-          ]}
+        <FittedText
+          text={text}
+          style={copyWith(Style.article2TextStyle, { color: black60, letterSpacing: 0.21 })}
+          minFontSize={TEXT_MIN_FONT_SIZE}
+          containerStyle={styles.text}
           testID="dialog.message.text"
-        >
-          {text}
-        </Text>
+        />
       )}
     </View>
   );
@@ -167,35 +170,25 @@ export async function showError(
       await endSession(ctx);
       return;
     case 'PENDING_ORDER':
-      dialogCustom(
-        <Text
-          style={copyWith(Style.article2TextStyle, { color: black87 })}
-          testID="dialog.message.text"
-        >
-          {joined}
-        </Text>,
-        ctx,
-        'ホーム',
-        {
-          textLeft: '閉じる',
-          callbackRight: () => {
-            // On "/" itself there is nothing to pop: the shell shows my page and reloads it.
-            if (rootTopPageIsHome()) {
-              returnHome();
-              return;
-            }
-            popWithArg(ctx, '/', {
-              rootNavigator: true,
-              argument: new ArgumentsMyPageReceiver({
-                reload: true,
-                purchased: false,
-                prepaidCardAdded: false,
-                storeId: null,
-              }),
-            });
-          },
+      dialogCustom(<DialogMessage message={joined} />, ctx, 'ホーム', {
+        textLeft: '閉じる',
+        callbackRight: () => {
+          // On "/" itself there is nothing to pop: the shell shows my page and reloads it.
+          if (rootTopPageIsHome()) {
+            returnHome();
+            return;
+          }
+          popWithArg(ctx, '/', {
+            rootNavigator: true,
+            argument: new ArgumentsMyPageReceiver({
+              reload: true,
+              purchased: false,
+              prepaidCardAdded: false,
+              storeId: null,
+            }),
+          });
         },
-      );
+      });
       return;
     case 'DEVICE_FAIL':
       dialogSuccess(joined, ctx, { callback: () => void endSession(ctx) });

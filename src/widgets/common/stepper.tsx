@@ -12,6 +12,7 @@ import {
 import Svg, { Path } from 'react-native-svg';
 import { SizeConfig, useSizeConfig } from '@/config/size_config';
 import { argb, black38, black87, white } from './colors';
+import { FormScrollView, type ErrorReveal } from './form_scroll';
 import { FreshSurface } from './fresh_surface';
 import { copyWith, Style } from './text_style';
 import { themePrimaryColor } from './theme_defaults';
@@ -60,6 +61,11 @@ export interface StepperCustomProps extends StepperControls {
   scrollControllerContent?: React.RefObject<ScrollView | null> | null;
   /** Around the content in the horizontal body; left 24, right 24, bottom 10 when absent. */
   contentInsets?: Insets | null;
+  /**
+   * A form's error reveal: the horizontal body brings the step's first message into view after
+   * a continue (in place of `scrollControllerContent`).
+   */
+  errorReveal?: ErrorReveal | null;
 }
 
 const DEFAULT_HEADER_HEIGHT = 133;
@@ -318,7 +324,7 @@ function Horizontal(props: StepperCustomProps) {
           ))}
         </ScrollView>
       </View>
-      <ScrollView ref={scrollControllerContent ?? undefined} style={styles.fill}>
+      <Body errorReveal={props.errorReveal} scrollControllerContent={scrollControllerContent}>
         {/* A step replaces the one whose row or button was just tapped. */}
         <FreshSurface since={currentStep}>
           <View
@@ -337,8 +343,26 @@ function Horizontal(props: StepperCustomProps) {
             <Controls {...props} />
           </View>
         </FreshSurface>
-      </ScrollView>
+      </Body>
     </View>
+  );
+}
+
+function Body({
+  errorReveal,
+  scrollControllerContent,
+  children,
+}: Pick<StepperCustomProps, 'errorReveal' | 'scrollControllerContent'> & {
+  children: React.ReactNode;
+}) {
+  return errorReveal ? (
+    <FormScrollView reveal={errorReveal} style={styles.fill}>
+      {children}
+    </FormScrollView>
+  ) : (
+    <ScrollView ref={scrollControllerContent ?? undefined} style={styles.fill}>
+      {children}
+    </ScrollView>
   );
 }
 

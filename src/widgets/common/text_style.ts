@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 import { familyOf, fontFace, type FontFamilyName, type FontWeight } from '@/platform/fonts';
 import { black60, black87 } from './colors';
 
@@ -32,6 +32,15 @@ export function copyWith(style: TextStyle, overrides: Omit<TextStyle, 'fontFamil
   }
   return out;
 }
+
+/**
+ * On the web, Japanese text inside a box with this style wraps between phrases, not inside a
+ * word ("くださ" / "い"); the document is Japanese. It is inherited, so a dialog or a message
+ * sets it once for all its texts. Phones have no such rule: texts that must hold their lines
+ * fit them (`FittedText`).
+ */
+export const phraseBreaking: TextStyle =
+  Platform.OS === 'web' ? ({ wordBreak: 'auto-phrase' } as unknown as TextStyle) : {};
 
 const cache = new Map<string, TextStyle>();
 function once(name: string, make: () => TextStyle): TextStyle {

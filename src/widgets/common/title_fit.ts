@@ -37,3 +37,25 @@ export function fitTitle(
   }
   return { fontSize: Math.min(fontSize, minFontSize), numberOfLines: 2 };
 }
+
+/**
+ * The font size at which each of the text's own lines (split at its line breaks) fits `room` on
+ * one line: its own size when they already do, else the largest size down to `minFontSize`,
+ * in half-pixel steps. When even that is too wide it keeps its own size and wraps as usual.
+ */
+export function fitLines(
+  text: string,
+  room: number,
+  fontSize: number,
+  letterSpacing = 0,
+  minFontSize = fontSize,
+): number {
+  const lines = text.split('\n');
+  const fits = (size: number) =>
+    lines.every((line) => estimatedTextWidth(line, size, letterSpacing) <= room);
+  if (room <= 0 || fits(fontSize)) return fontSize;
+  for (let size = Math.floor(fontSize * 2 - 1) / 2; size >= minFontSize; size -= 0.5) {
+    if (fits(size)) return size;
+  }
+  return fontSize;
+}

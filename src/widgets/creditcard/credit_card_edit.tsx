@@ -33,6 +33,7 @@ import {
 import { clearFocus } from '@/widgets/common/clear_focus';
 import { black38, black54, black87, duckEggBlue, white } from '@/widgets/common/colors';
 import { dialogSuccess, dialogYesOrNo } from '@/widgets/common/dialogs';
+import { FormScrollView, useErrorReveal } from '@/widgets/common/form_scroll';
 import { FreshSurface } from '@/widgets/common/fresh_surface';
 import { AppIcon, FormIcon, RegisterIcon } from '@/widgets/common/icons';
 import { loading } from '@/widgets/common/loading';
@@ -109,6 +110,7 @@ function CreditCardScreen({
   const navigation = useNavigation();
   const bloc = useBloc(CreditCardEditBloc);
   const state = useBlocState(bloc);
+  const reveal = useErrorReveal(state);
 
   // Leaving happens once: a second tap while the pop runs must not pop the page below.
   const left = useRef(false);
@@ -166,7 +168,8 @@ function CreditCardScreen({
       />
       {/* The card's view and the form replace each other under the finger. */}
       <FreshSurface since={showForm} style={styles.fill}>
-        <ScrollView
+        <FormScrollView
+          reveal={reveal}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.body}
           // A tap anywhere on the body closes the keyboard; the tap still reaches its target.
@@ -177,13 +180,13 @@ function CreditCardScreen({
           testID={`${ID}.body.view`}
         >
           {showForm ? (
-            <CardForm state={state} bloc={bloc} context={context} />
+            <CardForm state={state} bloc={bloc} context={context} onSubmit={reveal.submitted} />
           ) : (
             state.searchCard != null && (
               <CardView card={state.searchCard} bloc={bloc} context={context} />
             )
           )}
-        </ScrollView>
+        </FormScrollView>
         {loading(state.isLoading === StateLoading.LOADING)}
       </FreshSurface>
     </View>
@@ -195,10 +198,16 @@ interface PartProps {
   context: NavContext;
 }
 
-function CardForm({ state, bloc, context }: PartProps & { state: CreditCardEditState }) {
+function CardForm({
+  state,
+  bloc,
+  context,
+  onSubmit,
+}: PartProps & { state: CreditCardEditState; onSubmit: () => void }) {
   const onChanged = (kind: CardInputKind, text: string) => bloc.add(changeEvent[kind](text));
   const submit = () => {
     clearFocus(context);
+    onSubmit();
     bloc.add(new SubmittedCreditCard());
   };
   return (

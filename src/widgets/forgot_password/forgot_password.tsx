@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { StateLoading } from '@/blocs/common/enums';
 import {
@@ -23,6 +23,7 @@ import {
   useBackKey,
 } from '@/widgets/common/common_widget';
 import { unfocusAll } from '@/widgets/common/focus_node';
+import { FormScrollView, useErrorReveal } from '@/widgets/common/form_scroll';
 import { pop, pushNamed, useNavContext } from '@/widgets/common/navigator';
 import { useBlocCallbacks, useDeepLinkCheck, useTextEvents } from '@/widgets/common/screen_hooks';
 import { SignInAppBar } from '@/widgets/login/sign_in_app_bar';
@@ -81,6 +82,7 @@ export function ForgotPassword() {
   const bloc = useBloc(ForgotPasswordBloc);
   const state = useBlocState(bloc);
   const [view] = useState(() => new _ForgotPasswordState());
+  const reveal = useErrorReveal(state);
 
   useDeepLinkCheck(context);
   useBlocCallbacks(
@@ -108,6 +110,7 @@ export function ForgotPassword() {
 
   const submit = () => {
     view.clearFocus();
+    reveal.submitted();
     bloc.add(new SummitResetPassword());
   };
 
@@ -116,7 +119,7 @@ export function ForgotPassword() {
       <SignInAppBar title="パスワードの再発行" onBack={leave} testID="forgotPassword" />
       <View style={styles.fill}>
         {/* A tap outside the controls closes the keyboard. */}
-        <ScrollView keyboardShouldPersistTaps="handled">
+        <FormScrollView reveal={reveal} keyboardShouldPersistTaps="handled">
           <View
             style={[
               styles.body,
@@ -169,7 +172,7 @@ export function ForgotPassword() {
               testID: 'forgotPassword.submit.button',
             })}
           </View>
-        </ScrollView>
+        </FormScrollView>
         {loading(state.isLoading === StateLoading.LOADING)}
       </View>
     </View>

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FormScrollView, useErrorReveal, type ErrorReveal } from '@/widgets/common/form_scroll';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { StateLoading } from '@/blocs/common/enums';
 import {
@@ -92,6 +93,7 @@ export function Login() {
   const bloc = useBloc(LoginBloc);
   const state = useBlocState(bloc);
   const [stage] = useState(() => new _LoginStage());
+  const reveal = useErrorReveal(state);
 
   useDeepLinkCheck(context);
   useTextEvents(
@@ -125,13 +127,13 @@ export function Login() {
       <SignInAppBar title="ログイン" onBack={leave} testID="login" />
       <View style={styles.fill}>
         {/* A tap outside the controls closes the keyboard. */}
-        <ScrollView keyboardShouldPersistTaps="handled">
+        <FormScrollView reveal={reveal} keyboardShouldPersistTaps="handled">
           <View style={[styles.body, { minHeight: bodyHeight }]}>
             {state.switchAuthCode
-              ? loginAuthCode(context, state, stage, bloc, buttonWidth)
-              : bodyLogin(context, state, stage, bloc, buttonWidth)}
+              ? loginAuthCode(context, state, stage, bloc, buttonWidth, reveal)
+              : bodyLogin(context, state, stage, bloc, buttonWidth, reveal)}
           </View>
-        </ScrollView>
+        </FormScrollView>
         {loading(state.isLoading === StateLoading.LOADING)}
       </View>
     </View>
@@ -144,9 +146,11 @@ function bodyLogin(
   stage: _LoginStage,
   bloc: LoginBloc,
   buttonWidth: number,
+  reveal: ErrorReveal,
 ) {
   const submitLogin = () => {
     stage.clearFocus();
+    reveal.submitted();
     bloc.add(new SubmittedLogin());
   };
   return (
@@ -214,6 +218,7 @@ function loginAuthCode(
   stage: _LoginStage,
   bloc: LoginBloc,
   buttonWidth: number,
+  reveal: ErrorReveal,
 ) {
   const openHelp = () => {
     const url = settingValue(state.master, SettingNames.faqLoginSwitching);
@@ -224,6 +229,7 @@ function loginAuthCode(
   };
   const submitLoginAuth = () => {
     stage.clearFocus();
+    reveal.submitted();
     bloc.add(
       new SubmittedLoginAuth((modifiedEmail) =>
         pushNamedAndRemoveUntil(

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { FormScrollView, useErrorReveal } from '@/widgets/common/form_scroll';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import {
   isCreditCardCanSummit,
@@ -71,6 +72,7 @@ export function PrePaidCardCreditCardEdit({
 }): React.ReactElement {
   const bloc = useBloc(PrePaidCardCreditCardEditBloc);
   const state = useBlocState(bloc, (s: PrePaidCardCreditCardEditState) => s);
+  const reveal = useErrorReveal(state);
   const context = useNavContext();
   // The inputs start again empty after a save or a deletion: a new block, blank texts.
   const [form, setForm] = useState({ key: 0, blank: false });
@@ -143,7 +145,8 @@ export function PrePaidCardCreditCardEdit({
       />
       {/* The card's view and the form replace each other under the finger. */}
       <FreshSurface since={showForm} style={styles.fill}>
-        <ScrollView
+        <FormScrollView
+          reveal={reveal}
           contentContainerStyle={styles.body}
           keyboardShouldPersistTaps="handled"
           onStartShouldSetResponder={() => {
@@ -165,6 +168,7 @@ export function PrePaidCardCreditCardEdit({
                   isCreditCardCanSummit(state)
                     ? () => {
                         clearFocus(context);
+                        reveal.submitted();
                         bloc.add(new SubmittedCreditCard());
                       }
                     : null,
@@ -197,7 +201,7 @@ export function PrePaidCardCreditCardEdit({
               onDelete={askDelete}
             />
           )}
-        </ScrollView>
+        </FormScrollView>
         {loading(state.isLoading === StateLoading.LOADING)}
       </FreshSurface>
     </View>

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
 import { maskedCardNumber, type CardInputKind } from '@/blocs/common/card_input';
@@ -26,6 +26,7 @@ import type { ErrorServer } from '@/models/error_server';
 import { userRepository } from '@/repositories/user/user_repository';
 import { formatPrice } from '@/utils/validator';
 import { btnPrimary, btnTransparent } from '@/widgets/common/buttons';
+import { FormScrollView, useErrorReveal } from '@/widgets/common/form_scroll';
 import {
   CalendarEventIcon,
   CardInputBlock,
@@ -125,6 +126,7 @@ function PrepaidCardNewEntryStage(p: PrepaidCardNewEntryProps) {
   const self = useModalRoute();
   const bloc = useBloc(PrepaidCardNewEntryBloc);
   const state = useBlocState(bloc, (s: PrepaidCardNewEntryState) => s);
+  const reveal = useErrorReveal(state);
   const mounted = useRef(true);
   const latest = useRef(p);
   latest.current = p;
@@ -174,6 +176,7 @@ function PrepaidCardNewEntryStage(p: PrepaidCardNewEntryProps) {
 
   const submit = () => {
     if (bloc.state.step === 0) {
+      reveal.submitted();
       bloc.add(new SubmittedCreditCard());
       return;
     }
@@ -202,7 +205,8 @@ function PrepaidCardNewEntryStage(p: PrepaidCardNewEntryProps) {
         {state.step >= 2 ? (
           <Thanks />
         ) : (
-          <ScrollView
+          <FormScrollView
+            reveal={reveal}
             contentContainerStyle={styles.content}
             keyboardShouldPersistTaps="handled"
             testID={`${ID}.step${state.step}.view`}
@@ -252,7 +256,7 @@ function PrepaidCardNewEntryStage(p: PrepaidCardNewEntryProps) {
                 })}
               </View>
             </View>
-          </ScrollView>
+          </FormScrollView>
         )}
       </FreshSurface>
       {loading(state.isLoading === StateLoading.LOADING)}

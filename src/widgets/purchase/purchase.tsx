@@ -32,6 +32,7 @@ import type { SpumoSubscriptionPlans } from '@/models/shop';
 import { userRepository } from '@/repositories/user/user_repository';
 import { btnPrimary, btnTransparent } from '@/widgets/common/buttons';
 import { CardInputBlock } from '@/widgets/common/card_form/card_input_block';
+import { useErrorReveal } from '@/widgets/common/form_scroll';
 import { clearFocus } from '@/widgets/common/clear_focus';
 import { argb, black54, whiteThree } from '@/widgets/common/colors';
 import { FocusNode } from '@/widgets/common/focus_node';
@@ -275,6 +276,7 @@ function PurchaseSteps({
   carStage: ReturnType<typeof createCarStage>;
 }) {
   const step = state.step;
+  const reveal = useErrorReveal(state);
   const contents = [
     <CardInputBlock
       key="card"
@@ -323,6 +325,7 @@ function PurchaseSteps({
         : state.isCheckRule;
   const next = () => {
     clearFocus(context);
+    reveal.submitted();
     if (step === PurchaseStep.card) bloc.add(new SubmittedCreditCard());
     else if (step === PurchaseStep.carNumber) bloc.add(new SubmittedCarNumber());
     else bloc.add(new SubmittedInfo(storeId));
@@ -343,6 +346,7 @@ function PurchaseSteps({
       type={StepperTypeCustom.horizontal}
       steps={steps}
       currentStep={step}
+      errorReveal={reveal}
       onStepContinue={enabled ? next : null}
       onStepCancel={() => void back()}
       controlsBuilder={({ onStepContinue, onStepCancel }) => (

@@ -51,6 +51,7 @@ import {
 } from '@/widgets/common/colors';
 import { dialogCustom } from '@/widgets/common/dialogs';
 import { createFieldStage, type FieldStage } from '@/widgets/common/field_stage';
+import { FormScrollView, useErrorReveal, type ErrorReveal } from '@/widgets/common/form_scroll';
 import { ZipCodeFormatter } from '@/widgets/common/formatter/number_input_formatter';
 import { FreshSurface } from '@/widgets/common/fresh_surface';
 import {
@@ -142,6 +143,7 @@ export function Register() {
   const bloc = useBloc(RegisterBloc);
   const state = useBlocState(bloc);
   const [stage] = useState(createStage);
+  const reveal = useErrorReveal(state);
 
   useDeepLinkCheck(context);
   useBlocCallbacks(
@@ -176,7 +178,13 @@ export function Register() {
         {state.step === 1 ? (
           <RegisterConfirm state={state} stage={stage} bloc={bloc} />
         ) : (
-          <RegisterInput state={state} stage={stage} bloc={bloc} context={context} />
+          <RegisterInput
+            state={state}
+            stage={stage}
+            bloc={bloc}
+            context={context}
+            reveal={reveal}
+          />
         )}
         {loading(state.isLoading === StateLoading.LOADING)}
       </FreshSurface>
@@ -225,7 +233,13 @@ interface PageProps {
 const shopCodeKeyboard: KeyboardTypeOptions =
   Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'visible-password';
 
-function RegisterInput({ state, stage, bloc, context }: PageProps & { context: NavContext }) {
+function RegisterInput({
+  state,
+  stage,
+  bloc,
+  context,
+  reveal,
+}: PageProps & { context: NavContext; reveal: ErrorReveal }) {
   const c = stage.controllers;
   const f = stage.focusNodes;
   const buttonWidth = SizeConfig.safeBlockFullWidth - 2 * FORM_INSET;
@@ -242,7 +256,8 @@ function RegisterInput({ state, stage, bloc, context }: PageProps & { context: N
   };
 
   return (
-    <ScrollView
+    <FormScrollView
+      reveal={reveal}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.form}
       testID="register.form.scroll"
@@ -356,13 +371,14 @@ function RegisterInput({ state, stage, bloc, context }: PageProps & { context: N
           state.isRegisterCanSummit
             ? () => {
                 clearFocus(context);
+                reveal.submitted();
                 bloc.add(new SubmittedFormRegister());
               }
             : null,
           { text: '確認する', width: buttonWidth, testID: 'register.submit.button' },
         )}
       </View>
-    </ScrollView>
+    </FormScrollView>
   );
 }
 
