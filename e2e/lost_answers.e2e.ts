@@ -1,11 +1,13 @@
-import type { BrowserContext, Page, Route } from 'playwright-core';
-import { SEED_STORES, TARO } from '../server/seed';
-import { noVeil, orderRow, settled } from './support/app_steps';
+import type { BrowserContext, Page } from 'playwright-core';
+import { paymentControlClient } from '../server/control_client';
+import { HANAKO, TARO, type SeedUser } from '../server/seed';
+import { noVeil, openWallet } from './support/app_steps';
 import { expectAccessible } from './support/axe';
 import { bootSeededUser } from './support/seeded_phone';
 import { browserSuite } from './support/suite';
 
-// What a page shows when its data did not arrive: that it could not load, never "none".
+// The service does the work but its answer never arrives: the app reads the data again, shows
+// what the service holds and pays with the card it holds.
 jest.setTimeout(120000);
 
 const suite = browserSuite();
@@ -14,143 +16,131 @@ afterEach(async () => {
   await Promise.all(contexts.splice(0).map((c) => c.close()));
 });
 
-/** Drops the service calls matching `pattern` while `down.on` is true. */
-async function connection(context: BrowserContext, pattern: string, on = false) {
-  const down = { on };
-  await context.route(pattern, (route: Route) =>
-    down.on ? route.abort('internetdisconnected') : route.continue(),
-  );
-  return down;
-}
-
+const C = 'creditCardEdit';
 const NO_ANSWER = '通信に失敗しました。通信環境をご確認のうえ、再度お試しください。';
 
-async function closeNoAnswerDialog(page: Page) {
+async function onMyPage(user: SeedUser) {
+  const phone = await bootSeededUser(suite, user);
+  contexts.push(phone.context);
+  await phone.page.getByTestId('mypage.screen.view').waitFor({ timeout: 15000 });
+  await noVeil(phone.page);
+  return phone;
+}
+
+/** The next request to `path` reaches the stand-in, which does its work; its answer is lost. */
+async function dropAnswerOnce(page: Page, path: string) {
+  await page.route(
+    (url) => url.pathname === `/api/v1${path}`,
+    async (route) => {
+      await route.fetch();
+      await route.abort('failed');
+    },
+    { times: 1 },
+  );
+}
+
+async function dialogSaysNoAnswer(page: Page) {
   const message = page.getByTestId('dialog.message.text');
   await message.waitFor();
   expect((await message.innerText()).trim()).toBe(NO_ANSWER);
   await page.getByTestId('dialog.close.button').click();
-  await message.waitFor({ state: 'detached' });
+  await page.getByTestId('dialog.card.view').waitFor({ state: 'detached' });
 }
 
-describe('data that did not arrive', () => {
-  it('the wash order payment step after a lost load says so, offers no purchase, and loads again', async () => {
-    const phone = await bootSeededUser(suite, TARO);
-    contexts.push(phone.context);
-    const { page, errors } = phone;
-    const down = await connection(phone.context, '**/api/v1/**');
-    await page.getByTestId('mypage.screen.view').waitFor({ timeout: 15000 });
-    await settled(page);
-    await page.getByTestId('tabbar.tab4.button').click();
-    await page.getByTestId('shopList.screen.view').waitFor();
-    await settled(page);
-    await page.getByTestId(`shopList.store${SEED_STORES.shibuya}.wash.button`).click();
-    await page.getByTestId('selectSubscription.none.button').click();
-    await page.getByTestId('reservation.accept.button').click();
-    await orderRow(page, 'machine', '1号機').click();
-    await page.getByTestId('reservation.course0.row').waitFor();
-    await noVeil(page);
-    await orderRow(page, 'course', 'シャンプー洗車').click();
-    await page.getByTestId('reservation.topping0.row').waitFor();
-    await noVeil(page);
-    await page.getByTestId('reservation.next.button').click();
-    await page.getByTestId('reservation.equipment0.row').waitFor();
+const ticketCard = () => suite.standin.app.world.state.card.cards.find((c) => c.userId === TARO.id);
 
-    // The connection drops at "次へ" and comes back after "閉じる".
-    down.on = true;
-    await page.getByTestId('reservation.next.button').click();
-    await closeNoAnswerDialog(page);
-    down.on = false;
-
-    const step = page.getByTestId('reservation.order.view');
-    await page.getByTestId('reservation.paymentLoad.view').waitFor();
-    const shown = await step.innerText();
-    expect(shown).toContain('読み込めませんでした。');
-    for (const none of ['未購入', '未登録', 'お支払い合計', '購入する', '登録する']) {
-      expect(shown).not.toContain(none);
-    }
-    const confirm = page.getByTestId('reservation.confirm.button');
-    expect(await confirm.getAttribute('aria-disabled')).toBe('true');
-    await expectAccessible(page, 'payment step that could not load');
-
-    // Two quick taps load once.
-    await page.getByTestId('reservation.paymentLoad.retry.button').dblclick();
-    await page.getByTestId('reservation.payment.view').waitFor();
-    await noVeil(page);
-    expect(await page.getByTestId('reservation.prepaid.open.button').innerText()).toBe(
-      '残高 5,000円',
-    );
-    expect(await page.getByTestId('reservation.prepaid.radio').getAttribute('aria-checked')).toBe(
-      'true',
-    );
-    expect(await page.getByTestId('reservation.card.open.button').innerText()).toBe(
-      '**** **** **** 1111',
-    );
-    expect(await page.getByTestId('reservation.finalPrice.text').innerText()).toMatch(
-      /^お支払い合計 [\d,]+ 円 税込$/,
-    );
-    expect(await confirm.getAttribute('aria-disabled')).not.toBe('true');
-    expect(await page.getByTestId('dialog.message.text').count()).toBe(0);
-    expect(errors).toEqual([]);
-  });
-
-  it('the wallet after a lost load says so instead of "not registered", and loads again', async () => {
-    const phone = await bootSeededUser(suite, TARO);
-    contexts.push(phone.context);
-    const { page, errors } = phone;
-    const down = await connection(phone.context, '**/api/v1/search-card');
-    await page.getByTestId('mypage.screen.view').waitFor({ timeout: 15000 });
-    await settled(page);
-    down.on = true;
-    await page.getByTestId('appbar.menu.button').first().click();
-    await page.getByTestId('menu.cover.button').waitFor();
-    await page.getByTestId('menu.item3.button').click();
-    await closeNoAnswerDialog(page);
-    down.on = false;
-    await page.getByTestId('wallet.load.view').waitFor();
-    expect(await page.getByText('クレジットカードが未登録です').count()).toBe(0);
-    await expectAccessible(page, 'wallet that could not load');
-    await page.getByTestId('wallet.load.retry.button').click();
-    await page.getByTestId('wallet.card.description.text').waitFor();
+describe('an answer lost after the service did the work', () => {
+  it('TARO replaces his card: the new card shows at once and the card on record buys a ticket', async () => {
+    const { page, errors } = await onMyPage(TARO);
+    await openWallet(page);
     expect(await page.getByTestId('wallet.card.description.text').innerText()).toBe(
       '**** **** **** 1111',
     );
-    expect(await page.getByTestId('wallet.prepaid.description.text').innerText()).toBe(
-      '残高 5,000円',
+    await page.getByTestId('wallet.card.button').click();
+    await page.getByTestId(`${C}.card.view`).waitFor();
+    await noVeil(page);
+    await page.getByTestId(`${C}.change.button`).click();
+    await page.getByTestId(`${C}.cardNumber.input`).fill('5555555555554444');
+    await page.getByTestId(`${C}.cardName.input`).fill('TARO SENSHA');
+    await page.getByTestId(`${C}.securityCode.input`).fill('123');
+    await page.getByTestId(`${C}.expiredDate.tap`).click();
+    await page.getByTestId('picker.confirm.button').click();
+    await page.getByTestId('picker.sheet.view').waitFor({ state: 'detached' });
+
+    await dropAnswerOnce(page, '/update-credit-card');
+    await page.getByTestId(`${C}.submit.button`).click();
+    await dialogSaysNoAnswer(page);
+    expect(ticketCard()?.lastFour).toBe('4444');
+    // The card the service now holds, and its reference kept for the next payment.
+    await page.getByTestId(`${C}.card.view`).waitFor();
+    expect(await page.getByTestId(`${C}.cardNumberRow.input`).inputValue()).toBe(
+      '**** **** **** 4444',
     );
+    await expectAccessible(page, 'card view after a lost replacement answer');
+    const stored = await page.evaluate(() => window.localStorage.getItem('tq_brivo_prod:CardSeq'));
+    expect(JSON.parse(stored ?? 'null')).toBe(ticketCard()?.cardSeq);
+
+    await page.getByTestId(`${C}.back.button`).click();
+    await page.getByTestId(`${C}.screen.view`).waitFor({ state: 'detached' });
+    await page.getByText('**** **** **** 4444').waitFor();
+
+    // A ticket with the card on record goes through.
+    await page.getByTestId('appbar.menu.button').first().click();
+    await page.getByTestId('menu.cover.button').waitFor();
+    await page.getByTestId('menu.item0.button').click();
+    await page.getByTestId('menu.cover.button').waitFor({ state: 'detached' });
+    await page.getByTestId('tabbar.tab4.button').click();
+    await page.getByTestId('shopList.screen.view').waitFor();
+    await noVeil(page);
+    await page.getByTestId('shopList.store1.plan2.cart.button').click();
+    await page.getByTestId('purchase.checkout.button').click();
+    await page.getByTestId('purchase.carNumber.input').pressSequentially('1234');
+    await page.getByTestId('purchase.next.button').click();
+    await page.getByTestId('purchase.confirm.view').waitFor();
+    expect(await page.getByTestId('purchase.confirm.cardNumber.input').inputValue()).toBe(
+      '**** **** **** 4444',
+    );
+    await page.getByTestId('purchase.checkRule.button').click();
+    await page.getByTestId('purchase.next.button').click();
+    await page.getByTestId('purchase.thanks.view').waitFor();
     expect(errors).toEqual([]);
   });
 
-  it('the drawer’s FAQ after a start without the master data reads it again and opens', async () => {
-    const phone = await bootSeededUser(suite, TARO);
-    contexts.push(phone.context);
-    const { page, errors } = phone;
-    // The start's read of the master data is lost; so is the first read the entry makes.
-    const down = await connection(phone.context, '**/api/v1/master', true);
-    await page.reload();
-    await page.getByTestId('mypage.screen.view').waitFor({ timeout: 15000 });
-    await settled(page);
-    await page.getByTestId('appbar.menu.button').first().click();
-    await page.getByTestId('menu.cover.button').waitFor();
-    await page.getByTestId('menu.item5.button').click();
-    await closeNoAnswerDialog(page);
-    await page.getByTestId('menu.webLoad.view').waitFor();
-    expect(await page.getByTestId('appbar.title.text').innerText()).toBe('よくあるご質問');
-    await expectAccessible(page, 'FAQ entry that could not load');
+  it('HANAKO buys a ticket: after closing, the shop list shows the plan as hers, charged once', async () => {
+    await paymentControlClient(suite.standin.origin).completeOrders(HANAKO.id);
+    const { page, errors } = await onMyPage(HANAKO);
+    await page.getByTestId('tabbar.tab4.button').click();
+    await page.getByTestId('shopList.screen.view').waitFor();
+    await noVeil(page);
+    await page.getByTestId('shopList.store1.plan2.cart.button').click();
+    await page.getByTestId('purchase.checkout.button').click();
+    await page.getByTestId('purchase.cardNumber.input').fill('4111111111111111');
+    await page.getByTestId('purchase.expiredDate.tap').click();
+    await page.getByTestId('picker.confirm.button').click();
+    await page.getByTestId('picker.sheet.view').waitFor({ state: 'detached' });
+    await page.getByTestId('purchase.cardName.input').fill('HANAKO SENSHA');
+    await page.getByTestId('purchase.securityCode.input').fill('123');
+    await page.getByTestId('purchase.next.button').click();
+    await page.getByTestId('purchase.carNumber.input').pressSequentially('1234');
+    await page.getByTestId('purchase.next.button').click();
+    await page.getByTestId('purchase.confirm.view').waitFor();
+    await page.getByTestId('purchase.checkRule.button').click();
 
-    down.on = false;
-    await page.getByTestId('menu.webLoad.retry.button').click();
-    const frame = page.frameLocator('iframe[data-testid="webView.page.view"]');
-    await frame.getByText('洗車の予約').first().waitFor();
-    expect(await page.getByTestId('menu.webLoad.view').count()).toBe(0);
-
-    // Once there, the inquiry entry needs no read of its own.
-    await page.getByTestId('appbar.menu.button').first().click();
-    await page.getByTestId('menu.cover.button').waitFor();
-    await page.getByTestId('menu.item11.button').click();
-    await page.getByTestId('menu.cover.button').waitFor({ state: 'detached' });
-    await frame.getByText('受付時間').first().waitFor();
-    expect(await page.getByTestId('menu.webLoad.view').count()).toBe(0);
+    const planPayments = () =>
+      suite.standin.app.world.state.billing.settlements.filter(
+        (s) => s.userId === HANAKO.id && s.kind === 'plan',
+      ).length;
+    const paidBefore = planPayments();
+    await dropAnswerOnce(page, '/purchase');
+    await page.getByTestId('purchase.next.button').click();
+    await dialogSaysNoAnswer(page);
+    await page.getByTestId('purchase.close.button').click();
+    await page.getByTestId('purchase.screen.view').waitFor({ state: 'detached' });
+    await page.getByTestId('shopList.store1.plan2.valid.view').waitFor();
+    expect(await page.getByTestId('shopList.store1.plan2.cart.button').count()).toBe(0);
+    await noVeil(page);
+    await expectAccessible(page, 'shop list after a lost purchase answer');
+    expect(planPayments()).toBe(paidBefore + 1);
     expect(errors).toEqual([]);
   });
 });

@@ -245,6 +245,16 @@ describe('card tokens at the service', () => {
     ).toBe('INVALID_TOKEN');
   });
 
+  it('a replacement keeps the card id and gives a new sequence, which the card lookup reports', async () => {
+    const before = app.world.state.card.cards.find((c) => c.userId === TARO.id)!;
+    const answer = (
+      await post('/update-credit-card', taroHeaders, { Token: await token() })
+    ).json();
+    expect(answer).toMatchObject({ id: before.id });
+    expect(answer.cardseq).not.toBe(before.cardSeq);
+    expect((await post('/search-card', taroHeaders, {})).json().CardSeq).toBe(answer.cardseq);
+  });
+
   it('an expired token is refused', async () => {
     const t = await token();
     for (const record of app.world.state.gatewayTokens.tokens) record.expiresAt = Date.now() - 1;

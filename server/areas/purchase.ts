@@ -78,7 +78,9 @@ export function purchaseArea(api: FastifyInstance): void {
     if (!old) return badRequest(reply, PAYMENT_MESSAGES.noCard, NO_CARD_CODE);
     const taken = takeToken(state, token, [state.gateway.shopId]);
     if (!taken) return badRequest(reply, PAYMENT_MESSAGES.badToken, 'INVALID_TOKEN');
-    const card = cardFromToken(state, state.card.cards, user.id, taken);
+    // The service's card record is updated in place: its id stays, the gateway's sequence and
+    // the card data are new.
+    const card = { ...cardFromToken(state, state.card.cards, user.id, taken), id: old.id };
     state.card.cards = [...state.card.cards.filter((c) => c !== old), card];
     const failed = failedPlanSettlements(state, user.id);
     return sendJson(reply, {

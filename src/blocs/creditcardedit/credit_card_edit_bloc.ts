@@ -1,5 +1,6 @@
 import { Bloc, SUCCEEDED_STAYING, type Emit, type SubmitOutcome } from '@/blocs/bloc';
 import { onCardInputChanges, tokenByStoredKeys } from '@/blocs/common/card_input';
+import { refreshCardReference } from '@/blocs/common/card_reference';
 import { beginCardSave } from '@/blocs/common/card_screen';
 import { StateLoading } from '@/blocs/common/enums';
 import { noAnswerError, notYesError } from '@/blocs/common/no_answer';
@@ -143,10 +144,34 @@ export class CreditCardEditBloc extends Bloc<object, CreditCardEditState> {
     return true;
   }
 
+  /**
+   * A card change whose answer was lost may or may not have happened: read the card again, keep
+   * its reference, show the card the service holds (or the form when it holds none), and have
+   * the opener reload. When this search goes unanswered too, the next submit searches first.
+   */
+  private async afterLostChange(emit: Emit<CreditCardEditState>) {
+    const answer = await refreshCardReference(this.purchases, this.storage);
+    if (answer == null) {
+      this.registered = 'unknown';
+    } else if (answer.card == null) {
+      this.registered = 'none';
+      emit(this.state.copyWith({ showInfo: false }));
+    } else {
+      this.registered = 'found';
+      emit(this.state.copyWith({ searchCard: answer.card, showInfo: true, step: 0 }));
+    }
+    emit(this.state.copyWith({ requestRecallApi: true }));
+    this.fail(emit, noAnswerError());
+  }
+
   private async _mapDeleteCardState(emit: Emit<CreditCardEditState>): Promise<boolean> {
     emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
     try {
       const deleted = await this.purchases.deleteCard();
+      if (deleted == null) {
+        await this.afterLostChange(emit);
+        return false;
+      }
       if (deleted !== true) {
         this.fail(emit, notYesError(deleted));
         return false;
@@ -190,14 +215,14 @@ export class CreditCardEditBloc extends Bloc<object, CreditCardEditState> {
       if (this.registered === 'found') {
         const update = await this.purchases.updateCreditCard({ token });
         if (update == null) {
-          this.fail(emit, noAnswerError());
+          await this.afterLostChange(emit);
           return false;
         }
         result = { kind: 'updated', update };
       } else {
         const card = await this.purchases.addCreditCard({ token });
         if (card == null) {
-          this.fail(emit, noAnswerError());
+          await this.afterLostChange(emit);
           return false;
         }
         await this.storage.persistGMOCardSeq(card.cardSeq ?? null);

@@ -164,6 +164,12 @@ export class PrePaidCardCreditCardEditBloc extends Bloc<object, PrePaidCardCredi
     emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
     try {
       const deleted = await this.prepaidCards.deletePrepaidCardCreditCard();
+      if (deleted == null) {
+        // The card may be gone all the same: show what the service holds, and have the opener
+        // reload.
+        await this.showChanged(emit);
+        if (this.state.searchCard?.cardNo == null) this.add(new ShowInfo(false));
+      }
       if (deleted !== true) {
         this.failed(emit, notYesError(deleted));
         return;

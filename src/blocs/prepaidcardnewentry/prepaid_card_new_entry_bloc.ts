@@ -160,18 +160,25 @@ export class PrepaidCardNewEntryBloc extends Bloc<object, PrepaidCardNewEntrySta
 
     emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
     let answer: boolean | null;
+    let sent = false;
     try {
       const token = await this._getTokenGMOPayment(storeId);
+      sent = true;
       answer = await this.prepaid.addPrepaidCardCreditCard({ storeId, amount, token });
     } catch (error) {
-      emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
+      emit(
+        this.state.copyWith({
+          isLoading: StateLoading.ERROR,
+          requestRecallApi: sent ? true : null,
+        }),
+      );
       if (error instanceof NoKeyData) return false;
       if (!(error instanceof ErrorServer)) throw error;
       this.callback(this.state.showError, error);
       return false;
     }
     if (answer !== true) {
-      emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
+      emit(this.state.copyWith({ isLoading: StateLoading.ERROR, requestRecallApi: true }));
       this.callback(
         this.state.showError,
         answer === false

@@ -16,6 +16,11 @@ export interface PrepaidCardNewEntryFields extends CardInputFields {
   userId: number | null;
   /** The card has been bought; never reset. */
   isComplete: boolean;
+  /**
+   * The purchase went unanswered or was refused, so it may have gone through all the same (or
+   * the screens are out of date): the opener reads its data again. Never reset.
+   */
+  requestRecallApi: boolean;
   /** "確認しました" is ticked. */
   isCheckRule: boolean;
   isLoading: StateLoading;
@@ -39,6 +44,7 @@ export class PrepaidCardNewEntryState extends StateOf<PrepaidCardNewEntryFields>
       master: null,
       userId: null,
       isComplete: false,
+      requestRecallApi: false,
       isCheckRule: false,
       isLoading: StateLoading.START,
       selectAmount: null,

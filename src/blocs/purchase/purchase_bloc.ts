@@ -5,6 +5,7 @@ import {
   clearedCardMessages,
   tokenByStoredKeys,
 } from '@/blocs/common/card_input';
+import { refreshCardReference } from '@/blocs/common/card_reference';
 import { StateErrors, StateLoading } from '@/blocs/common/enums';
 import { noAnswerError } from '@/blocs/common/no_answer';
 import { validateNumberCar } from '@/blocs/common/validators';
@@ -41,7 +42,7 @@ export { PurchaseState, PurchaseStep } from './purchase_state';
 export interface PurchaseDeps {
   purchaseRepository?: Pick<
     PurchaseRepository,
-    'searchCardAnswer' | 'addCreditCard' | 'addPurchase'
+    'searchCardAnswer' | 'addCreditCard' | 'updateCreditCard' | 'addPurchase'
   >;
   gmoRepository?: Pick<GMORepository, 'getTokenGMOPayment'>;
   storage?: Pick<
@@ -66,6 +67,11 @@ export class PurchaseBloc extends Bloc<object, PurchaseState> {
   private readonly purchases: NonNullable<PurchaseDeps['purchaseRepository']>;
   private readonly gmo: NonNullable<PurchaseDeps['gmoRepository']>;
   private readonly storage: NonNullable<PurchaseDeps['storage']>;
+  /**
+   * The service holds a card this screen has no whole reference to (a registration whose
+   * answer was lost, or one refused because a card exists): a new card replaces it.
+   */
+  private cardHeld = false;
 
   constructor(initial: PurchaseState = PurchaseState.initial(), deps: PurchaseDeps = {}) {
     super(initial);
@@ -161,15 +167,20 @@ export class PurchaseBloc extends Bloc<object, PurchaseState> {
     const start = this.state;
     if (start.step !== PurchaseStep.confirm || start.isComplete) return false;
     emit(start.copyWith({ isLoading: StateLoading.LOADING }));
+    // From the first request to the service on, a failure may hide a change it made.
+    let sent = false;
     try {
       const skipped = await this.skipStepOne();
       let card: CreditCardGMO | null = null;
       if (!skipped) {
         const token = await tokenByStoredKeys(this.state, this.gmo);
-        card = await this.purchases.addCreditCard({ token });
+        sent = true;
+        card = this.cardHeld
+          ? await this.replaceCard(token)
+          : await this.purchases.addCreditCard({ token });
         // Without the new card's reference the purchase could only go out half-addressed.
         if (!isWholeCard(card)) {
-          this.fail(emit, noAnswerError());
+          await this.afterUncertainRequest(emit, noAnswerError());
           return false;
         }
         // Kept at once: the service holds one card per user and refuses to register another,
@@ -178,6 +189,7 @@ export class PurchaseBloc extends Bloc<object, PurchaseState> {
         await this.storage.persistGMOCreditCardId(card.userGmoCreditcardId);
       }
       const s = this.state;
+      sent = true;
       const result = await this.purchases.addPurchase({
         creditCardGMO: card,
         firstPurchase: !skipped,
@@ -187,7 +199,7 @@ export class PurchaseBloc extends Bloc<object, PurchaseState> {
         amount: s.price,
       });
       if (result === null) {
-        this.fail(emit, noAnswerError());
+        await this.afterUncertainRequest(emit, noAnswerError());
         return false;
       }
       emit(
@@ -200,14 +212,38 @@ export class PurchaseBloc extends Bloc<object, PurchaseState> {
       this.callback(this.state.callback);
       return true;
     } catch (error) {
-      this.fail(emit, error);
+      if (sent && error instanceof ErrorServer) await this.afterUncertainRequest(emit, error);
+      else this.fail(emit, error);
       return false;
     }
   }
 
+  /** The replacement's answer as the reference a purchase pays with. */
+  private async replaceCard(token: string): Promise<CreditCardGMO | null> {
+    const update = await this.purchases.updateCreditCard({ token });
+    if (update == null) return null;
+    return { userGmoCreditcardId: update.id, cardSeq: update.cardseq };
+  }
+
+  /**
+   * A registration or purchase that got no answer, or that the service refused: the stored card
+   * reference is read again before the next attempt uses it, and the opener reloads its data
+   * (a ticket may have been bought, a card registered), so nothing is offered twice.
+   */
+  private async afterUncertainRequest(emit: Emit<PurchaseState>, error: unknown) {
+    const answer = await refreshCardReference(this.purchases, this.storage);
+    if (answer != null) this.cardHeld = answer.card != null;
+    this.fail(emit, error, true);
+  }
+
   /** Ends the loading; only a service error (or a missing answer) is handed to the screen. */
-  private fail(emit: Emit<PurchaseState>, error: unknown) {
-    emit(this.state.copyWith({ isLoading: StateLoading.ERROR }));
+  private fail(emit: Emit<PurchaseState>, error: unknown, mayHaveChanged = false) {
+    emit(
+      this.state.copyWith({
+        isLoading: StateLoading.ERROR,
+        requestRecallApi: mayHaveChanged ? true : null,
+      }),
+    );
     if (error instanceof ErrorServer) this.callback(this.state.showError, error);
   }
 }

@@ -16,6 +16,11 @@ export interface PurchaseFields extends CardInputFields {
   callback: (() => void) | null;
   /** The purchase went through; never reset. */
   isComplete: boolean;
+  /**
+   * A request that may have changed the service's data went unanswered or was refused: the
+   * opener reads its data again when the screen leaves. Never reset.
+   */
+  requestRecallApi: boolean;
   /** "確認しました" is ticked. */
   isCheckRule: boolean;
   /** The start view is shown instead of the steps. */
@@ -39,6 +44,7 @@ export class PurchaseState extends StateOf<PurchaseFields>() {
       showError: null,
       callback: null,
       isComplete: false,
+      requestRecallApi: false,
       isCheckRule: false,
       isBegin: true,
       searchCard: null,

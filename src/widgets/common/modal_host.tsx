@@ -8,7 +8,9 @@ import {
   useNavContext,
   type NavContext,
 } from '@/widgets/common/navigator';
-import { MODAL_ROUTE } from '@/widgets/common/navigator/root_ref';
+import type { PopWithResults } from '@/widgets/common/navigator/pop_with_results';
+import { setResult } from '@/widgets/common/navigator/registry';
+import { MODAL_ROUTE, type RouteParams } from '@/widgets/common/navigator/root_ref';
 
 /** A navigation context over the root navigator, for callers that have none of their own. */
 export function rootContext(): NavContext {
@@ -49,22 +51,22 @@ export interface ModalRoute {
   context: NavContext;
   /** Removes this modal, wherever it stands in the stack; nothing when it has already left. */
   close: () => void;
+  /** The same, handing `result` to the opener as a pop result would. */
+  closeWith: (result: PopWithResults) => void;
 }
 
 export function useModalRoute(): ModalRoute {
   const navigation = useNavContext();
   const route = useRoute();
-  return useMemo(
-    () => ({
-      context: navigation,
-      close: () => {
-        const state = navigation.getState();
-        if (!state || !state.routes.some((r) => r.key === route.key)) return;
-        navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
-      },
-    }),
-    [navigation, route.key],
-  );
+  return useMemo(() => {
+    const closeWith = (result: PopWithResults | null) => {
+      const state = navigation.getState();
+      if (!state || !state.routes.some((r) => r.key === route.key)) return;
+      if (result) setResult((route.params as RouteParams | undefined)?.__req, result);
+      navigation.dispatch({ ...StackActions.pop(), source: route.key, target: state.key });
+    };
+    return { context: navigation, close: () => closeWith(null), closeWith };
+  }, [navigation, route]);
 }
 
 /**

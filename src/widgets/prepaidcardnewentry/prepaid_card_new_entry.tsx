@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
@@ -55,8 +56,9 @@ import { widgetViewGradientPrimaryWhite } from '@/widgets/common/gradient_frame'
 import { AppIcon, CheckBoxIcon, RegisterIcon } from '@/widgets/common/icons';
 import { loading } from '@/widgets/common/loading';
 import { useBackKey, useModalRoute } from '@/widgets/common/modal_host';
-import { ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
-import { pop, popWithArg, pushNamed, useNavContext } from '@/widgets/common/navigator';
+import { ArgumentsHomeReceiver, ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
+import { popWithArg, pushNamed, routeNameBelow, useNavContext } from '@/widgets/common/navigator';
+import { PopWithResults } from '@/widgets/common/navigator/pop_with_results';
 import { PrepaidCardNewEntryArguments } from '@/widgets/common/navigator/shop_route_args';
 import { PageAppBar } from '@/widgets/common/page_app_bar';
 import { useDeepLinkCheck } from '@/widgets/common/screen_hooks';
@@ -124,6 +126,7 @@ function PrepaidCardNewEntryStage(p: PrepaidCardNewEntryProps) {
   useSizeConfig();
   const context = useNavContext();
   const self = useModalRoute();
+  const route = useRoute();
   const bloc = useBloc(PrepaidCardNewEntryBloc);
   const state = useBlocState(bloc, (s: PrepaidCardNewEntryState) => s);
   const reveal = useErrorReveal(state);
@@ -143,14 +146,29 @@ function PrepaidCardNewEntryStage(p: PrepaidCardNewEntryProps) {
   const selfRef = useRef(self);
   selfRef.current = self;
 
+  /** For the opener when the purchase's outcome is not known; none otherwise. */
+  const reloadResult = () =>
+    bloc.state.requestRecallApi
+      ? new PopWithResults(routeNameBelow(route.key) ?? latest.current.returnRoute, {
+          result: new ArgumentsHomeReceiver(true),
+        })
+      : undefined;
+
+  const reloadOrClose = () => {
+    const reload = reloadResult();
+    if (reload) selfRef.current.closeWith(reload);
+    else selfRef.current.close();
+  };
+
   useDeepLinkCheck(context);
   useEffect(() => {
     mounted.current = true;
     let thanks: ReturnType<typeof setTimeout> | null = null;
     const onError = (error: ErrorServer) =>
       requestAnimationFrame(() => {
-        // The page closes with the dialog, without a result.
-        void showError(context, error, { callback: () => selfRef.current.close() });
+        // The page closes with the dialog; after a purchase that may have gone through the
+        // opener reads its data again.
+        void showError(context, error, { callback: reloadOrClose });
       });
     const onSuccess = () =>
       requestAnimationFrame(() => {
@@ -169,7 +187,7 @@ function PrepaidCardNewEntryStage(p: PrepaidCardNewEntryProps) {
     if (bloc.state.isComplete) leave(boughtResult());
     else if (!left.current) {
       left.current = true;
-      pop(context);
+      reloadOrClose();
     }
   };
   useBackKey(close);

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BlocProvider, useBloc, useBlocState } from '@/blocs/bloc_provider';
@@ -46,11 +46,12 @@ import { AppIcon } from '@/widgets/common/icons';
 import { inputFormField } from '@/widgets/common/input_form_field';
 import { loading } from '@/widgets/common/loading';
 import { useBackKey } from '@/widgets/common/modal_host';
-import { ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
+import { ArgumentsHomeReceiver, ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
 import {
   pop,
   popWithArg,
   pushNamed,
+  routeNameBelow,
   useNavContext,
   type NavContext,
 } from '@/widgets/common/navigator';
@@ -131,6 +132,7 @@ function PurchaseScreen({
   useSizeConfig();
   const context = useNavContext();
   const navigation = useNavigation();
+  const route = useRoute();
   const bloc = useBloc(PurchaseBloc);
   const state = useBlocState(bloc);
   const [stage] = useState(createCarStage);
@@ -138,12 +140,20 @@ function PurchaseScreen({
   const mounted = useRef(true);
   const left = useRef(false);
 
-  /** Leaves once: with the my-page result after a purchase, without one before. */
+  /**
+   * Leaves once: with the my-page result after a purchase; after a request whose outcome is not
+   * known (a lost answer, a refusal), asking the opener to read its data again; else without one.
+   */
   const leave = (complete: boolean) => {
     if (left.current || !mounted.current) return;
     left.current = true;
     clearFocus(context);
     if (complete) popWithArg(context, '/', { rootNavigator: true, argument: myPageResult() });
+    else if (bloc.state.requestRecallApi)
+      popWithArg(context, routeNameBelow(route.key) ?? '/', {
+        rootNavigator: true,
+        argument: new ArgumentsHomeReceiver(true),
+      });
     else pop(context);
   };
   const latestLeave = useRef(leave);

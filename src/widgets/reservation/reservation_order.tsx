@@ -27,7 +27,7 @@ import {
   type DropdownItemCustom,
 } from '@/widgets/common/dropdown';
 import { pushNamed, type NavContext } from '@/widgets/common/navigator';
-import { ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
+import { ArgumentsHomeReceiver, ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
 import { CHARGE_DONE, CHARGE_STOPPED } from '@/widgets/mypage/my_page_logic';
 import {
   CreditCardSoftModeArg,
@@ -308,6 +308,9 @@ function PaymentSection(p: PaymentStepProps & { amounts: OrderAmounts }) {
       }).then((result) => {
         if (result instanceof ArgumentsMyPageReceiver) {
           dialogSuccess(PURCHASE_DONE, context, { callback: reload });
+        } else if (result instanceof ArgumentsHomeReceiver && result.reCallApi) {
+          // The purchase may have gone through without its answer: read the payment data again.
+          reload();
         }
       });
       return;

@@ -232,6 +232,14 @@ export function ShopDetailBody({
     }
   };
 
+  /** After a purchase whose outcome is not known: this shop and the home data, read again. */
+  const reloadAfterPurchase = (result: unknown) => {
+    if (!(result instanceof ArgumentsHomeReceiver) || !result.reCallApi) return false;
+    bloc.add(new FetchShopDetail(shopIdText, bloc.state.isFavorite, true));
+    homeBloc?.add(new FetchAll());
+    return true;
+  };
+
   const onBuyPrepaidCard = async () => {
     if (chargeStopped(bloc.state.shopDetail)) {
       dialogSuccess(CHARGE_STOPPED, context);
@@ -239,10 +247,13 @@ export function ShopDetailBody({
     }
     const argument = new PrepaidCardNewEntryArguments(shopId, '/', false, null);
     if (homeBloc == null) {
-      void pushNamed(context, '/prepaidCardNewEntry', place.ownRoute, { argument });
+      void pushNamed(context, '/prepaidCardNewEntry', place.ownRoute, { argument }).then(
+        reloadAfterPurchase,
+      );
       return;
     }
     const result = await pushNamed(context, '/prepaidCardNewEntry', '/', { argument });
+    if (reloadAfterPurchase(result)) return;
     if (!(result instanceof ArgumentsMyPageReceiver) || !result.prepaidCardAdded) return;
     pop(context);
     toMyPage();
@@ -324,6 +335,7 @@ export function ShopDetailBody({
             fromRoute={place.fromRoute}
             homeBloc={homeBloc}
             onBuyPrepaidCard={() => void onBuyPrepaidCard()}
+            onPurchaseResult={reloadAfterPurchase}
           />
           <TitleBar title="店舗について" testID={`${T}.about.heading.text`} />
           <Text style={[texts.body, styles.description]} testID={`${T}.description.text`}>
@@ -500,6 +512,7 @@ function Services({
   fromRoute,
   homeBloc,
   onBuyPrepaidCard,
+  onPurchaseResult,
 }: {
   plans: readonly SpumoSubscriptionPlans[];
   coupons: readonly CouponsByStoreId[];
@@ -509,6 +522,7 @@ function Services({
   fromRoute: string;
   homeBloc: HomeBloc | null;
   onBuyPrepaidCard: () => void;
+  onPurchaseResult: (result: unknown) => void;
 }) {
   return (
     <View>
@@ -519,7 +533,12 @@ function Services({
         <React.Fragment key={plan.spumoSubscriptionPlanId ?? `i${i}`}>
           {i > 0 ? <Divider /> : null}
           <BlocProvider type={DetailPlanBloc} create={() => new DetailPlanBloc()}>
-            <ShopDetailPlan plan={plan} fromRoute={fromRoute} homeBloc={homeBloc} />
+            <ShopDetailPlan
+              plan={plan}
+              fromRoute={fromRoute}
+              homeBloc={homeBloc}
+              onPurchaseResult={onPurchaseResult}
+            />
           </BlocProvider>
         </React.Fragment>
       ))}

@@ -33,6 +33,8 @@ export interface ShopDetailPlanProps {
   fromRoute: string;
   /** The home area's holder when the host lies inside the home tabs; null above them. */
   homeBloc: HomeBloc | null;
+  /** Hears every other result of the purchase (one that asks for the data again). */
+  onPurchaseResult?: (result: unknown) => void;
 }
 
 /**
@@ -40,7 +42,12 @@ export interface ShopDetailPlanProps {
  * cart button or, for a ticket the user holds, "有効". Its fold belongs to the `DetailPlanBloc`
  * provided around the card.
  */
-export function ShopDetailPlan({ plan, fromRoute, homeBloc }: ShopDetailPlanProps) {
+export function ShopDetailPlan({
+  plan,
+  fromRoute,
+  homeBloc,
+  onPurchaseResult,
+}: ShopDetailPlanProps) {
   const bloc = useBloc(DetailPlanBloc);
   const isShowMore = useBlocState(bloc, (s) => s.isShowMore);
   const context = useNavContext();
@@ -53,7 +60,10 @@ export function ShopDetailPlan({ plan, fromRoute, homeBloc }: ShopDetailPlanProp
     const result = await pushNamed(context, '/purchase', '/', {
       argument: new PurchaseArguments(plan, plan.storeId ?? null, fromRoute),
     });
-    if (!(result instanceof ArgumentsMyPageReceiver)) return;
+    if (!(result instanceof ArgumentsMyPageReceiver)) {
+      onPurchaseResult?.(result);
+      return;
+    }
     // The host page goes (the top of the card's own navigator) and my page shows the new ticket.
     pop(context);
     bottomNavigationScaffoldKey.onTabSelected(0);

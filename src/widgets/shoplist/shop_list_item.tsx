@@ -25,7 +25,6 @@ import {
 import { dialogSuccess, dialogYesOrNo } from '@/widgets/common/dialogs';
 import { IconButton } from '@/widgets/common/icon_button';
 import { AppIcon } from '@/widgets/common/icons';
-import { ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
 import { pushNamed, pushNamedDynamic, useNavContext } from '@/widgets/common/navigator';
 import {
   PrepaidCardNewEntryArguments,
@@ -43,7 +42,7 @@ import {
   reactToDetailResult,
   reactToPrepaidEntryResult,
   reactToWashResult,
-  returnToMyPage,
+  reactToPurchaseResult,
   shopDetailArguments,
   washTarget,
   type CardHost,
@@ -146,10 +145,7 @@ export const ShopListItem = React.memo(function ShopListItem(props: ShopListItem
   const buyPlan = (plan: SpumoSubscriptionPlans) => {
     void pushNamed(context, '/purchase', '/', {
       argument: new PurchaseArguments(plan, plan.storeId ?? null, '/'),
-    }).then((result) => {
-      if (result instanceof ArgumentsMyPageReceiver)
-        returnToMyPage(host, result, store, latest.current.isFavorite);
-    });
+    }).then((result) => reactToPurchaseResult(host, result, store, latest.current.isFavorite));
   };
 
   const buyPrepaidCard = () => {

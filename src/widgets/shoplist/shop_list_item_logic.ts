@@ -160,8 +160,30 @@ export function reactToWashResult(host: CardHost, result: unknown): void {
   }
 }
 
-/** What the prepaid card entry hands back: a new card shows last on my page. */
+/**
+ * What the ticket purchase hands back: my page after a purchase; after one whose outcome is not
+ * known, the data read again where the user is.
+ */
+export function reactToPurchaseResult(
+  host: CardHost,
+  result: unknown,
+  store: StoresModel,
+  isFavorite: boolean,
+): void {
+  if (result instanceof ArgumentsMyPageReceiver) returnToMyPage(host, result, store, isFavorite);
+  else if (result instanceof ArgumentsHomeReceiver && result.reCallApi)
+    host.bloc.add(new FetchAll());
+}
+
+/**
+ * What the prepaid card entry hands back: a new card shows last on my page; after a purchase
+ * whose outcome is not known, the data are read again where the user is.
+ */
 export function reactToPrepaidEntryResult(host: CardHost, result: unknown): void {
+  if (result instanceof ArgumentsHomeReceiver && result.reCallApi) {
+    host.bloc.add(new FetchAll());
+    return;
+  }
   if (!(result instanceof ArgumentsMyPageReceiver) || !result.prepaidCardAdded) return;
   const { bloc } = host;
   host.selectTab(HOME_TAB);

@@ -211,22 +211,27 @@ describe('deleting', () => {
     expect(h.bloc.state.searchCard).toEqual({});
   });
 
-  it.each([
-    ['false', false, GENERIC_ERROR_MESSAGE],
-    ['no answer', null, NO_ANSWER_MESSAGE],
-  ])('a deletion answered %s keeps the card view', async (_n, answer, message) => {
-    const h = make([OLD], { del: answer });
-    h.bloc.add(new FetchCardInfo());
-    h.bloc.add(new DeleteCard());
-    await idle();
-    expect(h.bloc.state).toMatchObject({
-      isLoading: StateLoading.ERROR,
-      showInfo: true,
-      searchCard: OLD,
-      requestRecallApi: false,
-    });
-    expect(h.shown()).toEqual([message]);
-  });
+  it.each<[string, boolean | null, SearchCard[], string, SearchCard, boolean, boolean]>([
+    ['false keeps the card view', false, [OLD], GENERIC_ERROR_MESSAGE, OLD, true, false],
+    // Without an answer the card is read again: the service may have deleted it.
+    ['without an answer, the card still held', null, [OLD], NO_ANSWER_MESSAGE, OLD, true, true],
+    ['without an answer, the card gone', null, [OLD, {}], NO_ANSWER_MESSAGE, {}, false, true],
+  ])(
+    'a deletion answered %s',
+    async (_n, answer, searches, message, card, showInfo, requestRecallApi) => {
+      const h = make(searches, { del: answer });
+      h.bloc.add(new FetchCardInfo());
+      h.bloc.add(new DeleteCard());
+      await idle();
+      expect(h.bloc.state).toMatchObject({
+        isLoading: StateLoading.ERROR,
+        showInfo,
+        searchCard: card,
+        requestRecallApi,
+      });
+      expect(h.shown()).toEqual([message]);
+    },
+  );
 
   it('a service error of the deletion is shown as it came', async () => {
     const h = make([OLD]);

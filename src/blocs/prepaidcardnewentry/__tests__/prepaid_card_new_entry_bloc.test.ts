@@ -304,6 +304,8 @@ describe('the purchase', () => {
         step: 1,
         isComplete: false,
         isLoading: StateLoading.ERROR,
+        // Once the purchase itself was sent it may have gone through: the opener reloads.
+        requestRecallApi: c.sent === purchaseRequests.length,
       });
       expect(messagesOf(showError)).toEqual(c.shown);
       expect(callback).not.toHaveBeenCalled();

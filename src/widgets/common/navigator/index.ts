@@ -117,6 +117,17 @@ export async function pushNamedDynamic<T = unknown>(
   return null;
 }
 
+/**
+ * The name of the root-stack route right under the route `key`: where its opener stands, so a
+ * result addressed there reaches that opener and closes nothing else. Null when there is none.
+ */
+export function routeNameBelow(key: string): string | null {
+  const root = rootTarget();
+  if (!root) return null;
+  const i = root.state.routes.findIndex((r) => r.key === key);
+  return i > 0 ? (root.state.routes[i - 1]?.name ?? null) : null;
+}
+
 export function pop(context: NavContext, { rootNavigator = false } = {}): void {
   popTop(pick(context, rootNavigator), null);
 }

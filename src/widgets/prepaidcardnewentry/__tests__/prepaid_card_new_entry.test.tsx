@@ -11,7 +11,7 @@ import {
   renderNav,
   routeNames,
 } from '@/test_support/nav_harness';
-import { ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
+import { ArgumentsHomeReceiver, ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
 import { pushNamed } from '@/widgets/common/navigator';
 import { PrepaidCardNewEntryArguments } from '@/widgets/common/navigator/shop_route_args';
 import { ItemPrice } from '@/widgets/common/shared_texts';
@@ -137,7 +137,7 @@ describe('the purchase from a shop', () => {
     await expect(result).resolves.toEqual(bought);
   });
 
-  it('a refused purchase says so and the page closes with the dialog, without a result', async () => {
+  it('a refused purchase says so and the page closes with the dialog, asking for the data again', async () => {
     purchase.mockResolvedValue(false);
     await open(fromShop);
     await toReview(0);
@@ -145,7 +145,7 @@ describe('the purchase from a shop', () => {
     expect(screen.getByTestId('dialog.message.text')).toHaveTextContent(GENERIC_ERROR_MESSAGE);
     await press('dialog.close.button');
     expect(routeNames()).toEqual(['/']);
-    await expect(result).resolves.toBeNull();
+    await expect(result).resolves.toEqual(new ArgumentsHomeReceiver(true));
   });
 
   it('the back key on the review closes without a result; "もどる" goes back a step', async () => {

@@ -11,7 +11,7 @@ import {
   renderNav,
   routeNames,
 } from '@/test_support/nav_harness';
-import { ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
+import { ArgumentsHomeReceiver, ArgumentsMyPageReceiver } from '@/widgets/common/my_page_result';
 import { pop, pushNamed } from '@/widgets/common/navigator';
 import { WebViewScreenArg } from '@/widgets/common/web_view_arg';
 import { Api } from '@/https/api/api';
@@ -170,6 +170,8 @@ describe('the purchase with a card on record', () => {
     );
   }, 15000);
 
+  // Either way the purchase may have gone through (or the offer was out of date): leaving asks
+  // the opener to read its data again.
   it.each([
     [
       'a service error closes the screen with its dialog',
@@ -198,7 +200,11 @@ describe('the purchase with a card on record', () => {
     await press('dialog.close.button');
     await flush();
     expect(routeNames()).toEqual(after);
-    if (after.length > 1) expect(shown('purchase.confirm.view')).toBe(true);
-    else await expect(result).resolves.toBeNull();
+    if (after.length > 1) {
+      expect(shown('purchase.confirm.view')).toBe(true);
+      await press('purchase.close.button');
+      expect(routeNames()).toEqual(['/']);
+    }
+    await expect(result).resolves.toEqual(new ArgumentsHomeReceiver(true));
   });
 });

@@ -18,6 +18,7 @@ import {
   cardFacts,
   reactToDetailResult,
   reactToPrepaidEntryResult,
+  reactToPurchaseResult,
   reactToWashResult,
   shopDetailArguments,
   washTarget,
@@ -317,6 +318,25 @@ describe('scrolling my page after a purchase or a new prepaid card', () => {
     reactToPrepaidEntryResult(host, result);
     expect(selectTab).not.toHaveBeenCalled();
     expect(added).toEqual([]);
+  });
+});
+
+describe('a purchase whose outcome is not known', () => {
+  // The purchase may have gone through: the data are read again where the user is.
+  it.each<[string, (host: CardHost, result: unknown) => void]>([
+    ['ticket purchase', (host, result) => reactToPurchaseResult(host, result, store(), true)],
+    ['prepaid card entry', reactToPrepaidEntryResult],
+  ])('%s: a reload asked for reloads, without leaving the tab', (_name, react) => {
+    for (const [result, events] of [
+      [new ArgumentsHomeReceiver(true), ['FetchAll']],
+      [new ArgumentsHomeReceiver(false), []],
+      [null, []],
+    ] as const) {
+      const { host, added, selectTab } = fakeHost([ticket(1)]);
+      react(host, result);
+      expect(selectTab).not.toHaveBeenCalled();
+      expect(describeEvents(added)).toEqual(events);
+    }
   });
 });
 
