@@ -182,8 +182,9 @@ const styles = StyleSheet.create({
     backgroundColor: secondary38,
     paddingHorizontal: 8,
     justifyContent: 'center',
-    overflow: 'hidden',
   },
-  // The dropdown's own rows are 48 high; the box shows them in 32.
+  // The dropdown's own rows are 48 high; the box shows them in 32. Nothing of the row is drawn
+  // outside it, and no clipping either: a clipping box can still be scrolled on the web (by the
+  // focus or a scroll into view), which moved the choice out of its box.
   dense: { marginVertical: -8 },
 });
