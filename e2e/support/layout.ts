@@ -292,7 +292,9 @@ export interface LineFragment {
 const FRAGMENT_MAX = 3;
 
 /** The texts the check reads: every dialog, and the messages under the fields. */
-const FRAGMENT_SCOPE = '[role="alertdialog"], [data-testid$=".error"]';
+// Dialogs, field messages, and the transfer step's heading (one line of its own at 320).
+const FRAGMENT_SCOPE =
+  '[role="alertdialog"], [data-testid$=".error"], [data-testid="login.authCodeHeading.text"]';
 
 /**
  * Runs in the page, like the layout check. For every text on screen within `scope` it follows

@@ -37,6 +37,7 @@ import {
   type NavContext,
 } from '@/widgets/common/navigator';
 import { useBlocCallbacks, useDeepLinkCheck, useTextEvents } from '@/widgets/common/screen_hooks';
+import { FittedText } from '@/widgets/common/fitted_text';
 import { copyWith, Style } from '@/widgets/common/text_style';
 import { SignInAppBar } from './sign_in_app_bar';
 import { emailFieldOptions, passwordFieldOptions } from './sign_in_fields';
@@ -243,12 +244,14 @@ function loginAuthCode(
   return (
     <>
       <View style={[styles.flex, styles.bottomLeft]}>
-        <Text
+        {/* At 320 it would leave its last character alone on a second line. */}
+        <FittedText
+          text="引き継ぎコードを入力してください"
           style={copyWith(Style.h7TextStyle, { color: slateGreyTwo })}
+          minFontSize={15}
+          containerStyle={styles.stretch}
           testID="login.authCodeHeading.text"
-        >
-          引き継ぎコードを入力してください
-        </Text>
+        />
         <Pressable
           accessibilityRole="button"
           style={styles.help}
@@ -289,6 +292,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: PADDING, paddingTop: 16, paddingBottom: 24 },
   flex: { flexGrow: 1 },
   bottomLeft: { justifyContent: 'flex-end', alignItems: 'flex-start', paddingBottom: 24 },
+  stretch: { alignSelf: 'stretch' },
   link: { alignSelf: 'flex-start', paddingVertical: 8 },
   underlined: {
     textDecorationLine: 'underline',
