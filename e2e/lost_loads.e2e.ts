@@ -121,6 +121,70 @@ describe('data that did not arrive', () => {
     expect(errors).toEqual([]);
   });
 
+  it('the ticket purchase after a lost read of the card on record says so, buys nothing, and loads again', async () => {
+    const phone = await bootSeededUser(suite, TARO);
+    contexts.push(phone.context);
+    const { page, errors } = phone;
+    const down = await connection(phone.context, '**/api/v1/search-card');
+    await page.getByTestId('mypage.screen.view').waitFor({ timeout: 15000 });
+    await settled(page);
+    await page.getByTestId('tabbar.tab4.button').click();
+    await page.getByTestId('shopList.screen.view').waitFor();
+    await settled(page);
+    await page.getByTestId('shopList.store1.open.button').click();
+    await page.getByTestId('shopDetail.screen.view').waitFor();
+    await settled(page);
+
+    // The purchase reads the card on record as it opens; that read is lost.
+    down.on = true;
+    await page.getByTestId('shopDetail.plan2.cart.button').click();
+    await page.getByTestId('purchase.start.view').waitFor();
+    await closeNoAnswerDialog(page);
+    down.on = false;
+    await noVeil(page);
+
+    await page.getByTestId('purchase.checkout.button').click();
+    await page.getByTestId('purchase.carNumber.input').pressSequentially('1234');
+    await page.getByTestId('purchase.next.button').click();
+    await page.getByTestId('purchase.confirm.view').waitFor();
+    await page.getByTestId('purchase.cardLoad.view').waitFor();
+    expect(await page.getByTestId('purchase.cardLoad.view').innerText()).toContain(
+      '読み込めませんでした。',
+    );
+    expect(await page.getByTestId('purchase.confirm.cardNumber.input').count()).toBe(0);
+    await page.getByTestId('purchase.checkRule.button').click();
+    const buy = page.getByTestId('purchase.next.button');
+    expect(await buy.innerText()).toBe('購入する');
+    expect(await buy.getAttribute('aria-disabled')).toBe('true');
+    await expectAccessible(page, 'ticket purchase confirmation whose card could not load');
+    const before = (await suite.standin.control.requests()).length;
+    await buy.click({ force: true });
+
+    // Two quick taps read once.
+    await page.getByTestId('purchase.cardLoad.retry.button').dblclick();
+    await page.getByTestId('purchase.confirm.cardNumber.input').waitFor();
+    await noVeil(page);
+    expect(await page.getByTestId('purchase.cardLoad.view').count()).toBe(0);
+    expect(await page.getByTestId('purchase.confirm.cardNumber.input').inputValue()).toBe(
+      '**** **** **** 1111',
+    );
+    expect(await page.getByTestId('purchase.confirm.expiredDate.input').inputValue()).toBe(
+      '12 / 28',
+    );
+    expect(await page.getByTestId('purchase.confirm.cardName.input').inputValue()).toBe(
+      'TARO SENSHA',
+    );
+    await expectAccessible(page, 'ticket purchase confirmation with the card read again');
+    expect(await buy.getAttribute('aria-disabled')).not.toBe('true');
+    await buy.click();
+    await page.getByTestId('purchase.thanks.view').waitFor();
+    const paths = (await suite.standin.control.requests()).slice(before).map((r) => r.path);
+    expect(paths.filter((p) => p.endsWith('/search-card'))).toHaveLength(1);
+    expect(paths.filter((p) => p.endsWith('/purchase'))).toHaveLength(1);
+    expect(await page.getByTestId('dialog.message.text').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('the drawer’s FAQ after a start without the master data reads it again and opens', async () => {
     const phone = await bootSeededUser(suite, TARO);
     contexts.push(phone.context);

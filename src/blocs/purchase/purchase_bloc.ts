@@ -149,23 +149,30 @@ export class PurchaseBloc extends Bloc<object, PurchaseState> {
   }
 
   private async fetchCard(emit: Emit<PurchaseState>) {
-    emit(this.state.copyWith({ isLoading: StateLoading.LOADING }));
+    emit(this.state.copyWith({ isLoading: StateLoading.LOADING, cardLoad: StateLoading.LOADING }));
     try {
       const answer = await this.purchases.searchCardAnswer();
       if (answer === null) {
-        this.fail(emit, noAnswerError());
+        this.fail(emit, noAnswerError(), false, StateLoading.ERROR);
         return;
       }
-      emit(this.state.copyWith({ isLoading: StateLoading.LOADED, searchCard: answer.card }));
+      emit(
+        this.state.copyWith({
+          isLoading: StateLoading.LOADED,
+          cardLoad: StateLoading.LOADED,
+          searchCard: answer.card,
+        }),
+      );
     } catch (error) {
-      this.fail(emit, error);
+      this.fail(emit, error, false, StateLoading.ERROR);
     }
   }
 
   /** Resolves true once bought, so a later tap sends nothing. */
   private async purchase(storeId: number | null, emit: Emit<PurchaseState>): Promise<boolean> {
     const start = this.state;
-    if (start.step !== PurchaseStep.confirm || start.isComplete) return false;
+    // Unread, the card on record would be paid with unseen.
+    if (start.step !== PurchaseStep.confirm || start.isComplete || !start.isCardReady) return false;
     emit(start.copyWith({ isLoading: StateLoading.LOADING }));
     // From the first request to the service on, a failure may hide a change it made.
     let sent = false;
@@ -236,12 +243,21 @@ export class PurchaseBloc extends Bloc<object, PurchaseState> {
     this.fail(emit, error, true);
   }
 
-  /** Ends the loading; only a service error (or a missing answer) is handed to the screen. */
-  private fail(emit: Emit<PurchaseState>, error: unknown, mayHaveChanged = false) {
+  /**
+   * Ends the loading (and, for the read of the card on record, that read); only a service error
+   * (or a missing answer) is handed to the screen.
+   */
+  private fail(
+    emit: Emit<PurchaseState>,
+    error: unknown,
+    mayHaveChanged = false,
+    cardLoad: StateLoading | null = null,
+  ) {
     emit(
       this.state.copyWith({
         isLoading: StateLoading.ERROR,
         requestRecallApi: mayHaveChanged ? true : null,
+        cardLoad,
       }),
     );
     if (error instanceof ErrorServer) this.callback(this.state.showError, error);

@@ -27,6 +27,11 @@ export interface PurchaseFields extends CardInputFields {
   isBegin: boolean;
   /** The registered card, shown on the confirmation when card entry is skipped. */
   searchCard: SearchCard | null;
+  /**
+   * The read of the card on record: START when none was asked (card entry is not skipped),
+   * ERROR when it ended without a card answer, so the confirmation cannot show what it pays with.
+   */
+  cardLoad: StateLoading;
   isLoading: StateLoading;
   /** Monthly price in yen, decimal digits. */
   price: string | null;
@@ -48,6 +53,7 @@ export class PurchaseState extends StateOf<PurchaseFields>() {
       isCheckRule: false,
       isBegin: true,
       searchCard: null,
+      cardLoad: StateLoading.START,
       isLoading: StateLoading.START,
       price: null,
       step: PurchaseStep.card,
@@ -61,6 +67,11 @@ export class PurchaseState extends StateOf<PurchaseFields>() {
 
   get isCreditCardCanSummit(): boolean {
     return isCreditCardCanSummit(this);
+  }
+
+  /** No read of the card on record is running or has ended without an answer. */
+  get isCardReady(): boolean {
+    return this.cardLoad === StateLoading.START || this.cardLoad === StateLoading.LOADED;
   }
 
   get isCarNumberCanSummit(): boolean {

@@ -318,6 +318,7 @@ function PurchaseSteps({
       plan={plan}
       state={state}
       onCheckRule={() => bloc.add(new CheckRule())}
+      onReloadCard={() => bloc.add(new FetchCardInfo())}
     />,
   ];
   const steps: StepCustom[] = stepTitles.map((title, i) => ({
@@ -332,7 +333,7 @@ function PurchaseSteps({
       ? state.isCreditCardCanSummit
       : step === PurchaseStep.carNumber
         ? state.isCarNumberCanSummit
-        : state.isCheckRule;
+        : state.isCheckRule && state.isCardReady;
   const next = () => {
     clearFocus(context);
     reveal.submitted();

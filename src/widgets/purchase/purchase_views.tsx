@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 import { maskedCardNumber } from '@/blocs/common/card_input';
+import { StateLoading } from '@/blocs/common/enums';
 import type { PurchaseState } from '@/blocs/purchase/purchase_bloc';
 import { SizeConfig } from '@/config/size_config';
 import type { SpumoSubscriptionPlans } from '@/models/shop';
@@ -19,6 +20,7 @@ import {
   white,
 } from '@/widgets/common/colors';
 import { CheckBoxIcon } from '@/widgets/common/icons';
+import { LoadFailed } from '@/widgets/common/load_failed';
 import { widgetViewGradientPrimaryWhite } from '@/widgets/common/gradient_frame';
 import { buildTextAvailable } from '@/widgets/common/shared_texts';
 import { copyWith, Style } from '@/widgets/common/text_style';
@@ -187,12 +189,13 @@ export function ConfirmView({
   plan,
   state,
   onCheckRule,
+  onReloadCard,
 }: {
   plan: SpumoSubscriptionPlans;
   state: PurchaseState;
   onCheckRule: () => void;
+  onReloadCard: () => void;
 }) {
-  const card = confirmationCard(state);
   const bold = copyWith(texts.body, { fontWeight: '700' });
   return (
     <View testID={`${ID}.confirm.view`}>
@@ -203,23 +206,7 @@ export function ConfirmView({
       <View style={styles.box}>
         <Text style={texts.heading}>クレジットカード情報</Text>
         {divider(2)}
-        <ReadOnlyCardRow
-          label="カード番号"
-          value={card.cardNumber}
-          testID={`${ID}.confirm.cardNumber`}
-        />
-        {divider(1)}
-        <ReadOnlyCardRow
-          label="有効期限"
-          value={card.expiredDate}
-          testID={`${ID}.confirm.expiredDate`}
-        />
-        {divider(1)}
-        <ReadOnlyCardRow
-          label="カード名義人"
-          value={card.cardName}
-          testID={`${ID}.confirm.cardName`}
-        />
+        <ConfirmCard state={state} onReload={onReloadCard} />
       </View>
       <View style={styles.box}>
         <ReadOnlyCardRow
@@ -247,6 +234,40 @@ export function ConfirmView({
         は、本画面を閉じていただいた後、画面左上メニュー内の「お支払い情報」からお手続き願います。
       </Text>
     </View>
+  );
+}
+
+/**
+ * The card rows; when the card on record did not arrive, that it could not load, as blank rows
+ * would read as paying with no card.
+ */
+function ConfirmCard({ state, onReload }: { state: PurchaseState; onReload: () => void }) {
+  if (state.cardLoad === StateLoading.ERROR) {
+    return <LoadFailed onRetry={onReload} testID={`${ID}.cardLoad`} />;
+  }
+  // The read again runs under the veil.
+  if (state.cardLoad === StateLoading.LOADING) return null;
+  const card = confirmationCard(state);
+  return (
+    <>
+      <ReadOnlyCardRow
+        label="カード番号"
+        value={card.cardNumber}
+        testID={`${ID}.confirm.cardNumber`}
+      />
+      {divider(1)}
+      <ReadOnlyCardRow
+        label="有効期限"
+        value={card.expiredDate}
+        testID={`${ID}.confirm.expiredDate`}
+      />
+      {divider(1)}
+      <ReadOnlyCardRow
+        label="カード名義人"
+        value={card.cardName}
+        testID={`${ID}.confirm.cardName`}
+      />
+    </>
   );
 }
 

@@ -380,8 +380,34 @@ describe('FetchCardInfo', () => {
     t.bloc.add(new FetchCardInfo());
     await idle();
     expect(t.states.map((s) => s.isLoading)).toEqual([StateLoading.LOADING, end]);
+    // Only a read that answered lets the confirmation show the card and buy with it.
+    expect(t.states.map((s) => s.cardLoad)).toEqual([StateLoading.LOADING, end]);
+    expect(t.bloc.state.isCardReady).toBe(end === StateLoading.LOADED);
     expect(t.bloc.state.searchCard).toEqual(searchCard);
     expect(codeOf(t.showError) ?? null).toBe(error);
+  });
+
+  it('a purchase waits for the card on record: nothing is sent until a read again answers', async () => {
+    let found: Outcome<{ card: SearchCard | null } | null> = ok(null);
+    const t = setUp({ stored: ON_RECORD });
+    t.purchases.searchCardAnswer.mockImplementation(() => answer(found));
+    t.bloc.add(new FetchCardInfo());
+    await toConfirmation(t.bloc, true);
+    expect(t.bloc.state.isCardReady).toBe(false);
+
+    t.bloc.add(new SubmittedInfo(1));
+    await idle();
+    expect(t.log).toEqual([]);
+    expect(t.bloc.state.step).toBe(2);
+
+    found = ok({ card });
+    t.bloc.add(new FetchCardInfo());
+    await idle();
+    expect(t.bloc.state).toMatchObject({ searchCard: card, isCardReady: true });
+    t.bloc.add(new SubmittedInfo(1));
+    await idle();
+    expect(t.log).toEqual(['purchase', 'callback at step 3']);
+    expect(t.purchases.addPurchase.mock.calls[0][0]).toMatchObject({ firstPurchase: false });
   });
 });
 

@@ -39,11 +39,16 @@ let purchases: {
 let result: Promise<unknown>;
 
 /** Opens the purchase from "/" for a user whose card is on record. */
-async function open({ purchase = async () => ({ orderID: 'o-1' }) as object | null } = {}) {
+const ON_RECORD = {
+  card: { cardNo: '************1111', expire: '2812', holderName: 'TARO SENSHA' },
+};
+
+async function open({
+  purchase = async () => ({ orderID: 'o-1' }) as object | null,
+  search = async () => ON_RECORD as typeof ON_RECORD | null,
+} = {}) {
   purchases = {
-    searchCardAnswer: jest.fn(async () => ({
-      card: { cardNo: '************1111', expire: '2812', holderName: 'TARO SENSHA' },
-    })),
+    searchCardAnswer: jest.fn(search),
     addCreditCard: jest.fn(),
     addPurchase: jest.fn(purchase),
   };
@@ -207,4 +212,71 @@ describe('the purchase with a card on record', () => {
     }
     await expect(result).resolves.toEqual(new ArgumentsHomeReceiver(true));
   });
+});
+
+describe('the purchase when the card on record did not arrive', () => {
+  const NO_ANSWER = '通信に失敗しました。通信環境をご確認のうえ、再度お試しください。';
+
+  it('says so in place of the card rows, buys nothing, and reads it again once per press', async () => {
+    let reply: typeof ON_RECORD | null = null;
+    let gate = Promise.resolve();
+    await open({
+      search: async () => {
+        await gate;
+        return reply;
+      },
+    });
+    expect(screen.getByTestId('dialog.message.text')).toHaveTextContent(NO_ANSWER);
+    await press('dialog.close.button');
+
+    await press('purchase.checkout.button');
+    fireEvent.changeText(byId('purchase.carNumber.input'), '1234');
+    await flush();
+    await press('purchase.next.button');
+    await press('purchase.checkRule.button');
+    expect(byId('purchase.cardLoad.view')).toHaveTextContent(/読み込めませんでした。/);
+    expect(shown('purchase.confirm.cardNumber.input')).toBe(false);
+    expect(byId('purchase.next.button')).toHaveTextContent('購入する');
+    expect(byId('purchase.next.button')).toBeDisabled();
+    fireEvent.press(byId('purchase.next.button'));
+    await flush();
+    expect(purchases.addPurchase).not.toHaveBeenCalled();
+
+    // A double tap reads once, under the veil; lost again, the panel comes back, the button off.
+    let answer = () => {};
+    gate = new Promise<void>((r) => (answer = r));
+    fireEvent.press(byId('purchase.cardLoad.retry.button'));
+    fireEvent.press(byId('purchase.cardLoad.retry.button'));
+    await flush();
+    expect(purchases.searchCardAnswer).toHaveBeenCalledTimes(2);
+    expect(shown('loading.overlay.view')).toBe(true);
+    expect(shown('purchase.cardLoad.view')).toBe(false);
+    answer();
+    gate = Promise.resolve();
+    await flush();
+    await flush();
+    expect(screen.getByTestId('dialog.message.text')).toHaveTextContent(NO_ANSWER);
+    await press('dialog.close.button');
+    expect(shown('purchase.cardLoad.view')).toBe(true);
+    expect(byId('purchase.next.button')).toBeDisabled();
+
+    reply = ON_RECORD;
+    await press('purchase.cardLoad.retry.button');
+    expect(purchases.searchCardAnswer).toHaveBeenCalledTimes(3);
+    expect(shown('purchase.cardLoad.view')).toBe(false);
+    expect(['cardNumber', 'expiredDate', 'cardName'].map(rowValue)).toEqual([
+      '**** **** **** 1111',
+      '12 / 28',
+      'TARO SENSHA',
+    ]);
+    expect(byId('purchase.next.button')).toBeEnabled();
+    await press('purchase.next.button');
+    expect(purchases.addPurchase).toHaveBeenCalledTimes(1);
+    expect(purchases.addPurchase.mock.calls[0][0]).toMatchObject({
+      creditCardGMO: null,
+      firstPurchase: false,
+    });
+    expect(shown('purchase.thanks.view')).toBe(true);
+    await waitFor(() => expect(routeNames()).toEqual(['/']), { timeout: 6000 });
+  }, 15000);
 });
