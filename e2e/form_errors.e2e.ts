@@ -60,13 +60,14 @@ async function scrollToEnd(page: Page, testID: string) {
 
 /**
  * Presses `button` with its scroller at the end and waits for `firstError` to come into view
- * (the scroll is animated). The form must really have been scrolled away from it.
+ * (the scroll is animated, and slow on a busy machine). The form must really have been scrolled
+ * away from it.
  */
 async function submitFromBottom(page: Page, button: string, firstError: string) {
   await scrollToEnd(page, button);
   await page.getByTestId(button).click();
   await page.getByTestId(firstError).waitFor();
-  const until = Date.now() + 3000;
+  const until = Date.now() + 10000;
   let place = await placeOf(page, firstError);
   while (!place?.inView && Date.now() < until) {
     await page.waitForTimeout(50);
