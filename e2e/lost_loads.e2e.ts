@@ -23,6 +23,20 @@ async function connection(context: BrowserContext, pattern: string, on = false) 
   return down;
 }
 
+/** TARO on the shop list tab, with the calls matching `pattern` ready to drop. */
+async function taroOnShopList(pattern: string) {
+  const phone = await bootSeededUser(suite, TARO);
+  contexts.push(phone.context);
+  const { page, errors } = phone;
+  const down = await connection(phone.context, pattern);
+  await page.getByTestId('mypage.screen.view').waitFor({ timeout: 15000 });
+  await settled(page);
+  await page.getByTestId('tabbar.tab4.button').click();
+  await page.getByTestId('shopList.screen.view').waitFor();
+  await settled(page);
+  return { page, errors, down };
+}
+
 const NO_ANSWER = '通信に失敗しました。通信環境をご確認のうえ、再度お試しください。';
 
 async function closeNoAnswerDialog(page: Page) {
@@ -35,15 +49,7 @@ async function closeNoAnswerDialog(page: Page) {
 
 describe('data that did not arrive', () => {
   it('the wash order payment step after a lost load says so, offers no purchase, and loads again', async () => {
-    const phone = await bootSeededUser(suite, TARO);
-    contexts.push(phone.context);
-    const { page, errors } = phone;
-    const down = await connection(phone.context, '**/api/v1/**');
-    await page.getByTestId('mypage.screen.view').waitFor({ timeout: 15000 });
-    await settled(page);
-    await page.getByTestId('tabbar.tab4.button').click();
-    await page.getByTestId('shopList.screen.view').waitFor();
-    await settled(page);
+    const { page, errors, down } = await taroOnShopList('**/api/v1/**');
     await page.getByTestId(`shopList.store${SEED_STORES.shibuya}.wash.button`).click();
     await page.getByTestId('selectSubscription.none.button').click();
     await page.getByTestId('reservation.accept.button').click();
@@ -122,15 +128,7 @@ describe('data that did not arrive', () => {
   });
 
   it('the ticket purchase after a lost read of the card on record says so, buys nothing, and loads again', async () => {
-    const phone = await bootSeededUser(suite, TARO);
-    contexts.push(phone.context);
-    const { page, errors } = phone;
-    const down = await connection(phone.context, '**/api/v1/search-card');
-    await page.getByTestId('mypage.screen.view').waitFor({ timeout: 15000 });
-    await settled(page);
-    await page.getByTestId('tabbar.tab4.button').click();
-    await page.getByTestId('shopList.screen.view').waitFor();
-    await settled(page);
+    const { page, errors, down } = await taroOnShopList('**/api/v1/search-card');
     await page.getByTestId('shopList.store1.open.button').click();
     await page.getByTestId('shopDetail.screen.view').waitFor();
     await settled(page);
