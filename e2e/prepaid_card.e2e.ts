@@ -225,6 +225,16 @@ async function dragUp(page: Page, list: string, means: Means, distance = 300) {
   await cdp.detach();
 }
 
+/** Waits until the pager has slid the list wholly into the screen's width. */
+function listInView(page: Page, list: string) {
+  return page.waitForFunction((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.left >= -1 && r.right <= document.documentElement.clientWidth + 1;
+  }, list);
+}
+
 /** Drags until the row is wholly on show, or fails after a number of drags. */
 async function dragToRow(page: Page, list: string, row: string, means: Means) {
   for (let i = 0; i < 40 && !(await wholeOnShow(page, row)); i++) {
@@ -269,6 +279,9 @@ describe('the prepaid card histories, longer than the screen', () => {
           await page.locator(`[data-testid="${P}.tab1.button"][aria-selected="true"]`).waitFor();
         }
         const view = `${P}.${list}.list.view`;
+        // As a person would, the drag starts once the pager has brought the list in: a touch
+        // during its slide stops it short, and the drags then miss the list.
+        await listInView(page, view);
         const row = (i: number) => `${P}.${list}.item${i}.value.value.text`;
         expect(await amounts(page, P, list)).toHaveLength(10);
         // The end of the first page, then past it: the next page arrives under the last row.
